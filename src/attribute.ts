@@ -1,0 +1,52 @@
+import type { NavigatorKey } from './core/navigator/navigator_key'
+import { platforms } from './core/platform'
+import { KeyValueStore } from './core/platform/key_value_store'
+import { EventBus } from './data/rxbus/event_bus'
+
+const TOKEN = 'token'
+
+/** Global state that lives as long as the app: the stores, the sign-in token, the event bus, the alert context. */
+export class Attribute {
+  /** The preference store ("storeId", "IS_OPEN_APP", the client parameters), read synchronously. */
+  static preferences: KeyValueStore
+  /** Protected storage for secrets: the sign-in token and the home tile orders keyed by it. */
+  static secure: KeyValueStore
+  /** The screen that alerts, the update offer and the date-range dialog open on: the last of the publishing screens to start. */
+  static navKey: NavigatorKey | undefined
+
+  private static _token: string | undefined
+  private static _eventBus: EventBus | undefined
+
+  static get eventBus(): EventBus {
+    Attribute._eventBus ??= new EventBus()
+    return Attribute._eventBus
+  }
+
+  /** Loads both stores into memory. Runs once, before the first screen. */
+  static async init(): Promise<boolean> {
+    Attribute.preferences = new KeyValueStore(platforms.preferences)
+    Attribute.secure = new KeyValueStore(platforms.secureStorage)
+    await Promise.all([Attribute.preferences.load(), Attribute.secure.load()])
+    Attribute._token = undefined
+    return true
+  }
+
+  static getToken(): string | undefined {
+    if (Attribute._token === undefined) {
+      const stored = Attribute.secure.getString(TOKEN)
+      if (stored !== null) Attribute._token = stored
+    }
+    return Attribute._token
+  }
+
+  /** Every writer of the token goes through here, so the cached copy never goes stale. */
+  static setToken(token: string): Promise<void> {
+    Attribute._token = token
+    return Attribute.secure.setString(TOKEN, token)
+  }
+
+  static removeToken(): Promise<void> {
+    Attribute._token = undefined
+    return Attribute.secure.remove(TOKEN)
+  }
+}

@@ -1,0 +1,13 @@
+/** Build-time settings. Override with VITE_* variables at build time. */
+const env = import.meta.env ?? {}
+
+export class Config {
+  /** The backend's base address: an origin (or, in the browser build, a path on this origin) without a trailing "/". */
+  static baseUrl: string = (env.VITE_API_BASE as string | undefined) ?? '/api'
+  static dbVersion = 1
+  static wxAppId: string = (env.VITE_WX_APP_ID as string | undefined) ?? 'wx0000000000000000'
+  static wxUniversalLink: string = (env.VITE_WX_UNIVERSAL_LINK as string | undefined) ?? 'https://app.example.com/app/'
+  /** The version number the update check compares the backend's with. */
+  static appVersionCode = 1
+  static pageSize = 20
+}

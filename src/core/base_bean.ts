@@ -1,0 +1,2 @@
+/** The base of the app's few typed records. */
+export abstract class BaseBean {}

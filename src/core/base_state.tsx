@@ -1,0 +1,169 @@
+import { Component, type ReactNode } from 'react'
+import styles from './base_state.module.css'
+import { Navigator, type RouteEntry } from './navigator/navigator'
+import { NavigatorKey } from './navigator/navigator_key'
+import { RouteContext } from './navigator/route_context'
+import type { StatefulPage } from './navigator/route_table'
+import { platforms } from './platform'
+import { asset } from './util/assets'
+import { Log } from './util/log_util'
+import { ScreenUtil } from './util/screen_util'
+import { ScrollController } from './widget/scroll_controller'
+
+export interface StateProps<W> {
+  widget: W
+}
+
+/** Height of the title bar under the status bar. */
+export const TITLE_BAR_HEIGHT = 60
+
+/**
+ * The base of every screen's state: `initState` when the screen is inserted, `build` for every render,
+ * `dispose` when it is removed. It owns the screen's scroll controller and navigator key, and gives the
+ * common pieces of a screen (title bar, scrolling body, empty placeholder, sizes, opening addresses).
+ *
+ * Answers that arrive after the screen was disposed are ignored: `setState` does nothing then, and
+ * callbacks wrapped in `live` do not run.
+ */
+export abstract class BaseState<
+  W extends StatefulPage<object> = StatefulPage<object>,
+  S extends object = object,
+> extends Component<StateProps<W>, S> {
+  static override contextType = RouteContext
+  declare context: RouteEntry | null
+
+  /** The class name for logs; minified builds mangle the real one. */
+  protected abstract readonly stateName: string
+
+  readonly scrollController = new ScrollController()
+  readonly pageKey = new NavigatorKey()
+  private disposed = false
+  private atEnd = false
+
+  get widget(): W {
+    return this.props.widget
+  }
+
+  /** False once the screen has been disposed. */
+  get mounted(): boolean {
+    return !this.disposed
+  }
+
+  // the screen's lifecycle, in the app's own words
+
+  initState(): void {
+    this.scrollController.addListener(this.onScroll)
+  }
+
+  abstract build(): ReactNode
+
+  dispose(): void {
+    Log.d(`${this.stateName} is dispose.`)
+  }
+
+  /** The end-of-list hook: paged lists load their next page here. */
+  customScrollBottom(): void {}
+
+  override componentDidMount(): void {
+    this.pageKey.entry = this.context ?? undefined
+    this.initState()
+  }
+
+  override componentWillUnmount(): void {
+    this.disposed = true
+    this.dispose()
+  }
+
+  override render(): ReactNode {
+    return this.build()
+  }
+
+  override setState<K extends keyof S>(
+    state: ((prev: Readonly<S>, props: Readonly<StateProps<W>>) => Pick<S, K> | S | null) | Pick<S, K> | S | null,
+    callback?: () => void,
+  ): void {
+    if (this.disposed) return
+    super.setState(state, callback)
+  }
+
+  /** Wraps a callback so that it does nothing once the screen is gone. */
+  protected live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (!this.disposed) fn(...args)
+    }
+  }
+
+  private readonly onScroll = (): void => {
+    const c = this.scrollController
+    // the web reports fractional offsets: allow one pixel
+    const end = c.maxScrollExtent > 0 && c.offset >= c.maxScrollExtent - 1
+    if (end && !this.atEnd) this.customScrollBottom()
+    this.atEnd = end
+  }
+
+  // common pieces
+
+  getNullWidget(): ReactNode {
+    return (
+      <div className={styles.empty}>
+        <span>暂无数据</span>
+      </div>
+    )
+  }
+
+  /** Opens an address in the browser or the app that handles it; fails with "Could not launch …". */
+  async launchURL(url: string): Promise<void> {
+    if (await platforms.urlLauncher.canLaunch(url)) {
+      await platforms.urlLauncher.launch(url)
+      return
+    }
+    throw new Error(`Could not launch ${url}`)
+  }
+
+  getScreenWidth(): number {
+    return ScreenUtil.width()
+  }
+
+  getScreenHeight(): number {
+    return ScreenUtil.height()
+  }
+
+  getBottomPadding(): number {
+    return ScreenUtil.bottomInset()
+  }
+
+  getTopBarHeight(): number {
+    return ScreenUtil.topInset()
+  }
+
+  getContentTopPadding(): number {
+    return this.getTopBarHeight() + TITLE_BAR_HEIGHT
+  }
+
+  /** The title bar: back arrow, bold title, then the trailing elements at the right end. */
+  getTitleWidget(title: string, { widgets = [] }: { widgets?: ReactNode[] } = {}): ReactNode {
+    return (
+      <div className={styles.titleBar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => Navigator.pop()}>
+          <img src={asset('assets/images/title_back.png')} alt="" />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+        <div className={styles.trailing}>{widgets}</div>
+      </div>
+    )
+  }
+
+  /** The white strip behind the status bar. */
+  getTopBarWidget(): ReactNode {
+    return <div className={styles.topBar} />
+  }
+
+  /** The screen's scrolling body, driven by `scrollController`; always scrollable. */
+  getCustomScrollView(children: ReactNode[] | ReactNode): ReactNode {
+    return (
+      <div className={styles.scroll} ref={this.scrollController.attach}>
+        <div className={styles.scrollContent}>{children}</div>
+      </div>
+    )
+  }
+}

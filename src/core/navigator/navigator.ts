@@ -1,0 +1,245 @@
+import type { ReactNode } from 'react'
+import { Log } from '../util/log_util'
+import type { RouteArguments, RouteTable, StatefulPage } from './route_table'
+
+export type RouteKind = 'page' | 'dialog' | 'sheet'
+
+/** What a dialog or sheet builder gets: the way to close it with a value. */
+export interface DialogHandle<T> {
+  close(result?: T): void
+}
+
+export interface RouteEntry {
+  readonly id: number
+  readonly kind: RouteKind
+  /** The route name; dialogs and sheets have none. */
+  readonly name: string | null
+  readonly arguments: RouteArguments | undefined
+  /** Set once the page's code has loaded. */
+  page: StatefulPage<object> | undefined
+  /** For dialogs and sheets: their content. */
+  readonly content: (() => ReactNode) | undefined
+  /** A tap on the mask closes a dialog or sheet (with no value). */
+  readonly barrierDismissible: boolean
+  /** True while the entry is on the stack. */
+  active: boolean
+  readonly complete: (result: unknown) => void
+}
+
+export interface PushOptions {
+  arguments?: RouteArguments
+}
+
+export interface ReplaceOptions<R> extends PushOptions {
+  /** The value the replaced route's opener receives. */
+  result?: R
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean
+}
+
+type Listener = () => void
+
+/**
+ * The app's stack of routes. Every route is built on demand from the route table; opening one returns a
+ * promise of the value the screen closes with. The stack never becomes empty through `pop`.
+ */
+export class AppNavigator {
+  private stack: RouteEntry[] = []
+  private readonly listeners = new Set<Listener>()
+  private nextId = 1
+  private table: RouteTable = {}
+  /** Changes with every change of the stack (a snapshot for React). */
+  version = 0
+
+  setRouteTable(table: RouteTable): void {
+    this.table = table
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  has(name: string): boolean {
+    return Object.hasOwn(this.table, name)
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Opens a named route on top. A name outside the table opens nothing and resolves with no value. */
+  pushNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    return this.open<T>(name, options, (entry) => {
+      this.stack.push(entry)
+    })
+  }
+
+  /** Puts a named route in place of the top one; the replaced route's opener receives `result`. */
+  pushReplacementNamed<T = unknown, R = unknown>(
+    name: string,
+    options: ReplaceOptions<R> = {},
+  ): Promise<T | undefined> {
+    return this.open<T>(name, options, (entry) => {
+      const old = this.stack.pop()
+      this.stack.push(entry)
+      if (old) this.finish(old, options.result)
+    })
+  }
+
+  /** Closes the top route with `result` and opens the named route, as one step. */
+  popAndPushNamed<T = unknown, R = unknown>(name: string, options: ReplaceOptions<R> = {}): Promise<T | undefined> {
+    return this.pushReplacementNamed<T, R>(name, options)
+  }
+
+  /** Opens the named route and closes every route below it until `keep` says stop (no value: close all). */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: (route: RouteEntry) => boolean = () => false,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    return this.open<T>(name, options, (entry) => {
+      const removed: RouteEntry[] = []
+      while (this.stack.length > 0) {
+        const top = this.stack[this.stack.length - 1] as RouteEntry
+        if (keep(top)) break
+        removed.push(this.stack.pop() as RouteEntry)
+      }
+      this.stack.push(entry)
+      for (const r of removed) this.finish(r, undefined)
+    })
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1
+  }
+
+  /** Closes the top route with `result`. The last route stays: returns false then. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false
+    const entry = this.stack.pop() as RouteEntry
+    this.finish(entry, result)
+    this.notify()
+    return true
+  }
+
+  /** Closes one particular route (a dialog closing itself while something else is on top). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const i = this.stack.indexOf(entry)
+    if (i < 0 || this.stack.length === 1) return
+    this.stack.splice(i, 1)
+    this.finish(entry, result)
+    this.notify()
+  }
+
+  /** Closes routes from the top until `stop` holds for the top one (a route name, or a test). */
+  popUntil(stop: string | ((route: RouteEntry) => boolean)): void {
+    const test = typeof stop === 'string' ? (r: RouteEntry) => r.name === stop : stop
+    const removed: RouteEntry[] = []
+    while (this.stack.length > 1 && !test(this.stack[this.stack.length - 1] as RouteEntry)) {
+      removed.push(this.stack.pop() as RouteEntry)
+    }
+    if (removed.length === 0) return
+    for (const r of removed) this.finish(r, undefined)
+    this.notify()
+  }
+
+  /** Opens a modal dialog above everything; resolves with the value it is closed with. */
+  showDialog<T = unknown>(
+    build: (handle: DialogHandle<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.overlay<T>('dialog', build, options)
+  }
+
+  /** Opens a sheet from the bottom edge; resolves with the value it is closed with. */
+  showBottomSheet<T = unknown>(
+    build: (handle: DialogHandle<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.overlay<T>('sheet', build, { barrierDismissible: true, ...options })
+  }
+
+  /** Empties the stack without resolving anything (tests and a restart). */
+  reset(): void {
+    for (const r of this.stack) r.active = false
+    this.stack = []
+    this.notify()
+  }
+
+  private open<T>(name: string, options: PushOptions, place: (entry: RouteEntry) => void): Promise<T | undefined> {
+    const def = this.has(name) ? this.table[name] : undefined
+    if (!def) {
+      Log.d(`没有这个路由: ${name}`)
+      return Promise.resolve(undefined)
+    }
+    // a route without argument keys is built with nothing, whatever the opener passed
+    const args = def.argKeys.length > 0 ? options.arguments : undefined
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind: 'page',
+        name,
+        arguments: args,
+        page: undefined,
+        content: undefined,
+        barrierDismissible: false,
+        active: true,
+        complete: resolve as (v: unknown) => void,
+      }
+      const loaded = def.load()
+      if (typeof loaded === 'function') entry.page = loaded(args)
+      place(entry)
+      this.notify()
+      if (typeof loaded === 'function') return
+      loaded
+        .then((builder) => {
+          entry.page = builder(args)
+          if (entry.active) this.notify()
+        })
+        .catch((e) => Log.e(`页面加载失败: ${name}`, e))
+    })
+  }
+
+  private overlay<T>(
+    kind: RouteKind,
+    build: (handle: DialogHandle<T>) => ReactNode,
+    options: DialogOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const handle: DialogHandle<T> = { close: (result) => this.remove(entry, result) }
+      const entry: RouteEntry = {
+        id: this.nextId++,
+        kind,
+        name: null,
+        arguments: undefined,
+        page: undefined,
+        content: () => build(handle),
+        barrierDismissible: options.barrierDismissible ?? false,
+        active: true,
+        complete: resolve as (v: unknown) => void,
+      }
+      this.stack.push(entry)
+      this.notify()
+    })
+  }
+
+  private finish(entry: RouteEntry, result: unknown): void {
+    entry.active = false
+    entry.complete(result)
+  }
+
+  private notify(): void {
+    this.version++
+    for (const l of [...this.listeners]) l()
+  }
+}
+
+/** The app's one navigator. */
+export const Navigator = new AppNavigator()

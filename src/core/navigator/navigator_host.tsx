@@ -1,0 +1,51 @@
+import { memo, useSyncExternalStore } from 'react'
+import type { AppNavigator, RouteEntry } from './navigator'
+import styles from './navigator_host.module.css'
+import { RouteContext } from './route_context'
+
+// `loaded` makes the memo let the page through once its code has arrived
+const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean }) {
+  const page = entry.page
+  if (!page) return null
+  const State = page.createState()
+  return <State widget={page} />
+})
+
+function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; top: boolean }) {
+  const isPage = entry.kind === 'page'
+  // the first route appears without a slide; later pages slide in from the right
+  const className = [styles.layer, isPage ? styles.page : '', isPage && index > 0 ? styles.enter : '']
+    .filter(Boolean)
+    .join(' ')
+  return (
+    <div
+      className={className}
+      style={{ zIndex: index + 1 }}
+      data-route={entry.name ?? entry.kind}
+      data-top={top || undefined}
+      // screens below the top stay mounted and keep their state, but take no input
+      inert={!top}
+      aria-hidden={!top || undefined}
+    >
+      <RouteContext.Provider value={entry}>
+        {isPage ? <PageView entry={entry} loaded={entry.page !== undefined} /> : entry.content?.()}
+      </RouteContext.Provider>
+    </div>
+  )
+}
+
+/** Shows the navigator's stack: every route stays mounted, each covering the ones below. */
+export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
+  useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.version,
+  )
+  const routes = navigator.routes
+  return (
+    <>
+      {routes.map((entry, i) => (
+        <RouteLayer key={entry.id} entry={entry} index={i} top={i === routes.length - 1} />
+      ))}
+    </>
+  )
+}

@@ -1,0 +1,52 @@
+import { type AppShellPlatform, capacitorAppShell } from './app_shell'
+import { capacitorDevice, type DevicePlatform } from './device'
+import type { HttpTransport } from './http_transport'
+import { nativeTransport } from './http_transport_native'
+import { xhrTransport } from './http_transport_xhr'
+import type { KeyValueBackend } from './key_value_store'
+import { capacitorNetwork, type NetworkPlatform } from './network'
+import { fetchPictures, type PictureFetcher } from './picture_fetcher'
+import { Platform } from './platform'
+import { CapacitorPreferencesBackend } from './preferences'
+import { CapacitorSecureStorageBackend } from './secure_storage'
+import type { SqlitePlatform } from './sqlite'
+import { capacitorUrlLauncher, type UrlLauncherPlatform } from './url_launcher'
+import { noWeChat, type WeChatPlatform } from './wechat'
+
+export interface Platforms {
+  preferences: KeyValueBackend
+  secureStorage: KeyValueBackend
+  device: DevicePlatform
+  network: NetworkPlatform
+  urlLauncher: UrlLauncherPlatform
+  sqlite: SqlitePlatform
+  wechat: WeChatPlatform
+  appShell: AppShellPlatform
+  http: HttpTransport
+  pictures: PictureFetcher
+}
+
+/** The SQLite plugin and its browser store are loaded on first use, after the first screen is up. */
+const lazySqlite: SqlitePlatform = {
+  async open(name) {
+    const { capacitorSqlite } = await import('./sqlite_capacitor')
+    return capacitorSqlite.open(name)
+  },
+}
+
+/**
+ * The device capabilities the app uses, each behind a small interface of ours. Tests replace entries
+ * with fakes (`Object.assign(platforms, {...})`) before the code under test runs.
+ */
+export const platforms: Platforms = {
+  preferences: new CapacitorPreferencesBackend(),
+  secureStorage: new CapacitorSecureStorageBackend(),
+  device: capacitorDevice,
+  network: capacitorNetwork,
+  urlLauncher: capacitorUrlLauncher,
+  sqlite: lazySqlite,
+  wechat: noWeChat,
+  appShell: capacitorAppShell,
+  http: Platform.isNative() ? nativeTransport : xhrTransport,
+  pictures: fetchPictures,
+}

@@ -1,0 +1,143 @@
+import { Attribute } from '../../../attribute'
+import { Config } from '../../../config'
+import { JumpLoginBus } from '../../../data/rxbus/events'
+import { platforms } from '../../platform'
+import { TransportFailure, type TransportRequest } from '../../platform/http_transport'
+import { Log } from '../log_util'
+import { requestHeaders } from './http_headers'
+import { LoadingOverlay, type OverlayKind } from './loading_overlay'
+
+/** The backend's answer envelope. */
+export interface Envelope<T = unknown> {
+  code?: number
+  msg?: string | null
+  result: T
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number
+  data: Envelope<T>
+}
+
+/** A transport or envelope failure: its message is what the user is shown. */
+export class HttpError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+/** A file picked on the device: its local path (only the name after the last "/" is used) and its bytes. */
+export interface LocalFile {
+  path: string
+  blob: Blob
+}
+
+export const CONNECT_TIMEOUT_MS = 30_000
+export const RECEIVE_TIMEOUT_MS = 3_000
+
+/** The one way to the backend: JSON posts and the image upload, with the loading overlay and the envelope rules. */
+export class HttpUtil {
+  static post<T = unknown>(
+    path: string,
+    { params }: { params?: Record<string, unknown> } = {},
+  ): Promise<HttpResponse<T>> {
+    return HttpUtil._request<T>(Config.baseUrl + path, params)
+  }
+
+  static _request<T>(url: string, params: Record<string, unknown> | undefined): Promise<HttpResponse<T>> {
+    return HttpUtil.send<T>(
+      {
+        url,
+        method: 'POST',
+        headers: [['content-type', 'application/json'], ['Accept', 'application/json'], ...HttpUtil.hook(url)],
+        body: params === undefined ? undefined : JSON.stringify(params),
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      },
+      'indicator',
+    )
+  }
+
+  /** Uploads one image as the multipart field "file" to "/upload/img.do". */
+  static uploadFile<T = unknown>(file: LocalFile, fileName: string): Promise<HttpResponse<T>> {
+    const url = `${Config.baseUrl}/upload/img.do`
+    const form = new FormData()
+    form.append('file', file.blob, fileName)
+    const name = encodeURI(lastSegment(file.path))
+    Log.d(`上传的文件:${name}`)
+    return HttpUtil.send<T>(
+      {
+        url,
+        method: 'POST',
+        // the multipart content type, with its boundary, is set by the transport
+        headers: [['Accept', 'application/json'], ...HttpUtil.hook(url), ['_filename', name]],
+        body: form,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+        onSendProgress: (sent, total) => {
+          if (total > 0) console.debug(`上传进度：${((sent / total) * 100).toFixed(2)}%`)
+        },
+      },
+      'mask',
+    )
+  }
+
+  /** The request hook: client parameters, token and store, read at send time. Logs address and store only. */
+  private static hook(url: string): [string, string][] {
+    const storeId = Attribute.preferences.getString('storeId')
+    Log.d(`storeId:${storeId ?? ''}`)
+    const headers = requestHeaders(Attribute.preferences, Attribute.getToken())
+    Log.d(`请求地址: ${url}`)
+    return headers
+  }
+
+  private static async send<T>(req: TransportRequest, overlay: OverlayKind): Promise<HttpResponse<T>> {
+    LoadingOverlay.show(overlay)
+    try {
+      const res = await platforms.http.send(req)
+      LoadingOverlay.hide()
+      return await HttpUtil.readEnvelope<T>(res.status, res.body)
+    } catch (e) {
+      const failure = HttpUtil.wordFailure(e)
+      Log.d(failure instanceof Error ? failure.message : String(failure))
+      LoadingOverlay.hide()
+      throw failure
+    }
+  }
+
+  private static readEnvelope<T>(status: number, body: string): Promise<HttpResponse<T>> {
+    if (status !== 200) {
+      throw new HttpError(status > 200 && status < 300 ? String(status) : `Http status error [${status}]`)
+    }
+    // declared JSON or not, the body is the envelope's JSON text; anything else is not ours to show
+    const data: unknown = JSON.parse(body)
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new TypeError('The answer is not a JSON object')
+    }
+    const envelope = data as Envelope<T>
+    switch (envelope.code) {
+      case 998:
+        console.debug('需要重新登录')
+        Attribute.eventBus.fire(new JumpLoginBus())
+        // the sign-in has expired: this call never completes either way
+        return new Promise<never>(() => {})
+      case 999:
+        throw new HttpError(envelope.msg == null ? '出现异常' : String(envelope.msg))
+      case 997:
+        throw new HttpError('无权限访问')
+      default:
+        return Promise.resolve({ status, data: envelope })
+    }
+  }
+
+  private static wordFailure(e: unknown): unknown {
+    if (e instanceof HttpError) return e
+    if (e instanceof TransportFailure) return new HttpError(e.message)
+    return e
+  }
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}

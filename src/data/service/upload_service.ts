@@ -1,0 +1,26 @@
+import { BaseService, type SuccessCallback } from '../../core/base_service'
+import { HttpUtil, type LocalFile } from '../../core/util/http/http_util'
+
+/** Result of an image upload: the picture's address. */
+export interface UploadResult {
+  webUrl: string
+}
+
+export class UploadService extends BaseService {
+  private static _instance: UploadService | undefined
+
+  static get instance(): UploadService {
+    return UploadService._getInstance()
+  }
+
+  private static _getInstance(): UploadService {
+    UploadService._instance ??= new UploadService()
+    return UploadService._instance
+  }
+
+  /** Uploads a picked image; the callback reads the address from `result.webUrl`. */
+  imageUpload(file: LocalFile, callback: SuccessCallback<UploadResult>): void {
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1)
+    this.request(HttpUtil.uploadFile<UploadResult>(file, name), callback)
+  }
+}

@@ -1,0 +1,20 @@
+import './core/antd_react19'
+import './core/theme/theme.css'
+import { createRoot } from 'react-dom/client'
+import { Attribute } from './attribute'
+import { initParams } from './init_params'
+import { MainApp } from './main_app'
+
+/** Start-up: load the device stores, start the client parameters without waiting, run the root app. */
+export async function realRunApp(): Promise<void> {
+  await Attribute.init()
+  initParams()
+  const app = new MainApp()
+  const State = app.createState()
+  const container = document.getElementById('root')
+  if (!container) throw new Error('#root is missing')
+  // no StrictMode: it would mount every screen twice and double its requests
+  createRoot(container).render(<State widget={app} />)
+}
+
+void realRunApp()

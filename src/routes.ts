@@ -1,0 +1,187 @@
+import type { PageBuilder, RouteDefinition, RouteTable } from './core/navigator/route_table'
+import { GuidePage } from './page/start/guide_page'
+import { SplashScreenPage } from './page/start/splash_screen_page'
+
+const SALE_COMMISSION_KEYS = [
+  'saleCommission',
+  'saleCommissionBalancePayment',
+  'saleCommissionMethod',
+  'saleCommissionPayProportion',
+  'saleCommissionPayMoney',
+] as const
+
+/** A screen that is not built yet: one labelled page that shows the route and its arguments. */
+const unbuilt = (name: string) => async (): Promise<PageBuilder> => {
+  const { UnbuiltPage } = await import('./page/unbuilt/unbuilt_page')
+  return (args) => new UnbuiltPage(name, args)
+}
+
+type Loader = (name: string) => RouteDefinition['load']
+const eager =
+  (builder: PageBuilder): Loader =>
+  () =>
+  () =>
+    builder
+
+/** [name, argument keys, loader]; a route without argument keys takes no arguments. */
+const routes: [string, readonly string[], Loader][] = [
+  // shared screens
+  ['/select/member', [], unbuilt],
+  ['/select/employee', [], unbuilt],
+  ['/select/employee/multiple', ['selectEmployeeList'], unbuilt],
+  // start, sign-in and home
+  ['/', [], eager(() => new SplashScreenPage())],
+  ['/guide', [], eager(() => new GuidePage())],
+  ['/userAgreement', [], unbuilt],
+  ['/privacyAgreement', [], unbuilt],
+  ['/login', [], unbuilt],
+  ['/forgetPwd', [], unbuilt],
+  ['/resetPwd', ['phone', 'code'], unbuilt],
+  ['/resetPwdSuccess', [], unbuilt],
+  ['/reg', [], unbuilt],
+  ['/reg/store', [], unbuilt],
+  ['/reg/store/create', [], unbuilt],
+  ['/index', [], unbuilt],
+  // cashier
+  ['/cashier', [], unbuilt],
+  ['/cashier/consume/member', ['info'], unbuilt],
+  ['/cashier/consume/member/confirm', ['info', 'selectList'], unbuilt],
+  ['/cashier/consume/success', [], unbuilt],
+  ['/cashier/goods/pay', ['selectList', 'payPrice'], unbuilt],
+  [
+    '/cashier/goods/pay/method',
+    ['memberId', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
+    unbuilt,
+  ],
+  ['/cashier/goods/success', [], unbuilt],
+  [
+    '/cashier/other/pay/method',
+    ['id', 'money', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
+    unbuilt,
+  ],
+  ['/cashier/other/success', [], unbuilt],
+  ['/cash/member/recharge', [], unbuilt],
+  ['/cash/member/info', ['id'], unbuilt],
+  ['/member/recharge/balance', ['info'], unbuilt],
+  [
+    '/member/recharge/balance/pay/method',
+    ['id', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
+    unbuilt,
+  ],
+  ['/member/recharge/balance/success', [], unbuilt],
+  ['/member/recharge/service', ['info'], unbuilt],
+  ['/member/recharge/service/pay', ['info', 'totalPrice', 'selectList'], unbuilt],
+  [
+    '/member/recharge/service/pay/method',
+    ['id', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
+    unbuilt,
+  ],
+  ['/member/recharge/service/success', [], unbuilt],
+  ['/member/recharge/combo', ['info'], unbuilt],
+  ['/member/recharge/combo/sel', [], unbuilt],
+  [
+    '/member/recharge/combo/pay/method',
+    ['id', 'moneyGive', 'payPrice', 'comboList', 'paymentList', 'performanceEmployeeId', 'remark'],
+    unbuilt,
+  ],
+  ['/member/recharge/combo/success', [], unbuilt],
+  // members
+  ['/member', [], unbuilt],
+  ['/member/add', [], unbuilt],
+  ['/member/info', ['id'], unbuilt],
+  ['/member/edit', ['id'], unbuilt],
+  ['/member/balance', ['id'], unbuilt],
+  ['/member/consume', ['id'], unbuilt],
+  ['/member/service', ['id'], unbuilt],
+  ['/member/service/history', ['id'], unbuilt],
+  ['/member/service/consume', ['id', 'memberId'], unbuilt],
+  ['/member/visit', ['id'], unbuilt],
+  ['/member/visitAdd', ['memberId'], unbuilt],
+  ['/member/visitEdit', ['id'], unbuilt],
+  // goods and services
+  ['/goods/goodsManager', [], unbuilt],
+  ['/goods/goods/addGoods', [], unbuilt],
+  ['/goods/goods/goodsDetail', ['id'], unbuilt],
+  ['/goods/goods/editGoods', ['info'], unbuilt],
+  ['/goods/goods/scannerGoods', [], unbuilt],
+  ['/goods/service/addService', [], unbuilt],
+  ['/goods/service/serviceDetail', ['id'], unbuilt],
+  ['/goods/service/editService', ['info'], unbuilt],
+  ['/goods/goodsManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
+  ['/combo/comboManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
+  // combos
+  ['/combo/comboManager', [], unbuilt],
+  ['/combo/addCombo', [], unbuilt],
+  ['/combo/editCombo', ['id'], unbuilt],
+  ['/combo/addGoodsService', ['selectList', 'isGive'], unbuilt],
+  // commissions
+  ['/commission', [], unbuilt],
+  ['/commission/employee', [], unbuilt],
+  ['/commission/manual', [], unbuilt],
+  ['/commission/goods', [], unbuilt],
+  ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
+  ['/commission/service', [], unbuilt],
+  ['/commission/service/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
+  ['/commission/combo', [], unbuilt],
+  ['/commission/combo/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
+  // staff, roles and store settings
+  ['/setting/store/manager', [], unbuilt],
+  ['/setting/employee/manager', [], unbuilt],
+  ['/setting/employee/audit', ['id', 'employeeId'], unbuilt],
+  ['/setting/employee/group', [], unbuilt],
+  ['/setting/employee/add', [], unbuilt],
+  ['/setting/employee/edit', ['id', 'employeeId'], unbuilt],
+  ['/setting/member/memberLevel', [], unbuilt],
+  ['/setting/member/addMemberLevel', [], unbuilt],
+  ['/setting/member/editMemberLevel', ['id'], unbuilt],
+  ['/setting/goods/goodsUtil', [], unbuilt],
+  ['/setting/payment/paymentMode', [], unbuilt],
+  ['/setting/copyStore', [], unbuilt],
+  ['/role', [], unbuilt],
+  ['/role/add', [], unbuilt],
+  ['/role/edit', ['role'], unbuilt],
+  // account and stores
+  ['/my/accountInfo', ['userInfo'], unbuilt],
+  ['/my/feedback', [], unbuilt],
+  ['/my/aboutUs', [], unbuilt],
+  ['/my/changePwd', [], unbuilt],
+  ['/my/myStore', [], unbuilt],
+  ['/my/myStoreDetail', ['id'], unbuilt],
+  ['/store/create', [], unbuilt],
+  // expenses
+  ['/pay/pay', [], unbuilt],
+  ['/pay/payDetail', ['typeId', 'expenseDateLevel', 'expenseDateBegin', 'expenseDateEnd'], unbuilt],
+  ['/pay/payCategory', [], unbuilt],
+  ['/pay/addPayRecord', [], unbuilt],
+  ['/pay/editPayRecord', ['id'], unbuilt],
+  // video tutorials and demo screens
+  ['/video/videoCourse', ['position', 'title'], unbuilt],
+  ['/video/videoPlay', ['url'], unbuilt],
+  ['/demo', [], unbuilt],
+  ['/demo1', [], unbuilt],
+  ['/demo2', [], unbuilt],
+  ['/demo3', [], unbuilt],
+  ['/demo4', [], unbuilt],
+  ['/demo5', [], unbuilt],
+  ['/demo6', ['id', 'name', 'phone'], unbuilt],
+  ['/demo7', [], unbuilt],
+  ['/demo8', [], unbuilt],
+  ['/demo9', [], unbuilt],
+  ['/demo10', [], unbuilt],
+  ['/demo11', [], unbuilt],
+]
+
+function buildTable(): RouteTable {
+  const table: Record<string, RouteDefinition> = {}
+  for (const [name, argKeys, loader] of routes) {
+    if (Object.hasOwn(table, name)) throw new Error(`route listed twice: ${name}`)
+    table[name] = { argKeys, load: loader(name) }
+  }
+  return Object.freeze(table)
+}
+
+/** Every named route of the app. */
+export const routeTable: RouteTable = buildTable()
+
+/** The routes still bound to the placeholder page. */
+export const unbuiltRoutes: readonly string[] = routes.filter(([, , l]) => l === unbuilt).map(([n]) => n)

@@ -1,0 +1,35 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vite'
+
+const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+    proxy: { '/api': { target: backend, rewrite: (path) => path.replace(/^\/api/, '') } },
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // the bundler's own output stays apart from the app's assets/images and assets/json
+  build: { target: 'es2022', assetsDir: 'static' },
+  test: {
+    restoreMocks: true,
+    // antd-mobile's Picker measures CSS in jsdom and warns on every render
+    onConsoleLog: (log) => !log.includes('not supported CSS unit'),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['tests/**/*.test.tsx'],
+          setupFiles: ['./tests/setup-dom.ts'],
+        },
+      },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['tests/**/*.test.ts'] } },
+    ],
+  },
+})
