@@ -10,6 +10,10 @@ export default defineConfig({
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
+    // other tools write here while the dev server runs; none of it is the app
+    watch: {
+      ignored: ['**/dist-bench/**', '**/bench/**', '**/server/**', '**/test-results/**', '**/playwright-report/**'],
+    },
     proxy: { '/api': { target: backend, rewrite: (path) => path.replace(/^\/api/, '') } },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -2,6 +2,7 @@ import './core/antd_react19'
 import './core/theme/theme.css'
 import { createRoot } from 'react-dom/client'
 import { Attribute } from './attribute'
+import { Navigator } from './core/navigator/navigator'
 import { initParams } from './init_params'
 import { MainApp } from './main_app'
 
@@ -15,6 +16,9 @@ export async function realRunApp(): Promise<void> {
   if (!container) throw new Error('#root is missing')
   // no StrictMode: it would mount every screen twice and double its requests
   createRoot(container).render(<State widget={app} />)
+  // development builds let the browser tests drive the navigator
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1')
+    Object.assign(window, { __app: { Navigator, Attribute } })
 }
 
 void realRunApp()

@@ -9,6 +9,6 @@ export class NavigatorKey {
 
   /** Whether the screen that holds this key is still on the stack. */
   get mounted(): boolean {
-    return this.entry !== undefined && this.entry.active
+    return this.entry?.active === true
   }
 }

@@ -4,6 +4,7 @@ import type { HttpTransport } from './http_transport'
 import { nativeTransport } from './http_transport_native'
 import { xhrTransport } from './http_transport_xhr'
 import type { KeyValueBackend } from './key_value_store'
+import { LocalStorageBackend } from './local_storage_backend'
 import { capacitorNetwork, type NetworkPlatform } from './network'
 import { fetchPictures, type PictureFetcher } from './picture_fetcher'
 import { Platform } from './platform'
@@ -38,15 +39,18 @@ const lazySqlite: SqlitePlatform = {
  * The device capabilities the app uses, each behind a small interface of ours. Tests replace entries
  * with fakes (`Object.assign(platforms, {...})`) before the code under test runs.
  */
+const native = Platform.isNative()
+
 export const platforms: Platforms = {
-  preferences: new CapacitorPreferencesBackend(),
-  secureStorage: new CapacitorSecureStorageBackend(),
+  // on devices the system stores; in the browser localStorage directly (the plugins' web code is the same, loaded later)
+  preferences: native ? new CapacitorPreferencesBackend() : new LocalStorageBackend('prefs.'),
+  secureStorage: native ? new CapacitorSecureStorageBackend() : new LocalStorageBackend('secure.'),
   device: capacitorDevice,
   network: capacitorNetwork,
   urlLauncher: capacitorUrlLauncher,
   sqlite: lazySqlite,
   wechat: noWeChat,
   appShell: capacitorAppShell,
-  http: Platform.isNative() ? nativeTransport : xhrTransport,
+  http: native ? nativeTransport : xhrTransport,
   pictures: fetchPictures,
 }

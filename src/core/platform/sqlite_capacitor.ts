@@ -36,7 +36,9 @@ class CapacitorConnection implements SqlConnection {
 }
 
 export const capacitorSqlite: SqlitePlatform = {
-  async open(name) {
+  async open(fileName) {
+    // the plugin names its files itself ("lumora" becomes lumoraSQLite.db) and knows a database by its bare name
+    const name = fileName.replace(/\.db$/, '')
     const web = !Platform.isNative()
     const sqlite = new SQLiteConnection(CapacitorSQLite)
     if (web) {

@@ -29,6 +29,7 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
   private countdown: ReturnType<typeof setInterval> | undefined
   private initTimer: ReturnType<typeof setTimeout> | undefined
   private left = false
+  private secondsLeft = 2
 
   override initState(): void {
     super.initState()
@@ -45,7 +46,9 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
       Log.d('初始化参数 is end')
     }, 0)
     this.countdown = setInterval(() => {
-      const seconds = this.state.seconds - 1
+      // counted here, not read back from the state, which React may not have committed yet
+      this.secondsLeft -= 1
+      const seconds = this.secondsLeft
       this.setState({ seconds })
       if (seconds <= 0) {
         this.stopCountdown()

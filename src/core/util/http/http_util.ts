@@ -111,7 +111,13 @@ export class HttpUtil {
       throw new HttpError(status > 200 && status < 300 ? String(status) : `Http status error [${status}]`)
     }
     // declared JSON or not, the body is the envelope's JSON text; anything else is not ours to show
-    const data: unknown = JSON.parse(body)
+    let data: unknown
+    try {
+      data = JSON.parse(body)
+    } catch {
+      // the parser's own message quotes the body, and failures are logged
+      throw new SyntaxError('The answer is not JSON')
+    }
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new TypeError('The answer is not a JSON object')
     }

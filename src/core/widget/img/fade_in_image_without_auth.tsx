@@ -50,17 +50,20 @@ export function FadeInImageWithoutAuth({
   useEffect(() => {
     if (!image) return
     const src = new NetworkImageWithoutAuth(image)
+    const arrived = (objectUrl: string) => {
+      setPicture(objectUrl)
+      setPhase((p) => (p === FadeInImagePhase.waiting ? FadeInImagePhase.fadeOut : p))
+    }
     const hit = src.cached()
     if (hit) {
-      setPicture(hit)
+      // still waiting for an earlier address: the cached picture fades in like a downloaded one
+      arrived(hit)
       return
     }
     let alive = true
     src.load().then(
       (objectUrl) => {
-        if (!alive) return
-        setPicture(objectUrl)
-        setPhase((p) => (p === FadeInImagePhase.waiting ? FadeInImagePhase.fadeOut : p))
+        if (alive) arrived(objectUrl)
       },
       () => {},
     )

@@ -1,0 +1,14 @@
+// The Chromium to drive: CHROMIUM_PATH, else the first browser of these names on PATH.
+import { execFileSync } from 'node:child_process'
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH')
+}

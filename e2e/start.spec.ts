@@ -1,0 +1,67 @@
+import { expect, type Page, test } from '@playwright/test'
+
+/** Drags the guide one page to the left with a finger (touch events through the DevTools protocol). */
+async function swipeLeft(page: Page) {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 664 }
+  const y = height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', width * 0.85)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', width * (0.85 - (0.7 * i) / 10))
+  await touch('touchEnd', width * 0.15)
+  await cdp.detach()
+}
+
+test('a first start counts down on the splash, then shows the guide, whose last page leads to sign-in', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: '2 跳过' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '1 跳过' })).toBeVisible()
+  await expect(page.getByText('门店智慧管理')).toBeVisible()
+  await page.screenshot({ path: 'test-results/guide-1.png' })
+
+  await swipeLeft(page)
+  await expect(page.getByText('一键数据分析')).toBeInViewport()
+  await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0)
+  await swipeLeft(page)
+  await expect(page.getByText('经营随时“掌”握')).toBeInViewport()
+  await page.getByRole('button', { name: '立即体验' }).tap()
+  await expect(page.getByTestId('unbuilt-route')).toHaveText('/login')
+
+  // the guide is shown once: the next start goes from the splash to sign-in
+  await page.reload()
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await expect(page.getByTestId('unbuilt-route')).toHaveText('/login')
+})
+
+test('back closes a pushed route and the screen below is as it was left', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await expect(page.getByText('门店智慧管理')).toBeVisible()
+  await swipeLeft(page)
+  await expect(page.getByText('一键数据分析')).toBeInViewport()
+
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string, o: object): Promise<unknown> } } })
+      .__app
+    void app.Navigator.pushNamed('/member/info', { arguments: { id: '7' } })
+  })
+  await expect(page.getByTestId('unbuilt-route')).toHaveText('/member/info')
+  await expect(page.getByTestId('unbuilt-arguments')).toContainText('"id": "7"')
+  await page.screenshot({ path: 'test-results/unbuilt.png' })
+
+  await page.goBack()
+  await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
+  await expect(page.getByText('一键数据分析')).toBeInViewport()
+
+  // the title bar's arrow closes the screen too
+  await page.evaluate(() => {
+    const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string): Promise<unknown> } } }).__app
+    void app.Navigator.pushNamed('/member/add')
+  })
+  await page.getByRole('button', { name: '返回' }).tap()
+  await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
+  await expect(page.getByText('一键数据分析')).toBeInViewport()
+})

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppNavigator } from '../src/core/navigator/navigator'
+import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+
+class TestPage extends StatefulPage<RouteArguments> {
+  constructor(
+    readonly label: string,
+    args?: RouteArguments,
+  ) {
+    super(args)
+  }
+  createState() {
+    return () => null
+  }
+}
+
+const route = (argKeys: string[] = [], lazy = false) => ({
+  argKeys,
+  load: lazy
+    ? async () => (args: RouteArguments | undefined) => new TestPage('lazy', args)
+    : () => (args: RouteArguments | undefined) => new TestPage('eager', args),
+})
+
+let nav: AppNavigator
+const names = () => nav.routes.map((r) => r.name ?? r.kind)
+const topPage = () => nav.top?.page as TestPage
+
+beforeEach(() => {
+  nav = new AppNavigator()
+  nav.setRouteTable({
+    '/': route(),
+    '/a': route(),
+    '/b': route(['id']),
+    '/lazy': route(['id'], true),
+    '/login': route(),
+  })
+  void nav.pushNamed('/')
+})
+
+describe('the stack', () => {
+  it('resolves each opening with the value its screen closes with', async () => {
+    const opened = nav.pushNamed<string>('/a')
+    expect(names()).toEqual(['/', '/a'])
+    expect(nav.pop('ref')).toBe(true)
+    await expect(opened).resolves.toBe('ref')
+    expect(names()).toEqual(['/'])
+  })
+
+  it('never pops the last route', () => {
+    expect(nav.pop('x')).toBe(false)
+    expect(names()).toEqual(['/'])
+  })
+
+  it('opens nothing for a name outside the table and resolves with no value', async () => {
+    await expect(nav.pushNamed('/nope', { arguments: { id: 1 } })).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('replaces the top route, giving the replaced opener the result', async () => {
+    const a = nav.pushNamed('/a')
+    const b = nav.pushReplacementNamed('/b', { arguments: { id: '7' }, result: 'replaced' })
+    expect(names()).toEqual(['/', '/b'])
+    await expect(a).resolves.toBe('replaced')
+    nav.pop('done')
+    await expect(b).resolves.toBe('done')
+  })
+
+  it('pops and pushes as one step, so the stack is never empty', async () => {
+    const seen: number[] = []
+    nav.subscribe(() => seen.push(nav.routes.length))
+    void nav.popAndPushNamed('/a')
+    expect(names()).toEqual(['/a'])
+    expect(seen.every((n) => n > 0)).toBe(true)
+  })
+
+  it('pops until a named route, resolving every closed route with no value', async () => {
+    const a = nav.pushNamed('/a')
+    const b = nav.pushNamed('/b', { arguments: { id: '1' } })
+    void nav.pushNamed('/login')
+    nav.popUntil('/a')
+    expect(names()).toEqual(['/', '/a'])
+    await expect(b).resolves.toBeUndefined()
+    nav.popUntil((r) => r.name === '/')
+    await expect(a).resolves.toBeUndefined()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('replaces the whole stack with one route', async () => {
+    const a = nav.pushNamed('/a')
+    void nav.pushNamedAndRemoveUntil('/login')
+    expect(names()).toEqual(['/login'])
+    await expect(a).resolves.toBeUndefined()
+    expect(nav.routes[0]?.active).toBe(true)
+  })
+})
+
+describe('arguments', () => {
+  it('hands the arguments to a route that takes them', () => {
+    void nav.pushNamed('/b', { arguments: { id: '42' } })
+    expect(topPage().arguments).toEqual({ id: '42' })
+  })
+
+  it('leaves them absent when opened without any, and never passes them to a route without keys', () => {
+    void nav.pushNamed('/b')
+    expect(topPage().arguments).toBeUndefined()
+    void nav.pushNamed('/a', { arguments: { stray: 1 } })
+    expect(topPage().arguments).toBeUndefined()
+  })
+
+  it('builds a lazily loaded page once its code has arrived, in its place on the stack', async () => {
+    void nav.pushNamed('/lazy', { arguments: { id: '5' } })
+    void nav.pushNamed('/a')
+    const lazy = nav.routes[1]
+    expect(lazy?.page).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(lazy?.page).toMatchObject({ label: 'lazy', arguments: { id: '5' } })
+    expect(names()).toEqual(['/', '/lazy', '/a'])
+  })
+})
+
+describe('dialogs and sheets', () => {
+  it('return the value they are closed with, even while a route stands above them', async () => {
+    let close: ((v?: number) => void) | undefined
+    const dialog = nav.showDialog<number>((h) => {
+      close = h.close
+      return null
+    })
+    nav.top?.content?.()
+    void nav.pushNamed('/a')
+    close?.(3)
+    await expect(dialog).resolves.toBe(3)
+    expect(names()).toEqual(['/', '/a'])
+  })
+
+  it('are closed by a pop like any route', async () => {
+    const sheet = nav.showBottomSheet<string>(() => null)
+    expect(nav.top?.kind).toBe('sheet')
+    expect(nav.top?.barrierDismissible).toBe(true)
+    nav.pop('picked')
+    await expect(sheet).resolves.toBe('picked')
+  })
+})

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Attribute } from '../src/attribute'
+import { BaseState } from '../src/core/base_state'
+import { attachBackHandling } from '../src/core/navigator/back_handling'
+import { AppNavigator } from '../src/core/navigator/navigator'
+import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+import { Log } from '../src/core/util/log_util'
+import { CashRefBus } from '../src/data/rxbus/events'
+import { installFakePlatforms } from './support/fake_platforms'
+
+/** A counter screen that listens to the event bus while it lives. */
+class CounterPage extends StatefulPage<RouteArguments> {
+  createState() {
+    return CounterState
+  }
+}
+
+class CounterState extends BaseState<CounterPage, { taps: number; events: number }> {
+  protected readonly stateName = 'CounterState'
+  override state = { taps: 0, events: 0 }
+  static mounts = 0
+  private sub: { unsubscribe(): void } | undefined
+
+  override initState(): void {
+    super.initState()
+    CounterState.mounts++
+    this.sub = Attribute.eventBus.on(CashRefBus).subscribe(() => this.setState((s) => ({ events: s.events + 1 })))
+  }
+
+  override dispose(): void {
+    this.sub?.unsubscribe()
+    super.dispose()
+  }
+
+  build(): ReactNode {
+    const label = String(this.widget.arguments?.label ?? '')
+    return (
+      <button type="button" onClick={() => this.setState((s) => ({ taps: s.taps + 1 }))}>
+        {`${label}:${this.state.taps}:${this.state.events}`}
+      </button>
+    )
+  }
+}
+
+let nav: AppNavigator
+
+beforeEach(async () => {
+  await installFakePlatforms()
+  CounterState.mounts = 0
+  nav = new AppNavigator()
+  nav.setRouteTable({ '/c': { argKeys: ['label'], load: () => (args) => new CounterPage(args) } })
+  void nav.pushNamed('/c', { arguments: { label: 'first' } })
+})
+
+const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
+
+describe('screens below the top', () => {
+  it('stay mounted with their state and keep hearing events, and take no input', async () => {
+    render(<NavigatorHost navigator={nav} />)
+    fireEvent.click(screen.getByText('first:0:0'))
+    act(() => {
+      void nav.pushNamed('/c', { arguments: { label: 'second' } })
+    })
+    const first = screen.getByText('first:1:0', { selector: 'button' })
+    expect(first.closest('[data-route]')).toHaveAttribute('inert')
+    expect(first).toBeInTheDocument()
+
+    Attribute.eventBus.fire(new CashRefBus())
+    await tick()
+    expect(screen.getByText('first:1:1', { selector: 'button' })).toBeInTheDocument()
+    expect(screen.getByText('second:0:1')).toBeInTheDocument()
+
+    act(() => {
+      nav.pop()
+    })
+    expect(screen.getByText('first:1:1').closest('[data-route]')).not.toHaveAttribute('inert')
+    expect(CounterState.mounts).toBe(2)
+  })
+
+  it('a closed screen is disposed once, logs it, and ignores late answers', async () => {
+    const lines: string[] = []
+    Log.init(true)
+    vi.spyOn(Log, 'sink').mockImplementation((l) => lines.push(l))
+    render(<NavigatorHost navigator={nav} />)
+    act(() => {
+      void nav.pushNamed('/c', { arguments: { label: 'second' } })
+    })
+    act(() => {
+      nav.pop()
+    })
+    expect(lines.filter((l) => l === 'CounterState is dispose.')).toHaveLength(1)
+    Attribute.eventBus.fire(new CashRefBus())
+    await tick()
+    expect(screen.getByText('first:0:1')).toBeInTheDocument()
+  })
+})
+
+describe('back', () => {
+  it('the browser back pops the top route; at the root it does nothing', async () => {
+    const shell = { onBackButton: () => () => {}, exit: vi.fn() }
+    const detach = attachBackHandling(nav, shell)
+    const opened = nav.pushNamed('/c', { arguments: { label: 'second' } })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(opened).resolves.toBeUndefined()
+    expect(nav.routes).toHaveLength(1)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(nav.routes).toHaveLength(1)
+    detach()
+  })
+
+  it('the hardware back pops, and leaves the app at the root', () => {
+    let press = () => {}
+    const shell = {
+      onBackButton: (h: () => void) => {
+        press = h
+        return () => {}
+      },
+      exit: vi.fn(),
+    }
+    const detach = attachBackHandling(nav, shell)
+    void nav.pushNamed('/c')
+    press()
+    expect(nav.routes).toHaveLength(1)
+    expect(shell.exit).not.toHaveBeenCalled()
+    press()
+    expect(shell.exit).toHaveBeenCalledOnce()
+    detach()
+  })
+})

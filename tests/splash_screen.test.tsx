@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Attribute } from '../src/attribute'
+import { Navigator } from '../src/core/navigator/navigator'
+import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { StatefulPage } from '../src/core/navigator/route_table'
+import type { EmployeeDao } from '../src/data/dao/employee_dao'
+import { DaoManager } from '../src/data/dao_manager'
+import { Employee } from '../src/data/entity/employee'
+import { SplashScreenPage } from '../src/page/start/splash_screen_page'
+import { installFakePlatforms } from './support/fake_platforms'
+
+class Stub extends StatefulPage {
+  createState() {
+    return () => null
+  }
+}
+
+function daoWith(employee: Employee | null): EmployeeDao {
+  return { add: async () => {}, delAll: async () => 0, queryLogin: async () => employee }
+}
+
+function employee(token: string | null): Employee {
+  const e = new Employee()
+  Object.assign(e, { id: 'row', employeeId: 'e1', phone: '13800000000', loginStatus: 1, token })
+  return e
+}
+
+async function startSplash(prefs: Record<string, string>, secure: Record<string, string>, row: Employee | null = null) {
+  await installFakePlatforms(prefs, secure)
+  DaoManager.setEmployeeDao(daoWith(row))
+  Navigator.reset()
+  Navigator.setRouteTable({
+    '/': { argKeys: [], load: () => () => new SplashScreenPage() },
+    '/guide': { argKeys: [], load: () => () => new Stub() },
+    '/login': { argKeys: [], load: () => () => new Stub() },
+    '/index': { argKeys: [], load: () => () => new Stub() },
+  })
+  render(<NavigatorHost navigator={Navigator} />)
+  act(() => {
+    void Navigator.pushNamed('/')
+  })
+}
+
+const names = () => Navigator.routes.map((r) => r.name)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  DaoManager.setEmployeeDao(undefined)
+})
+
+describe('the splash screen', () => {
+  it.each([
+    { first: true, token: true, goes: '/guide' },
+    { first: true, token: false, goes: '/guide' },
+    { first: false, token: true, goes: '/index' },
+    { first: false, token: false, goes: '/login' },
+  ])('first start $first, token $token: after two seconds it is replaced by $goes', async ({ first, token, goes }) => {
+    await startSplash(first ? {} : { IS_OPEN_APP: '1' }, token ? { token: 't-1' } : {})
+    expect(screen.getByText('2 跳过')).toBeInTheDocument()
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(screen.getByText('1 跳过')).toBeInTheDocument()
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    expect(names()).toEqual([goes])
+    expect(Attribute.preferences.getString('IS_OPEN_APP')).toBe('1')
+  })
+
+  it('copies the token of the stored employee', async () => {
+    await startSplash({ IS_OPEN_APP: '1' }, {}, employee('from-row'))
+    await act(() => vi.advanceTimersByTimeAsync(0))
+    expect(Attribute.getToken()).toBe('from-row')
+  })
+
+  it('a row without a token (the table keeps none) leaves the stored token alone', async () => {
+    await startSplash({ IS_OPEN_APP: '1' }, { token: 'kept' }, employee(null))
+    await act(() => vi.advanceTimersByTimeAsync(2000))
+    expect(Attribute.getToken()).toBe('kept')
+    expect(names()).toEqual(['/index'])
+  })
+
+  it('a skip after one second leaves at once and exactly once', async () => {
+    await startSplash({ IS_OPEN_APP: '1' }, {})
+    await act(() => vi.advanceTimersByTimeAsync(1000))
+    const replace = vi.spyOn(Navigator, 'pushReplacementNamed')
+    fireEvent.click(screen.getByText('1 跳过'))
+    await act(() => vi.advanceTimersByTimeAsync(3000))
+    expect(replace).toHaveBeenCalledOnce()
+    expect(names()).toEqual(['/login'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

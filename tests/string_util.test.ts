@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import { StringUtil } from '../src/core/util/string_util'
+
+describe('StringUtil.formatPrice', () => {
+  it.each([
+    [1230, '12.30'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-150, '-1.50'],
+    [199999, '1999.99'],
+    // a fraction of a fen rounds to the nearest fen; a negative that rounds to nothing is no "-0.00"
+    [12.5, '0.13'],
+    [-0.4, '0.00'],
+  ])('%s fen is %s', (fen, text) => {
+    expect(StringUtil.formatPrice(fen)).toBe(text)
+  })
+})
+
+describe('StringUtil checks', () => {
+  const cases: [keyof typeof checks, string | null, boolean][] = [
+    // a whole percentage from 1 to 100
+    ['numReg', '1', true],
+    ['numReg', '99', true],
+    ['numReg', '100', true],
+    ['numReg', '0', false],
+    ['numReg', '101', false],
+    ['numReg', '01', false],
+    ['numReg', '5.5', false],
+    ['numReg', '', false],
+    ['numReg', '50\n', false],
+    ['numReg', null, false],
+    // an amount: no leading zero on a whole number, one or two decimals
+    ['isPrice', '12', true],
+    ['isPrice', '12.5', true],
+    ['isPrice', '0.5', true],
+    ['isPrice', '.5', true],
+    ['isPrice', '12.34', true],
+    ['isPrice', '0', false],
+    ['isPrice', '012', false],
+    ['isPrice', '12.345', false],
+    ['isPrice', '12.', false],
+    ['isPrice', '12,5', false],
+    ['isPrice', '12a5', false],
+    ['isPrice', '-5', false],
+    ['isPrice', '', false],
+    ['isPrice', null, false],
+    // a mainland mobile number
+    ['isPhone', '13812345678', true],
+    ['isPhone', '19912345678', true],
+    ['isPhone', '12812345678', false],
+    ['isPhone', '1381234567', false],
+    ['isPhone', '138123456789', false],
+    ['isPhone', '１３８１２３４５６７８', false],
+    ['isPhone', '', false],
+    // a Latin letter anywhere
+    ['isContainABC', '密码z', true],
+    ['isContainABC', 'Q123', true],
+    ['isContainABC', '密码123', false],
+    ['isContainABC', 'Ä', false],
+    ['isContainABC', null, false],
+    // an ASCII digit anywhere
+    ['isContainNumbers', 'abc7', true],
+    ['isContainNumbers', 'abc', false],
+    ['isContainNumbers', '٣', false],
+    ['isContainNumbers', null, false],
+  ]
+  const checks = {
+    numReg: StringUtil.numReg,
+    isPrice: StringUtil.isPrice,
+    isPhone: (t: string | null) => StringUtil.isPhone(t ?? ''),
+    isContainABC: StringUtil.isContainABC,
+    isContainNumbers: StringUtil.isContainNumbers,
+  }
+
+  it.each(cases)('%s(%j) is %s', (check, text, expected) => {
+    expect(checks[check](text)).toBe(expected)
+  })
+})
+
+describe('StringUtil.toFen', () => {
+  it.each<[string | number | null | undefined, number | null]>([
+    // the amounts that floating yuan × 100 gets wrong
+    ['0.29', 29],
+    ['19.99', 1999],
+    ['1.005', 101],
+    [0.29, 29],
+    [19.99, 1999],
+    [1.005, 101],
+    [0.1 + 0.2, 30],
+    // forms people type
+    ['12', 1200],
+    ['12.3', 1230],
+    ['1.', 100],
+    ['.5', 50],
+    [' 12.30 ', 1230],
+    ['99999999.99', 9999999999],
+    // a third decimal rounds half away from zero
+    ['0.294', 29],
+    ['0.295', 30],
+    ['9.995', 1000],
+    ['-0.295', -30],
+    ['-1.50', -150],
+    [1e-7, 0],
+    // nothing to convert
+    ['', null],
+    ['.', null],
+    ['-', null],
+    ['1.2.3', null],
+    ['12,5', null],
+    ['1e3', null],
+    ['abc', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+  ])('%j → %s', (yuan, fen) => {
+    expect(StringUtil.toFen(yuan)).toBe(fen)
+  })
+
+  it('gives 0, not -0, for a negative zero', () => {
+    expect(Object.is(StringUtil.toFen('-0.00'), 0)).toBe(true)
+    expect(Object.is(StringUtil.toFen('-0.001'), 0)).toBe(true)
+  })
+})
