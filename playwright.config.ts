@@ -1,8 +1,14 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium-path.mjs'
 
 const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'] // keep viewport, touch and UA; run in Chromium
 const appPort = Number(process.env.E2E_APP_PORT ?? 5199)
+const apiPort = Number(process.env.E2E_API_PORT ?? 3199)
+// a fresh backend database for every run
+const dbFile = join(tmpdir(), `lumora-e2e-${process.pid}-${Date.now()}.db`)
+export const E2E_SMS_CODE = '1234'
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +35,25 @@ export default defineConfig({
   projects: [{ name: 'iphone-chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
+      command: 'npm start --prefix server',
+      url: `http://127.0.0.1:${apiPort}/`,
+      env: {
+        PORT: String(apiPort),
+        DB_FILE: dbFile,
+        UPLOAD_DIR: `${dbFile}-uploads`,
+        PUBLIC_DIR: `${dbFile}-public`,
+        CORS_ORIGIN: `http://127.0.0.1:${appPort}`,
+        SMS_CODE: E2E_SMS_CODE,
+        SMS_INTERVAL_SECONDS: '0',
+        TEST_CONTROL: '1',
+        LOG_REQUESTS: '0',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: `npx vite --port ${appPort} --strictPort`,
+      env: { BACKEND_URL: `http://127.0.0.1:${apiPort}` },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -34,6 +34,7 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: 'node', environment: 'node', include: ['tests/**/*.test.ts'] } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/tests/**/*.test.ts'] } },
     ],
   },
 })

@@ -9,7 +9,7 @@ import { Log } from './core/util/log_util'
  * every request. They are never rewritten afterwards. Returns at once.
  */
 export function initParams(): void {
-  Log.init(import.meta.env?.DEV ?? true, 128)
+  Log.init(true, 128)
   void Promise.resolve(Attribute.preferences).then((prefs) => {
     if (prefs.getString(CLIENT_PARAM.UNIQUE)) return
     void prefs.setString(CLIENT_PARAM.UNIQUE, uuidv4().replaceAll('-', ''))

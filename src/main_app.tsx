@@ -1,3 +1,5 @@
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
 import type { ReactNode } from 'react'
 import { BaseState } from './core/base_state'
 import { attachBackHandling } from './core/navigator/back_handling'
@@ -35,13 +37,13 @@ export class MainState extends BaseState<MainApp> {
     return this.screenBody(<NavigatorHost navigator={Navigator} />)
   }
 
-  /** Puts the routes inside the overlay layer that shows the loading indicator. */
+  /** Puts the routes inside the overlay layer that shows the loading indicator; Chinese texts whatever the device language. */
   screenBody(routes: ReactNode): ReactNode {
     return (
-      <>
+      <ConfigProvider locale={zhCN}>
         {routes}
         <LoadingLayer />
-      </>
+      </ConfigProvider>
     )
   }
 }

@@ -1,0 +1,139 @@
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { type PublicContext, readHeaders, requireCodes, signedInUser, storeAccess } from './auth/context.ts'
+import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
+import type { Handler } from './contract/handler.ts'
+import { checkBody } from './contract/validate.ts'
+import { type Db, openDatabase } from './db/database.ts'
+import { ApiError, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
+import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
+import { registerFiles } from './routes/files.ts'
+import { handlers } from './routes/index.ts'
+import { uploadImage } from './routes/upload.ts'
+import { seed } from './seed/seed.ts'
+import type { Settings } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+  }
+}
+
+/** Headers the app sends: CORS lets them through from the app's origin (the picture GETs carry "token"). */
+const ALLOWED_HEADERS = [
+  'content-type',
+  'accept',
+  'token',
+  'storeid',
+  '_filename',
+  '__client_param_unique',
+  '__client_param_imei',
+  '__client_param_model',
+  '__client_param_os',
+  '__client_param_version',
+  '__client_param_channel',
+  '__client_param_client',
+]
+
+/** Builds the server over its database (opened, migrated and seeded here); call `close()` to release both. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dbFile)
+  const seeded = await seed(db, settings)
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+  if (seeded.demo && settings.logRequests) console.log('已写入演示数据')
+
+  await app.register(cors, {
+    origin: settings.corsOrigin,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ALLOWED_HEADERS,
+  })
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+  })
+
+  // the app posts "application/json" with no body for the paths that take none
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') done(null, undefined)
+    else json(req, text, done)
+  })
+
+  app.setErrorHandler((err, _req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status < 500) return reply.code(200).send(refuse('请求格式错误').envelope())
+    console.error(err)
+    return reply.code(500).send({ code: CODE.refused, msg: '服务器内部错误', result: null })
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '接口不存在', result: null }))
+
+  const forced = new ForcedCodes(settings.forceCode)
+  const answer = async (path: string, run: () => Promise<unknown>): Promise<Envelope> => {
+    let envelope: Envelope
+    const code = forced.codeFor(path)
+    if (code !== null) envelope = { code, msg: FORCED_MESSAGES[code] ?? '', result: null }
+    else {
+      try {
+        envelope = ok(await run())
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e
+        envelope = e.envelope()
+      }
+    }
+    if (settings.logRequests) console.log(`POST ${path} → ${envelope.code}${envelope.code ? ` ${envelope.msg}` : ''}`)
+    return envelope
+  }
+
+  const contextOf = (req: FastifyRequest) => {
+    const headers = readHeaders(req.headers)
+    const base: PublicContext = { db, settings, now: settings.now(), storeHeader: headers.storeId }
+    return { base, token: headers.token }
+  }
+
+  for (const [path, endpoint] of Object.entries(contract) as [ContractPath, Endpoint][]) {
+    const handler = handlers[path] as Handler<ContractPath> | undefined
+    app.post(path, (req) =>
+      answer(path, async () => {
+        const { base, token } = contextOf(req)
+        let ctx: object = base
+        if (endpoint.auth !== 'public') {
+          const signedIn = { ...base, ...signedInUser(db, token, base.now) }
+          ctx = signedIn
+          if (endpoint.auth === 'store') {
+            const store = storeAccess(db, signedIn.user.id, base.storeHeader)
+            requireCodes(store, endpoint.codes)
+            ctx = { ...signedIn, store }
+          }
+        }
+        const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body)
+        if (!handler) throw refuse(NOT_IMPLEMENTED)
+        return handler(ctx as never, body as never)
+      }),
+    )
+  }
+
+  app.post(UPLOAD_PATH, (req) =>
+    answer(UPLOAD_PATH, async () => {
+      const { base, token } = contextOf(req)
+      return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
+    }),
+  )
+  registerFiles(app, settings)
+  app.get('/', async () => ok({ name: 'shop app development backend' }))
+
+  if (settings.testControl) {
+    app.post('/__test/force', async (req) => {
+      const { path = null, code = null } = (req.body ?? {}) as { path?: string | null; code?: unknown }
+      if (code !== null && !isForcible(code)) return refuse('code 只能是 997、998、999 或 null').envelope()
+      forced.set(path, code)
+      return ok(null)
+    })
+  }
+  return app
+}

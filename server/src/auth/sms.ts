@@ -1,0 +1,72 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { Db } from '../db/database.ts'
+import { refuse } from '../envelope.ts'
+import type { Settings } from '../settings.ts'
+
+export type SmsPurpose = 'register' | 'forget' | 'phone'
+
+/** Wrong tries after which a code is void, so that 4 digits cannot be guessed. */
+const MAX_ATTEMPTS = 5
+
+const PURPOSE_TEXT: Record<SmsPurpose, string> = { register: '注册', forget: '找回密码', phone: '更换手机号' }
+
+const codeHash = (phone: string, purpose: SmsPurpose, code: string) =>
+  createHash('sha256').update(`${purpose}:${phone}:${code}`).digest('hex')
+
+/** Makes a new 4-digit code for the phone (voiding earlier ones) and "sends" it: in development, to the console. */
+export function sendCode(db: Db, settings: Settings, phone: string, purpose: SmsPurpose): void {
+  const now = settings.now()
+  const last = db
+    .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as { created_at: number } | undefined
+  if (last && now - last.created_at < settings.smsIntervalMs) throw refuse('验证码发送太频繁，请稍后再试')
+  const code = settings.smsCode ?? String(randomInt(0, 10000)).padStart(4, '0')
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(
+      now,
+      phone,
+      purpose,
+    )
+    db.prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      phone,
+      purpose,
+      codeHash(phone, purpose, code),
+      now,
+      now + settings.smsTtlMs,
+    )
+  })()
+  if (settings.logSms) console.log(`[短信] ${PURPOSE_TEXT[purpose]}验证码 ${phone}: ${code}`)
+}
+
+/**
+ * Checks the code against the phone's live one. `consume` spends it; a check without it (the step before the new
+ * password) leaves it for the final step. Every wrong try counts, and the fifth voids the code.
+ */
+export function checkCode(
+  db: Db,
+  settings: Settings,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+  consume: boolean,
+): void {
+  const now = settings.now()
+  const row = db
+    .prepare(
+      `SELECT id, code_hash, attempts, expires_at FROM sms_codes
+       WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined
+  if (!row) throw refuse('请先获取验证码')
+  if (row.expires_at <= now) throw refuse('验证码已过期，请重新获取')
+  if (row.code_hash !== codeHash(phone, purpose, code.trim())) {
+    const attempts = row.attempts + 1
+    db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(
+      attempts,
+      attempts >= MAX_ATTEMPTS ? now : null,
+      row.id,
+    )
+    throw refuse(attempts >= MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  if (consume) db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+}

@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { migrations } from './migrations.ts'
+
+export type Db = Database.Database
+
+/** Opens (or creates) the SQLite file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** Runs the steps not yet applied, each in its own transaction; the file's user_version counts them. */
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number
+  for (let step = applied; step < migrations.length; step++) {
+    const sql = migrations[step] as string
+    db.transaction(() => {
+      db.exec(sql)
+      db.pragma(`user_version = ${step + 1}`)
+    })()
+  }
+}
+
+/** Row ids travel as text; anything that is not a plain positive integer names no row. */
+export function rowId(id: unknown): number | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : ''
+  if (!/^[1-9]\d{0,15}$/.test(text)) return null
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+export const idText = (id: number | bigint | null | undefined): string | null => (id == null ? null : String(id))

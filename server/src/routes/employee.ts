@@ -1,0 +1,51 @@
+import type { HandlerMap } from '../contract/handler.ts'
+import { rowId } from '../db/database.ts'
+import { refuse } from '../envelope.ts'
+import { findStore, type StoreRow, storeRecord } from '../records.ts'
+
+const MAX_NAME = 20
+
+export const employeeHandlers: HandlerMap = {
+  /** The user's stores: all live memberships (requested and approved), or those of one audit state. */
+  '/employee/store/join.json': ({ db, settings, user }, body) => {
+    const auditState = body.auditState
+    const rows = db
+      .prepare(
+        `SELECT s.*, i.name AS industry_name, e.audit_state AS membership_state
+         FROM store_employees e
+         JOIN stores s ON s.id = e.store_id
+         LEFT JOIN industries i ON i.id = s.industry_id
+         WHERE e.user_id = ? AND e.deleted_at IS NULL AND s.closed_at IS NULL
+           AND (? IS NULL AND e.audit_state IN (0, 1) OR e.audit_state = ?)
+         ORDER BY e.id`,
+      )
+      .all(user.id, auditState, auditState) as (StoreRow & { membership_state: number })[]
+    return rows.map((row) => storeRecord(settings, row, row.audit_state === 0 ? 0 : row.membership_state))
+  },
+
+  /** A request to join a store by its code; the store's managers approve it. */
+  '/employee/store/join.do': ({ db, user, now }, body) => {
+    const name = (body.name ?? '').trim()
+    if (name === '') throw refuse('姓名不允许为空')
+    if (name.length > MAX_NAME) throw refuse(`姓名不能超过${MAX_NAME}个字`)
+    const code = (body.storeId ?? '').trim()
+    if (code === '') throw refuse('店铺编码不允许为空')
+    const storeId = rowId(code)
+    const store = storeId === null ? null : findStore(db, storeId)
+    if (!store) throw refuse('店铺不存在，请检查店铺编码')
+    const existing = db
+      .prepare('SELECT id, audit_state FROM store_employees WHERE store_id = ? AND user_id = ? AND deleted_at IS NULL')
+      .get(store.id, user.id) as { id: number; audit_state: number } | undefined
+    if (existing?.audit_state === 1) throw refuse('您已是该店铺的员工')
+    if (existing?.audit_state === 0) throw refuse('已提交过申请，请等待店铺审核')
+    if (existing) {
+      // asked again after a refusal
+      db.prepare('UPDATE store_employees SET name = ?, audit_state = 0 WHERE id = ?').run(name, existing.id)
+    } else {
+      db.prepare(
+        'INSERT INTO store_employees (store_id, user_id, name, audit_state, created_at) VALUES (?, ?, ?, 0, ?)',
+      ).run(store.id, user.id, name, now)
+    }
+    return null
+  },
+}

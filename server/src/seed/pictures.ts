@@ -1,0 +1,64 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { banner, cover, hex, icon, videoCover } from './png.ts'
+
+/** The colour of each function's icon, by function code. */
+export const FUNCTION_COLORS: Record<string, string> = {
+  recharge: '#f5a623',
+  cashRegister: '#7b5cff',
+  memberManager: '#ff6b8b',
+  grade: '#e85d9a',
+  goodsManager: '#2fb5a3',
+  comboManager: '#20a0d8',
+  unit: '#5a8dee',
+  employeeManager: '#8c6cf0',
+  roleManager: '#6a5acd',
+  commissionSetting: '#f07c3c',
+  storeManager: '#3cb371',
+  payMethod: '#1e90ff',
+  copyStore: '#8a9bb0',
+  expenditure: '#e0533d',
+}
+
+const PAY_COLORS: Record<string, string> = {
+  cash: '#f0a020',
+  wechat: '#22b14c',
+  alipay: '#1677ff',
+  card: '#c0392b',
+  balance: '#7b5cff',
+}
+
+const BANNERS = [
+  ['#7b5cff', '#c86dd7'],
+  ['#ff8a5c', '#ffc26b'],
+  ['#2fb5a3', '#5ad1e6'],
+] as const
+
+export const COVER_COLORS = ['#f4a259', '#5b8e7d', '#bc4b51', '#8cb369', '#6c91bf', '#b388eb']
+
+/** Every picture the seed refers to, by file name. */
+function pictures(): Record<string, () => Buffer> {
+  const out: Record<string, () => Buffer> = {}
+  BANNERS.forEach(([from, to], i) => {
+    out[`banner-${i + 1}.png`] = () => banner(hex(from), hex(to))
+  })
+  for (const [code, color] of Object.entries(FUNCTION_COLORS)) {
+    out[`fn-${code.toLowerCase()}.png`] = () => icon(hex(color))
+    out[`video-${code.toLowerCase()}.png`] = () => videoCover(hex(color))
+  }
+  for (const [kind, color] of Object.entries(PAY_COLORS)) out[`pay-${kind}.png`] = () => icon(hex(color), 64)
+  COVER_COLORS.forEach((color, i) => {
+    out[`cover-${i + 1}.png`] = () => cover(hex(color))
+  })
+  out['store-1.png'] = () => cover(hex('#7b5cff'), 320)
+  return out
+}
+
+/** Draws the seed's pictures into the public folder; those already there are kept. */
+export function writePictures(dir: string): void {
+  mkdirSync(dir, { recursive: true })
+  for (const [name, draw] of Object.entries(pictures())) {
+    const file = join(dir, name)
+    if (!existsSync(file)) writeFileSync(file, draw())
+  }
+}

@@ -1,0 +1,16 @@
+import type { Db } from '../db/database.ts'
+import type { Settings } from '../settings.ts'
+import { seedDemo } from './demo.ts'
+import { writePictures } from './pictures.ts'
+import { seedReference } from './reference.ts'
+
+/** Reference data always (only what is missing); the demo store only on a database without any user. */
+export async function seed(db: Db, settings: Settings): Promise<{ demo: boolean }> {
+  const now = settings.now()
+  writePictures(settings.publicDir)
+  seedReference(db, now)
+  const users = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n
+  if (!settings.seed || users > 0) return { demo: false }
+  await seedDemo(db, settings, now)
+  return { demo: true }
+}

@@ -1,0 +1,89 @@
+import type { Db } from './db/database.ts'
+
+/** The built-in payment methods every store starts with; the balance method pays from a member's stored money. */
+const DEFAULT_PAY_METHODS = [
+  { kind: 'default', name: '现金', icon: '/public/pay-cash.png' },
+  { kind: 'default', name: '微信支付', icon: '/public/pay-wechat.png' },
+  { kind: 'default', name: '支付宝', icon: '/public/pay-alipay.png' },
+  { kind: 'default', name: '银行卡', icon: '/public/pay-card.png' },
+  { kind: 'balance', name: '会员余额', icon: '/public/pay-balance.png' },
+] as const
+
+const DEFAULT_UNITS = ['个', '件', '瓶', '盒']
+const DEFAULT_EXPENSE_TYPES = ['房租', '水电', '采购', '工资', '其他']
+
+export interface NewStore {
+  name: string
+  industryId: number | null
+  provinceCode?: string | null
+  provinceName?: string | null
+  cityCode?: string | null
+  cityName?: string | null
+  districtCode?: string | null
+  districtName?: string | null
+  address?: string | null
+  pics?: string | null
+  contactName?: string | null
+  contactPhone?: string | null
+  open?: number | null
+  copy?: number | null
+}
+
+/**
+ * Creates a store owned by the user with what every store starts with: the management role (held by the owner),
+ * the default payment methods, the initial member level, goods units and expense categories.
+ * Returns the store's id. Runs inside the caller's transaction when there is one.
+ */
+export function createStore(db: Db, ownerId: number, ownerName: string, store: NewStore, now: number): number {
+  return db.transaction(() => {
+    const storeId = Number(
+      db
+        .prepare(
+          `INSERT INTO stores (name, industry_id, province_code, province_name, city_code, city_name, district_code,
+             district_name, address, pics, contact_name, contact_phone, open, copy, audit_state, owner_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+        )
+        .run(
+          store.name,
+          store.industryId,
+          store.provinceCode ?? null,
+          store.provinceName ?? null,
+          store.cityCode ?? null,
+          store.cityName ?? null,
+          store.districtCode ?? null,
+          store.districtName ?? null,
+          store.address ?? null,
+          store.pics ?? null,
+          store.contactName ?? null,
+          store.contactPhone ?? null,
+          store.open ?? 1,
+          store.copy ?? 0,
+          ownerId,
+          now,
+        ).lastInsertRowid,
+    )
+    const roleId = db
+      .prepare('INSERT INTO roles (store_id, name, management, created_at) VALUES (?, ?, 1, ?)')
+      .run(storeId, '管理员', now).lastInsertRowid
+    db.prepare(
+      `INSERT INTO store_employees (store_id, user_id, name, role_id, audit_state, created_at)
+       VALUES (?, ?, ?, ?, 1, ?)`,
+    ).run(storeId, ownerId, ownerName, roleId, now)
+    const payMethod = db.prepare(
+      'INSERT INTO pay_methods (store_id, kind, name, icon, allow_edit, seq, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+    )
+    DEFAULT_PAY_METHODS.forEach((m, i) => {
+      payMethod.run(storeId, m.kind, m.name, m.icon, i, now)
+    })
+    db.prepare('INSERT INTO member_levels (store_id, name, initial, created_at) VALUES (?, ?, 1, ?)').run(
+      storeId,
+      '普通会员',
+      now,
+    )
+    const unit = db.prepare('INSERT INTO goods_units (store_id, name, created_at) VALUES (?, ?, ?)')
+    for (const name of DEFAULT_UNITS) unit.run(storeId, name, now)
+    const expenseType = db.prepare('INSERT INTO expense_types (store_id, name, created_at) VALUES (?, ?, ?)')
+    for (const name of DEFAULT_EXPENSE_TYPES) expenseType.run(storeId, name, now)
+    return storeId
+  })()
+}

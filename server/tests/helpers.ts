@@ -1,0 +1,124 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll } from 'vitest'
+import { buildApp } from '../src/app.ts'
+import type { BodySchema } from '../src/contract/contract.ts'
+import type { Envelope } from '../src/envelope.ts'
+import { readSettings, type Settings } from '../src/settings.ts'
+
+export const SMS_CODE = '2468'
+export const DEMO = { owner: '13800000000', staff: '13800000001', password: 'demo1234' }
+
+// one folder of drawn pictures for the whole file: drawing them is the slow part of a start
+const pictures = mkdtempSync(join(tmpdir(), 'shop-server-public-'))
+const folders: string[] = [pictures]
+const opened: FastifyInstance[] = []
+afterAll(async () => {
+  for (const app of opened) await app.close()
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true })
+})
+
+export interface TestApp {
+  app: FastifyInstance
+  settings: Settings
+  /** The server's clock: move it with `clock.ms += ...`. */
+  clock: { ms: number }
+  dir: string
+}
+
+/** A server over a fresh temporary database, seeded with the demo store. */
+export async function startApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-server-'))
+  folders.push(dir)
+  const clock = { ms: Date.UTC(2026, 0, 15, 2, 0, 0) }
+  const settings: Settings = {
+    ...readSettings({}),
+    dbFile: join(dir, 'test.db'),
+    uploadDir: join(dir, 'uploads'),
+    publicDir: pictures,
+    publicUrl: 'http://127.0.0.1:3000',
+    smsCode: SMS_CODE,
+    logSms: false,
+    logRequests: false,
+    smsIntervalMs: 0,
+    now: () => clock.ms,
+    ...overrides,
+  }
+  const app = await buildApp(settings)
+  opened.push(app)
+  return { app, settings, clock, dir }
+}
+
+export interface Caller {
+  token?: string
+  storeId?: string
+}
+
+/** Posts JSON the way the app does; `undefined` sends no body at all. */
+export async function post(
+  app: FastifyInstance,
+  path: string,
+  body?: unknown,
+  caller: Caller = {},
+): Promise<Envelope & { status: number }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (caller.token) headers.token = caller.token
+  if (caller.storeId) headers.storeId = caller.storeId
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers,
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.statusCode, ...(res.json() as Envelope) }
+}
+
+export async function signIn(app: FastifyInstance, phone: string, password = DEMO.password): Promise<string> {
+  const res = await post(app, '/app/login.do', { phone, password })
+  if (res.code !== 0) throw new Error(`sign-in of ${phone} failed: ${res.msg}`)
+  return (res.result as { token: string }).token
+}
+
+/** Registers a new account through the SMS code and returns its token. */
+export async function register(app: FastifyInstance, phone: string, password = 'secret123'): Promise<string> {
+  const sent = await post(app, '/register/sendVerification.do', { phone })
+  if (sent.code !== 0) throw new Error(`code for ${phone} refused: ${sent.msg}`)
+  const res = await post(app, '/register/reg.do', { phone, code: SMS_CODE, password })
+  if (res.code !== 0) throw new Error(`registration of ${phone} failed: ${res.msg}`)
+  return (res.result as { token: string }).token
+}
+
+/** The demo store's id (the owner's only store). */
+export async function demoStoreId(app: FastifyInstance, token: string): Promise<string> {
+  const res = await post(app, '/employee/store/join.json', { auditState: null }, { token })
+  return (res.result as { id: string }[])[0]?.id as string
+}
+
+/** A body that passes the checks of a path: every key of the schema with a value of its kind. */
+export function validBody(schema: BodySchema | null): Record<string, unknown> | undefined {
+  if (schema === null) return undefined
+  const sample: Record<string, unknown> = { text: '1', id: '1', int: 1, num: 100, bool: true, list: [], scalar: '1' }
+  return Object.fromEntries(Object.entries(schema).map(([key, kind]) => [key, sample[kind.replace('?', '')] ?? null]))
+}
+
+/** The body of "/store/create.do" as the store-creation screen sends it: name and industry, nothing else. */
+export function storeBody(name: string | null, industryId: string | null) {
+  return {
+    name,
+    industryId,
+    provinceCode: null,
+    provinceName: null,
+    cityCode: null,
+    cityName: null,
+    districtCode: null,
+    districtName: null,
+    address: '',
+    pics: null,
+    contactName: null,
+    contactPhone: null,
+    open: null,
+    copy: null,
+  }
+}

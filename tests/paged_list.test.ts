@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { PagedList, type PageResult } from '../src/core/util/paged_list'
+
+/** A backend of `total` numbered members, answering only when the test releases a request. */
+function backend(total: number) {
+  const asked: number[] = []
+  const waiting: (() => void)[] = []
+  const fetch = (page: number, answer: (r: PageResult<number> | null) => void) => {
+    asked.push(page)
+    const start = (page - 1) * 20
+    const records = Array.from({ length: Math.max(0, Math.min(20, total - start)) }, (_, i) => start + i + 1)
+    waiting.push(() => answer({ records, current: page }))
+  }
+  const answerAll = () => {
+    while (waiting.length) waiting.shift()?.()
+  }
+  return { asked, waiting, fetch, answerAll }
+}
+
+function list(b: ReturnType<typeof backend>, endBelow?: number) {
+  let changes = 0
+  const l = new PagedList<number>({ fetch: b.fetch, onChange: () => changes++, endBelow })
+  return { l, changes: () => changes }
+}
+
+describe('paging', () => {
+  it('loads 45 records as 20 + 20 + 5, then fetches nothing more', () => {
+    const b = backend(45)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    expect(l.loading).toBe(false)
+    l.loadNext()
+    b.answerAll()
+    l.loadNext()
+    b.answerAll()
+    expect(l.records).toHaveLength(45)
+    expect(l.current).toBe(3)
+    expect(l.noMore).toBe(true)
+    l.loadNext()
+    expect(b.asked).toEqual([1, 2, 3])
+  })
+
+  it('a full first page followed by an empty one ends the list and keeps the 20', () => {
+    const b = backend(20)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    expect(l.noMore).toBe(false)
+    l.loadNext()
+    b.answerAll()
+    expect(l.records).toHaveLength(20)
+    expect(l.noMore).toBe(true)
+  })
+
+  it('asks for one page at a time, however often the end is reached', () => {
+    const b = backend(100)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    l.loadNext()
+    l.loadNext()
+    l.loadNext()
+    expect(b.asked).toEqual([1, 2])
+    b.answerAll()
+    l.loadNext()
+    expect(b.asked).toEqual([1, 2, 3])
+  })
+
+  it('a reset after the end starts again from page 1 and can page on', () => {
+    const b = backend(30)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    l.loadNext()
+    b.answerAll()
+    expect(l.noMore).toBe(true)
+    l.reset()
+    expect(l.records).toEqual([])
+    b.answerAll()
+    expect(l.records).toHaveLength(20)
+    l.loadNext()
+    expect(b.asked).toEqual([1, 2, 1, 2])
+  })
+
+  it('drops an answer to a request made before the last reset', () => {
+    const b = backend(60)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    l.loadNext() // page 2 for the old search, still on its way
+    l.reset()
+    const [oldPage2, newPage1] = b.waiting.splice(0)
+    newPage1?.()
+    oldPage2?.()
+    expect(l.records).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(l.current).toBe(1)
+    // the reset released the guard: the next end loads page 2 of the new search
+    l.loadNext()
+    expect(b.asked.at(-1)).toBe(2)
+  })
+
+  it('an answer without records ends the list and leaves the shown records', () => {
+    const answers: (PageResult<number> | null)[] = [{ records: [1, 2, 3], current: 1 }, null]
+    const l = new PagedList<number>({
+      fetch: (_page, answer) => answer(answers.shift() ?? null),
+      onChange: () => {},
+      endBelow: 2,
+    })
+    l.loadFirst()
+    expect(l.noMore).toBe(false)
+    l.loadNext()
+    expect(l.noMore).toBe(true)
+    expect(l.records).toEqual([1, 2, 3])
+  })
+
+  it('lists with their own end rule end below it', () => {
+    const b = backend(15)
+    const { l } = list(b, 10)
+    l.loadFirst()
+    b.answerAll()
+    expect(l.noMore).toBe(false)
+  })
+})
