@@ -108,6 +108,15 @@ const drawings = {
   <rect x='34' y='44' width='12' height='18' fill='#ffffff'/>
 </svg>`,
   ],
+  'redio_sel.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <circle cx='11' cy='11' r='11' fill='${purple}'/>
+  <path d='M6 11.5 L9.5 15 L16 8' fill='none' stroke='#ffffff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
   'custom_pay_method.png': [
     120,
     120,

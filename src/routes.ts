@@ -1,4 +1,4 @@
-import type { PageBuilder, RouteDefinition, RouteTable } from './core/navigator/route_table'
+import { type PageBuilder, pageArgs, type RouteDefinition, type RouteTable } from './core/navigator/route_table'
 import { GuidePage } from './page/start/guide_page'
 import { SplashScreenPage } from './page/start/splash_screen_page'
 
@@ -17,6 +17,13 @@ const unbuilt = (name: string) => async (): Promise<PageBuilder> => {
 }
 
 type Loader = (name: string) => RouteDefinition['load']
+
+/** A screen loaded on first opening: its own chunk, out of the start-up bundle. */
+const lazy =
+  <M>(load: () => Promise<M>, builder: (m: M) => PageBuilder): Loader =>
+  () =>
+  async () =>
+    builder(await load())
 const eager =
   (builder: PageBuilder): Loader =>
   () =>
@@ -26,9 +33,30 @@ const eager =
 /** [name, argument keys, loader]; a route without argument keys takes no arguments. */
 const routes: [string, readonly string[], Loader][] = [
   // shared screens
-  ['/select/member', [], unbuilt],
-  ['/select/employee', [], unbuilt],
-  ['/select/employee/multiple', ['selectEmployeeList'], unbuilt],
+  [
+    '/select/member',
+    [],
+    lazy(
+      () => import('./common/page/select_member_page'),
+      (m) => () => new m.SelectMemberPage(),
+    ),
+  ],
+  [
+    '/select/employee',
+    [],
+    lazy(
+      () => import('./common/page/select_employee_page'),
+      (m) => () => new m.SelectEmployeePage(),
+    ),
+  ],
+  [
+    '/select/employee/multiple',
+    ['selectEmployeeList'],
+    lazy(
+      () => import('./common/page/select_employee_multiple_page'),
+      (m) => (args) => new m.SelectEmployeeMultiplePage(pageArgs(args)),
+    ),
+  ],
   // start, sign-in and home
   ['/', [], eager(() => new SplashScreenPage())],
   ['/guide', [], eager(() => new GuidePage())],

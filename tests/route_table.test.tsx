@@ -26,6 +26,6 @@ describe('the route table', () => {
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).not.toContain('/')
     expect(unbuiltRoutes).not.toContain('/guide')
-    expect(unbuiltRoutes).toHaveLength(111)
+    expect(unbuiltRoutes).toHaveLength(108)
   })
 })

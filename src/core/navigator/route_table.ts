@@ -26,3 +26,8 @@ export interface RouteDefinition {
 }
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>
+
+/** The arguments map as the page's own type: the openers pass exactly the route's keys. */
+export function pageArgs<A extends object>(args: RouteArguments | undefined): A | undefined {
+  return args as A | undefined
+}

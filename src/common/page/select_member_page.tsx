@@ -1,0 +1,112 @@
+import { Input } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { BaseState } from '../../core/base_state'
+import { Navigator } from '../../core/navigator/navigator'
+import { StatefulPage } from '../../core/navigator/route_table'
+import { PagedList } from '../../core/util/paged_list'
+import { StringUtil } from '../../core/util/string_util'
+import { CashService } from '../../data/service/cash_service'
+import type { MemberRecord } from '../../data/service/member_service'
+import { display, PickerRow } from './picker_row'
+import styles from './picker_screen.module.css'
+
+/** Finds one of the store's members by card number, phone or name; closes with that member's record. */
+export class SelectMemberPage extends StatefulPage {
+  createState() {
+    return SelectMemberState
+  }
+}
+
+interface SelectMemberData {
+  search: string
+}
+
+export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberData> {
+  protected readonly stateName = 'SelectMemberState'
+  override state: SelectMemberData = { search: '' }
+  /** The text the shown list was asked for: the field may have changed since without a search. */
+  private searchKey = ''
+
+  readonly list = new PagedList<MemberRecord>({
+    fetch: (page, answer) =>
+      CashService.instance.cashGoodsMemberList(
+        this.searchKey,
+        page,
+        this.live((res) => answer(res.data.result)),
+      ),
+    onChange: () => this.forceUpdate(),
+  })
+
+  override initState(): void {
+    super.initState()
+    this._getList()
+  }
+
+  _getList(): void {
+    this.list.loadFirst()
+  }
+
+  override customScrollBottom(): void {
+    this.list.loadNext()
+  }
+
+  /** Only "搜索" searches; the text goes as typed, spaces included. */
+  private readonly _search = (): void => {
+    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    this.searchKey = this.state.search
+    this.list.reset()
+  }
+
+  private _row(member: MemberRecord, index: number): ReactNode {
+    return (
+      <PickerRow
+        key={member.id ?? index}
+        face={member.face}
+        facePlaceholder="assets/images/store_default.png"
+        name={member.name}
+        subline={
+          <>
+            <span>{display(member.phone)}</span>
+            <span className={styles.yuan}>
+              <small>￥</small>
+              {`${StringUtil.formatPrice(member.money ?? 0)}元`}
+            </span>
+            <span className={styles.note}>(余额)</span>
+          </>
+        }
+        onClick={() => Navigator.pop(member)}
+      />
+    )
+  }
+
+  build(): ReactNode {
+    const { records, loading } = this.list
+    return (
+      <div className={styles.screen}>
+        <div className={styles.header}>
+          {this.getTopBarWidget()}
+          {this.getTitleWidget('选择会员')}
+          <div className={styles.search}>
+            <Input
+              className={styles.searchField}
+              placeholder="请输入会员卡号、手机号或姓名"
+              maxLength={50}
+              value={this.state.search}
+              onChange={(search) => this.setState({ search })}
+            />
+            <button type="button" className={styles.searchButton} onClick={this._search}>
+              搜索
+            </button>
+          </div>
+        </div>
+        {this.getCustomScrollView(
+          loading ? null : records.length === 0 ? (
+            <div className={styles.none}>无数据</div>
+          ) : (
+            records.map((m, i) => this._row(m, i))
+          ),
+        )}
+      </div>
+    )
+  }
+}
