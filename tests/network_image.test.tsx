@@ -102,9 +102,9 @@ describe('FadeInImageWithoutAuth', () => {
     expect(pictures.calls).toEqual([{ url: AVATAR, headers: { token: 'token' } }])
   })
 
-  it('resolves a relative address against the page before asking for it', () => {
+  it('resolves a relative address against the backend base address before asking for it', () => {
     render(image('/upload/face.png'))
-    expect(pictures.calls.map((c) => c.url)).toEqual([new URL('/upload/face.png', document.baseURI).toString()])
+    expect(pictures.calls.map((c) => c.url)).toEqual([new URL('/api/upload/face.png', document.baseURI).toString()])
   })
 
   it('fades the placeholder out for 300 ms, then the picture in for 700 ms', async () => {

@@ -1,3 +1,4 @@
+import { Config } from '../../../config'
 import { platforms } from '../../platform'
 import { Log } from '../../util/log_util'
 
@@ -47,7 +48,7 @@ export class NetworkImageWithoutAuth {
   }
 
   private async _loadAsync(): Promise<string> {
-    const resolved = new URL(this.url, document.baseURI).toString()
+    const resolved = resolvePictureUrl(this.url)
     const res = await platforms.pictures.get(resolved, { token: 'token' })
     if (res.status !== 200) throw new Error(`HTTP request failed, statusCode: ${res.status}, ${resolved}`)
     if (res.body.size === 0) throw new Error(`NetworkImage is an empty file: ${resolved}`)
@@ -61,6 +62,16 @@ export class NetworkImageWithoutAuth {
     NetworkImageWithoutAuth.cache.clear()
     NetworkImageWithoutAuth.ready.clear()
   }
+}
+
+/**
+ * An absolute address is used as it is; any other is a path on the backend, joined to its base address
+ * as the backend client joins its paths ("/files/a.png" → base + "/files/a.png").
+ */
+export function resolvePictureUrl(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url
+  const path = url.startsWith('/') ? url : `/${url}`
+  return new URL(Config.baseUrl + path, document.baseURI).toString()
 }
 
 /** Fails when the bytes are not a picture the browser can draw. */
