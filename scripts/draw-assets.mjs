@@ -127,6 +127,24 @@ const drawings = {
   <rect x='22' y='18' width='9' height='5' rx='2' fill='#d9ccff'/>
 </svg>`,
   ],
+  'success.png': [
+    180,
+    180,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='180' height='180' viewBox='0 0 60 60'>
+  <circle cx='30' cy='30' r='30' fill='#e3d9ff'/>
+  <circle cx='30' cy='30' r='24' fill='${purple}'/>
+  <path d='M19 30.5 L26.5 38 L41.5 23' fill='none' stroke='#ffffff' stroke-width='4.4' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'arrow_down_mini.png': [
+    36,
+    24,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='24' viewBox='0 0 12 8'>
+  <path d='M2 2.2 L6 6 L10 2.2' fill='none' stroke='#999999' stroke-width='1.4' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

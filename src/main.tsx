@@ -18,7 +18,14 @@ export async function realRunApp(): Promise<void> {
   createRoot(container).render(<State widget={app} />)
   // development builds let the browser tests drive the navigator
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1')
-    Object.assign(window, { __app: { Navigator, Attribute } })
+    Object.assign(window, {
+      __app: {
+        Navigator,
+        Attribute,
+        // the scanner over the whole screen; resolves with the first code read
+        openScanner: async () => (await import('./components/barcode/scan_once_dialog')).scanOnceInDialog(),
+      },
+    })
 }
 
 void realRunApp()

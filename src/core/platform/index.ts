@@ -1,5 +1,7 @@
 import { type AppShellPlatform, capacitorAppShell } from './app_shell'
+import { type BarcodeScannerPlatform, lazyBarcodeScanner } from './barcode_scanner'
 import { capacitorDevice, type DevicePlatform } from './device'
+import { type HapticsPlatform, noHaptics, webviewHaptics } from './haptics'
 import type { HttpTransport } from './http_transport'
 import { nativeTransport } from './http_transport_native'
 import { xhrTransport } from './http_transport_xhr'
@@ -25,6 +27,8 @@ export interface Platforms {
   appShell: AppShellPlatform
   http: HttpTransport
   pictures: PictureFetcher
+  barcode: BarcodeScannerPlatform
+  haptics: HapticsPlatform
 }
 
 /** The SQLite plugin and its browser store are loaded on first use, after the first screen is up. */
@@ -53,4 +57,7 @@ export const platforms: Platforms = {
   appShell: capacitorAppShell,
   http: native ? nativeTransport : xhrTransport,
   pictures: fetchPictures,
+  // the scanner's code (MLKit or zxing) loads when a scanner first opens
+  barcode: lazyBarcodeScanner,
+  haptics: Platform.kind() === 'ios' ? webviewHaptics : noHaptics,
 }
