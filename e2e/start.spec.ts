@@ -13,6 +13,21 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
+/** Swipes until the page with this caption has fully settled in view (a swipe during the spring back may not count). */
+async function swipeToCaption(page: Page, caption: string) {
+  const target = page.getByText(caption)
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await swipeLeft(page)
+    try {
+      await expect(target).toBeInViewport({ ratio: 1, timeout: 2000 })
+      return
+    } catch {
+      // the swiper sprang back: swipe again
+    }
+  }
+  await expect(target).toBeInViewport({ ratio: 1 })
+}
+
 test('a first start counts down on the splash, then shows the guide, whose last page leads to sign-in', async ({
   page,
 }) => {
@@ -22,26 +37,23 @@ test('a first start counts down on the splash, then shows the guide, whose last 
   await expect(page.getByText('门店智慧管理')).toBeVisible()
   await page.screenshot({ path: 'test-results/guide-1.png' })
 
-  await swipeLeft(page)
-  await expect(page.getByText('一键数据分析')).toBeInViewport()
+  await swipeToCaption(page, '一键数据分析')
   await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0)
-  await swipeLeft(page)
-  await expect(page.getByText('经营随时“掌”握')).toBeInViewport()
+  await swipeToCaption(page, '经营随时“掌”握')
   await page.getByRole('button', { name: '立即体验' }).tap()
-  await expect(page.getByTestId('unbuilt-route')).toHaveText('/login')
+  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
 
   // the guide is shown once: the next start goes from the splash to sign-in
   await page.reload()
   await page.getByRole('button', { name: /跳过$/ }).tap()
-  await expect(page.getByTestId('unbuilt-route')).toHaveText('/login')
+  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
 })
 
 test('back closes a pushed route and the screen below is as it was left', async ({ page }) => {
   await page.goto('/')
   await page.getByRole('button', { name: /跳过$/ }).tap()
   await expect(page.getByText('门店智慧管理')).toBeVisible()
-  await swipeLeft(page)
-  await expect(page.getByText('一键数据分析')).toBeInViewport()
+  await swipeToCaption(page, '一键数据分析')
 
   await page.evaluate(() => {
     const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string, o: object): Promise<unknown> } } })
@@ -54,7 +66,7 @@ test('back closes a pushed route and the screen below is as it was left', async 
 
   await page.goBack()
   await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
-  await expect(page.getByText('一键数据分析')).toBeInViewport()
+  await expect(page.getByText('一键数据分析')).toBeInViewport({ ratio: 1 })
 
   // the title bar's arrow closes the screen too
   await page.evaluate(() => {
@@ -63,5 +75,5 @@ test('back closes a pushed route and the screen below is as it was left', async 
   })
   await page.getByRole('button', { name: '返回' }).tap()
   await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
-  await expect(page.getByText('一键数据分析')).toBeInViewport()
+  await expect(page.getByText('一键数据分析')).toBeInViewport({ ratio: 1 })
 })

@@ -145,6 +145,352 @@ const drawings = {
   <path d='M2 2.2 L6 6 L10 2.2' fill='none' stroke='#999999' stroke-width='1.4' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
+  // sign-in and registration
+  'login/login_top_left.png': [
+    465,
+    150,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='465' height='150' viewBox='0 0 155 50'>
+  <path d='M0 0 H120 C105 18 80 30 48 34 C26 37 10 44 0 50 Z' fill='#efe9ff'/>
+  <path d='M0 0 H78 C66 12 46 20 24 22 C12 23 4 27 0 30 Z' fill='#d9ccff'/>
+  <circle cx='132' cy='14' r='5' fill='#d9ccff'/>
+</svg>`,
+  ],
+  'login/login_bottom_right.png': [
+    465,
+    135,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='465' height='135' viewBox='0 0 155 45'>
+  <path d='M155 45 H30 C48 30 74 20 104 16 C126 13 144 7 155 0 Z' fill='#efe9ff'/>
+  <path d='M155 45 H80 C92 36 110 30 130 28 C142 27 150 24 155 20 Z' fill='#d9ccff'/>
+  <circle cx='18' cy='36' r='4' fill='#d9ccff'/>
+</svg>`,
+  ],
+  'login_phone.png': [
+    108,
+    108,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='108' height='108' viewBox='0 0 36 36'>
+  <rect x='11' y='6' width='14' height='24' rx='3' fill='none' stroke='${purple}' stroke-width='2'/>
+  <rect x='15' y='9' width='6' height='1.6' rx='0.8' fill='${purple}'/>
+  <circle cx='18' cy='26' r='1.4' fill='${purple}'/>
+</svg>`,
+  ],
+  'login/login_password.png': [
+    108,
+    108,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='108' height='108' viewBox='0 0 36 36'>
+  <path d='M12.5 16 V12.5 A5.5 5.5 0 0 1 23.5 12.5 V16' fill='none' stroke='${purple}' stroke-width='2'/>
+  <rect x='9.5' y='16' width='17' height='13' rx='3' fill='none' stroke='${purple}' stroke-width='2'/>
+  <rect x='17' y='20.5' width='2' height='4.5' rx='1' fill='${purple}'/>
+</svg>`,
+  ],
+  'verif_code.png': [
+    108,
+    108,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='108' height='108' viewBox='0 0 36 36'>
+  <path d='M18 6 L28 10 V17 C28 23.5 23.8 28.2 18 30 C12.2 28.2 8 23.5 8 17 V10 Z' fill='none' stroke='${purple}' stroke-width='2' stroke-linejoin='round'/>
+  <path d='M13.5 18 L16.8 21.2 L22.5 15.2' fill='none' stroke='${purple}' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'login/login_pwd_eye_hide.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <path d='M3 9 C6.5 13.5 15.5 13.5 19 9' fill='none' stroke='#999999' stroke-width='1.6' stroke-linecap='round'/>
+  <path d='M6 12.2 L4.6 14.4 M11 13.4 V16 M16 12.2 L17.4 14.4' stroke='#999999' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'login/login_pwd_eye_show.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <path d='M2.5 11 C6 5.5 16 5.5 19.5 11 C16 16.5 6 16.5 2.5 11 Z' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linejoin='round'/>
+  <circle cx='11' cy='11' r='2.8' fill='${purple}'/>
+</svg>`,
+  ],
+  'login/login_save_pwd.png': [
+    45,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='45' height='45' viewBox='0 0 15 15'>
+  <rect width='15' height='15' rx='4' fill='${purple}'/>
+  <path d='M3.8 7.6 L6.4 10.1 L11.2 5.1' fill='none' stroke='#ffffff' stroke-width='1.7' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  // joining or creating a store after registration
+  'login/reg_create_store.png': [
+    108,
+    108,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='108' height='108' viewBox='0 0 36 36'>
+  <circle cx='18' cy='18' r='16' fill='#f1ecff'/>
+  <path d='M10 16 h16 v9 a1.5 1.5 0 0 1 -1.5 1.5 h-13 a1.5 1.5 0 0 1 -1.5 -1.5 z' fill='#b49bff'/>
+  <path d='M8.5 16 l2.5 -6 h14 l2.5 6 z' fill='${purple}'/>
+  <path d='M18 17.5 v6 M15 20.5 h6' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'arrow_right_purple.png': [
+    36,
+    36,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='36' viewBox='0 0 12 12'>
+  <path d='M4.5 2.5 L8 6 L4.5 9.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'upload_add.png': [
+    240,
+    240,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='240' height='240' viewBox='0 0 80 80'>
+  <rect x='1' y='1' width='78' height='78' rx='6' fill='#f5f6fa' stroke='#d0c4f7' stroke-width='1.5' stroke-dasharray='5 4'/>
+  <path d='M40 27 v26 M27 40 h26' stroke='${purple}' stroke-width='3' stroke-linecap='round'/>
+</svg>`,
+  ],
+  // tab shell, home tab and my tab
+  'tab/bg_sel.png': [
+    93,
+    93,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='93' height='93' viewBox='0 0 31 31'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#a283ff'/><stop offset='1' stop-color='#6f45f5'/></linearGradient></defs>
+  <circle cx='15.5' cy='15.5' r='15.5' fill='url(#g)'/>
+</svg>`,
+  ],
+  'tab/home_sel.png': [
+    93,
+    93,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='93' height='93' viewBox='0 0 31 31'>
+  <path d='M8.5 14.5 L15.5 8.5 L22.5 14.5 V22 a1.2 1.2 0 0 1 -1.2 1.2 H9.7 a1.2 1.2 0 0 1 -1.2 -1.2 Z' fill='#ffffff'/>
+  <rect x='13.5' y='17' width='4' height='6.2' rx='0.8' fill='#875dff'/>
+</svg>`,
+  ],
+  'tab/home_unsel.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <path d='M2.5 8.8 L10 2.5 L17.5 8.8 V16.8 a0.8 0.8 0 0 1 -0.8 0.8 H3.3 a0.8 0.8 0 0 1 -0.8 -0.8 Z' fill='none' stroke='#aaaaaa' stroke-width='1.6' stroke-linejoin='round'/>
+  <path d='M8 17.6 V12 h4 v5.6' fill='none' stroke='#aaaaaa' stroke-width='1.6' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'tab/my_sel.png': [
+    93,
+    93,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='93' height='93' viewBox='0 0 31 31'>
+  <circle cx='15.5' cy='12' r='4' fill='#ffffff'/>
+  <path d='M8.5 23 a7 6.2 0 0 1 14 0 Z' fill='#ffffff'/>
+</svg>`,
+  ],
+  'tab/my_unsel.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <circle cx='10' cy='6.8' r='3.8' fill='none' stroke='#aaaaaa' stroke-width='1.6'/>
+  <path d='M3 17.8 a7 6.4 0 0 1 14 0 Z' fill='none' stroke='#aaaaaa' stroke-width='1.6' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'index_title_create_shop.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <path d='M4 9 h12 v7.5 a1 1 0 0 1 -1 1 h-10 a1 1 0 0 1 -1 -1 z' fill='#b49bff'/>
+  <path d='M2.5 9 l2 -5.5 h11 l2 5.5 z' fill='#875dff'/>
+  <path d='M10 10.8 v4.6 M7.7 13.1 h4.6' stroke='#ffffff' stroke-width='1.5' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'shop_arrow_down.png': [
+    36,
+    24,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='24' viewBox='0 0 12 8'>
+  <path d='M2 2 h8 l-4 4.6 z' fill='#333333' stroke='#333333' stroke-width='0.8' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'add_member.png': [
+    90,
+    90,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='90' height='90' viewBox='0 0 30 30'>
+  <circle cx='12.5' cy='10.5' r='4.5' fill='none' stroke='#333333' stroke-width='1.8'/>
+  <path d='M4.5 24 a8 7 0 0 1 13.5 -5' fill='none' stroke='#333333' stroke-width='1.8' stroke-linecap='round'/>
+  <circle cx='21.5' cy='20.5' r='5.5' fill='#875dff'/>
+  <path d='M21.5 17.8 v5.4 M18.8 20.5 h5.4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'icon_recharge.png': [
+    180,
+    180,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='180' height='180' viewBox='0 0 60 60'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#ffc15e'/><stop offset='1' stop-color='#ff8a3d'/></linearGradient></defs>
+  <circle cx='30' cy='30' r='30' fill='url(#g)'/>
+  <rect x='14' y='19' width='32' height='22' rx='4' fill='#ffffff'/>
+  <rect x='14' y='24' width='32' height='4' fill='#ffd9a8'/>
+  <circle cx='38' cy='35' r='7.5' fill='#ff9a45' stroke='#ffffff' stroke-width='2'/>
+  <path d='M38 31.5 v7 M35 35 h6' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'icon_cash_register.png': [
+    180,
+    180,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='180' height='180' viewBox='0 0 60 60'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#a283ff'/><stop offset='1' stop-color='#6f45f5'/></linearGradient></defs>
+  <circle cx='30' cy='30' r='30' fill='url(#g)'/>
+  <path d='M19 14 h22 v31 l-3.7 -2.5 l-3.6 2.5 l-3.7 -2.5 l-3.7 2.5 l-3.6 -2.5 l-3.7 2.5 z' fill='#ffffff'/>
+  <path d='M24 22 h12 M24 28 h12 M24 34 h7' stroke='#b49bff' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'tmp/banner1.png': [
+    750,
+    400,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='750' height='400' viewBox='0 0 750 400'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#efe9ff'/><stop offset='1' stop-color='#e0d6ff'/></linearGradient></defs>
+  <rect width='750' height='400' fill='url(#g)'/>
+  <circle cx='620' cy='90' r='120' fill='#ffffff' fill-opacity='0.35'/>
+  <circle cx='110' cy='360' r='90' fill='#ffffff' fill-opacity='0.3'/>
+  <path d='M335 170 h80 v60 a6 6 0 0 1 -6 6 h-68 a6 6 0 0 1 -6 -6 z' fill='#c9b8ff'/>
+  <path d='M325 170 l12 -30 h76 l12 30 z' fill='#b49bff'/>
+</svg>`,
+  ],
+  'show_sel_position.png': [
+    51,
+    51,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='51' height='51' viewBox='0 0 17 17'>
+  <path d='M3 8.8 L7 12.6 L14.2 4.6' fill='none' stroke='#875dff' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'icon_seq_down.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <path d='M7 2.5 V11 M3.3 7.5 L7 11.2 L10.7 7.5' fill='none' stroke='#999999' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'icon_seq_up.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <path d='M7 11.5 V3 M3.3 6.5 L7 2.8 L10.7 6.5' fill='none' stroke='#999999' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'tmp/icon_9.png': [
+    165,
+    165,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='165' height='165' viewBox='0 0 55 55'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#ff8fa3'/><stop offset='1' stop-color='#f0506e'/></linearGradient></defs>
+  <rect width='55' height='55' rx='13' fill='url(#g)'/>
+  <rect x='13' y='16' width='29' height='21' rx='4' fill='none' stroke='#ffffff' stroke-width='2.6'/>
+  <path d='M24.5 21.8 L32 26.5 L24.5 31.2 Z' fill='#ffffff' stroke='#ffffff' stroke-width='1.2' stroke-linejoin='round'/>
+  <path d='M21 42 h13' stroke='#ffffff' stroke-width='2.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'transparent.png': [
+    3,
+    3,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='3' height='3' viewBox='0 0 3 3'></svg>`,
+  ],
+  'my/my_top_bg.png': [
+    750,
+    380,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='750' height='380' viewBox='0 0 750 380'>
+  <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'>
+    <stop offset='0' stop-color='#9b78ff'/><stop offset='1' stop-color='#6a3df0'/></linearGradient></defs>
+  <rect width='750' height='380' fill='url(#g)'/>
+  <circle cx='660' cy='60' r='170' fill='#ffffff' fill-opacity='0.08'/>
+  <circle cx='560' cy='360' r='110' fill='#ffffff' fill-opacity='0.06'/>
+  <circle cx='40' cy='30' r='90' fill='#ffffff' fill-opacity='0.05'/>
+</svg>`,
+  ],
+  'my/store_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <path d='M5.5 12 h15 v8.5 a1.5 1.5 0 0 1 -1.5 1.5 h-12 a1.5 1.5 0 0 1 -1.5 -1.5 z' fill='#b49bff'/>
+  <path d='M3.5 12 l2.5 -7 h14 l2.5 7 z' fill='#875dff'/>
+  <rect x='11' y='15.5' width='4' height='6.5' rx='0.8' fill='#ffffff'/>
+</svg>`,
+  ],
+  'my/account_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <rect x='3' y='5' width='20' height='16' rx='3' fill='#4d8cf5'/>
+  <circle cx='9.5' cy='11.5' r='2.6' fill='#ffffff'/>
+  <path d='M5.8 17.5 a3.7 3.2 0 0 1 7.4 0 z' fill='#ffffff'/>
+  <path d='M15 11 h5 M15 15 h4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'my/pwd_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <path d='M8.5 11.5 V8.5 a4.5 4.5 0 0 1 9 0 V11.5' fill='none' stroke='#f5a623' stroke-width='2'/>
+  <rect x='5.5' y='11' width='15' height='11' rx='2.5' fill='#f5a623'/>
+  <circle cx='13' cy='16' r='1.6' fill='#ffffff'/>
+  <rect x='12.3' y='16' width='1.4' height='3' rx='0.7' fill='#ffffff'/>
+</svg>`,
+  ],
+  'my/opinion_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <path d='M4 6.5 a2 2 0 0 1 2 -2 h14 a2 2 0 0 1 2 2 v10 a2 2 0 0 1 -2 2 h-8.5 l-4.5 3.5 v-3.5 h-1 a2 2 0 0 1 -2 -2 z' fill='#2fb5a3'/>
+  <path d='M8.5 10 h9 M8.5 13.5 h6' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'my/about_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <circle cx='13' cy='13' r='9.5' fill='#20a0d8'/>
+  <circle cx='13' cy='8.6' r='1.4' fill='#ffffff'/>
+  <rect x='11.9' y='11' width='2.2' height='7.5' rx='1.1' fill='#ffffff'/>
+</svg>`,
+  ],
+  'my/logout_icon.png': [
+    78,
+    78,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='78' height='78' viewBox='0 0 26 26'>
+  <path d='M8.2 7.8 a7.5 7.5 0 1 0 9.6 0' fill='none' stroke='#f0506e' stroke-width='2.2' stroke-linecap='round'/>
+  <path d='M13 4 v8' stroke='#f0506e' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'my/arrow_icon.png': [
+    24,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='24' height='42' viewBox='0 0 8 14'>
+  <path d='M2 2 L6.5 7 L2 12' fill='none' stroke='#c0c0c0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

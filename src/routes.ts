@@ -1,4 +1,5 @@
 import { type PageBuilder, pageArgs, type RouteDefinition, type RouteTable } from './core/navigator/route_table'
+import { LoginPage } from './page/login/login_page'
 import { GuidePage } from './page/start/guide_page'
 import { SplashScreenPage } from './page/start/splash_screen_page'
 
@@ -60,16 +61,79 @@ const routes: [string, readonly string[], Loader][] = [
   // start, sign-in and home
   ['/', [], eager(() => new SplashScreenPage())],
   ['/guide', [], eager(() => new GuidePage())],
-  ['/userAgreement', [], unbuilt],
-  ['/privacyAgreement', [], unbuilt],
-  ['/login', [], unbuilt],
-  ['/forgetPwd', [], unbuilt],
-  ['/resetPwd', ['phone', 'code'], unbuilt],
-  ['/resetPwdSuccess', [], unbuilt],
-  ['/reg', [], unbuilt],
-  ['/reg/store', [], unbuilt],
-  ['/reg/store/create', [], unbuilt],
-  ['/index', [], unbuilt],
+  [
+    '/userAgreement',
+    [],
+    lazy(
+      () => import('./page/agreement/agreement_page'),
+      (m) => () => new m.UserAgreementPage(),
+    ),
+  ],
+  [
+    '/privacyAgreement',
+    [],
+    lazy(
+      () => import('./page/agreement/agreement_page'),
+      (m) => () => new m.PrivacyAgreementPage(),
+    ),
+  ],
+  ['/login', [], eager(() => new LoginPage())],
+  [
+    '/forgetPwd',
+    [],
+    lazy(
+      () => import('./page/login/forget_pwd_page'),
+      (m) => () => new m.ForgetPwdPage(),
+    ),
+  ],
+  [
+    '/resetPwd',
+    ['phone', 'code'],
+    lazy(
+      () => import('./page/login/reset_pwd_page'),
+      (m) => (args) => new m.ResetPwdPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/resetPwdSuccess',
+    [],
+    lazy(
+      () => import('./page/login/reset_pwd_success_page'),
+      (m) => () => new m.ResetPwdSuccessPage(),
+    ),
+  ],
+  [
+    '/reg',
+    [],
+    lazy(
+      () => import('./page/login/reg_page'),
+      (m) => () => new m.RegPage(),
+    ),
+  ],
+  [
+    '/reg/store',
+    [],
+    lazy(
+      () => import('./page/login/reg_store_page'),
+      (m) => () => new m.RegStorePage(),
+    ),
+  ],
+  [
+    '/reg/store/create',
+    [],
+    lazy(
+      () => import('./page/login/reg_store_create_page'),
+      (m) => () => new m.RegStoreCreatePage(),
+    ),
+  ],
+  [
+    '/index',
+    [],
+    lazy(
+      () => import('./page/index/index_page'),
+      (m) => () => new m.IndexPage(),
+    ),
+  ],
   // cashier
   ['/cashier', [], unbuilt],
   ['/cashier/consume/member', ['info'], unbuilt],

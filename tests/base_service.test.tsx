@@ -203,3 +203,69 @@ describe('UploadService.imageUpload', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 })
+
+describe('BaseService.whenSettled', () => {
+  it.each([
+    ['a success', () => json({ code: 0, result: 1 }), ['callback', 'settled']],
+    [
+      'a refusal with an error callback',
+      () => json({ code: 999, msg: '拒绝' }),
+      ['alert 拒绝 提示', 'error', 'settled'],
+    ],
+    ['a transport failure', () => json('', 502), ['alert Http status error [502] 提示', 'error', 'settled']],
+  ])('after %s, runs once the callbacks have run', async (_name, handler, expected) => {
+    transport.handler = handler
+    const service = new ProbeService()
+    BaseService.whenSettled(
+      () =>
+        service.fetchWithError(
+          () => trace.push('error'),
+          () => trace.push('callback'),
+        ),
+      () => trace.push('settled'),
+    )
+    expect(trace).toEqual([])
+    await settled()
+    expect(trace).toEqual(expected)
+  })
+
+  it('waits for every call started inside, and only those', async () => {
+    let outside: (v: ReturnType<typeof json>) => void = () => {}
+    // the first call, made outside, hangs until answered
+    transport.handler = () => {
+      transport.handler = () => json({ code: 0 })
+      return new Promise((resolve) => (outside = resolve))
+    }
+    const service = new ProbeService()
+    service.fetch(() => trace.push('outside'))
+    await settled()
+    BaseService.whenSettled(
+      () => {
+        service.fetch(() => trace.push('first'))
+        service.fetch(() => trace.push('second'))
+      },
+      () => trace.push('settled'),
+    )
+    await settled()
+    expect(trace).toEqual(['first', 'second', 'settled'])
+    outside(json({ code: 0 }))
+    await settled()
+    expect(trace).toEqual(['first', 'second', 'settled', 'outside'])
+  })
+
+  it('runs at once when nothing was started, and never for a call that never completes (998)', async () => {
+    BaseService.whenSettled(
+      () => {},
+      () => trace.push('nothing started'),
+    )
+    expect(trace).toEqual(['nothing started'])
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    transport.handler = () => json({ code: 998 })
+    BaseService.whenSettled(
+      () => new ProbeService().fetch(() => trace.push('callback')),
+      () => trace.push('settled'),
+    )
+    await settled()
+    expect(trace).toEqual(['nothing started'])
+  })
+})

@@ -4,6 +4,7 @@ import type { SelectedEmployee } from '../src/common/page/select_employee_multip
 import { commissionTypeTag } from '../src/common/page/select_employee_multiple_page'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { StatefulPage } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
@@ -14,8 +15,15 @@ let transport: FakeTransport
 beforeEach(async () => {
   ;({ transport } = await installFakePlatforms())
   Navigator.reset()
-  Navigator.setRouteTable(routeTable)
+  // the pickers over a quiet screen of our own, so that only their requests reach the transport
+  Navigator.setRouteTable({ ...routeTable, '/base': { argKeys: [], load: () => () => new QuietPage() } })
 })
+
+class QuietPage extends StatefulPage {
+  createState() {
+    return () => null
+  }
+}
 
 const body = (r: TransportRequest) => JSON.parse(String(r.body))
 const paths = () => transport.requests.map((r) => new URL(r.url, 'http://x').pathname)
@@ -25,7 +33,7 @@ async function open<T>(name: string, args?: Record<string, unknown>): Promise<{ 
   render(<NavigatorHost navigator={Navigator} />)
   let result: Promise<T | undefined> = Promise.resolve(undefined)
   act(() => {
-    void Navigator.pushNamed('/index')
+    void Navigator.pushNamed('/base')
     result = Navigator.pushNamed<T>(name, { arguments: args })
   })
   await waitFor(() => expect(Navigator.top?.page).toBeDefined())

@@ -25,16 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/userAgreement',
-      '/privacyAgreement',
-      '/login',
-      '/forgetPwd',
-      '/resetPwd',
-      '/resetPwdSuccess',
-      '/reg',
-      '/reg/store',
-      '/reg/store/create',
-      '/index',
       '/cashier',
       '/cashier/consume/member',
       '/cashier/consume/member/confirm',

@@ -11,6 +11,7 @@ import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
 import { uploadImage } from './routes/upload.ts'
+import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './seed/agreements.ts'
 import { seed } from './seed/seed.ts'
 import type { Settings } from './settings.ts'
 
@@ -74,9 +75,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: '接口不存在', result: null }))
 
   const forced = new ForcedCodes(settings.forceCode)
-  const answer = async (path: string, run: () => Promise<unknown>): Promise<Envelope> => {
+  const answer = async (path: string, req: FastifyRequest, run: () => Promise<unknown>): Promise<Envelope> => {
     let envelope: Envelope
-    const code = forced.codeFor(path)
+    const code = forced.codeFor(path, readHeaders(req.headers).token)
     if (code !== null) envelope = { code, msg: FORCED_MESSAGES[code] ?? '', result: null }
     else {
       try {
@@ -99,7 +100,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   for (const [path, endpoint] of Object.entries(contract) as [ContractPath, Endpoint][]) {
     const handler = handlers[path] as Handler<ContractPath> | undefined
     app.post(path, (req) =>
-      answer(path, async () => {
+      answer(path, req, async () => {
         const { base, token } = contextOf(req)
         let ctx: object = base
         if (endpoint.auth !== 'public') {
@@ -119,7 +120,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
 
   app.post(UPLOAD_PATH, (req) =>
-    answer(UPLOAD_PATH, async () => {
+    answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
       return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
     }),
@@ -129,9 +130,23 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   if (settings.testControl) {
     app.post('/__test/force', async (req) => {
-      const { path = null, code = null } = (req.body ?? {}) as { path?: string | null; code?: unknown }
+      const {
+        path = null,
+        code = null,
+        token = null,
+      } = (req.body ?? {}) as { path?: string | null; code?: unknown; token?: unknown }
       if (code !== null && !isForcible(code)) return refuse('code 只能是 997、998、999 或 null').envelope()
-      forced.set(path, code)
+      if (token !== null && typeof token !== 'string') return refuse('token 只能是文本或 null').envelope()
+      forced.set(path, code, token)
+      return ok(null)
+    })
+    // the browser tests plant markup in an agreement; `value` null puts the seeded text back
+    app.post('/__test/agreement', async (req) => {
+      const { kind, value = null } = (req.body ?? {}) as { kind?: unknown; value?: unknown }
+      if (kind !== 'user' && kind !== 'privacy') return refuse('kind 只能是 user 或 privacy').envelope()
+      if (value !== null && typeof value !== 'string') return refuse('value 只能是文本或 null').envelope()
+      const text = value ?? (kind === 'user' ? USER_AGREEMENT : PRIVACY_AGREEMENT)
+      db.prepare('INSERT OR REPLACE INTO agreements (kind, value) VALUES (?, ?)').run(kind, text)
       return ok(null)
     })
   }

@@ -90,7 +90,7 @@ export async function register(app: FastifyInstance, phone: string, password = '
   return (res.result as { token: string }).token
 }
 
-/** The demo store's id (the owner's only store). */
+/** The demo store's id (the owner's first store). */
 export async function demoStoreId(app: FastifyInstance, token: string): Promise<string> {
   const res = await post(app, '/employee/store/join.json', { auditState: null }, { token })
   return (res.result as { id: string }[])[0]?.id as string

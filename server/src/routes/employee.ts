@@ -6,7 +6,10 @@ import { findStore, type StoreRow, storeRecord } from '../records.ts'
 const MAX_NAME = 20
 
 export const employeeHandlers: HandlerMap = {
-  /** The user's stores: all live memberships (requested and approved), or those of one audit state. */
+  /**
+   * The user's stores: all live memberships (requested and approved), or those of one audit state. A store the
+   * platform is still reviewing counts as under review (0), whatever the membership's state.
+   */
   '/employee/store/join.json': ({ db, settings, user }, body) => {
     const auditState = body.auditState
     const rows = db
@@ -16,7 +19,8 @@ export const employeeHandlers: HandlerMap = {
          JOIN stores s ON s.id = e.store_id
          LEFT JOIN industries i ON i.id = s.industry_id
          WHERE e.user_id = ? AND e.deleted_at IS NULL AND s.closed_at IS NULL
-           AND (? IS NULL AND e.audit_state IN (0, 1) OR e.audit_state = ?)
+           AND (? IS NULL AND e.audit_state IN (0, 1)
+                OR (CASE WHEN s.audit_state = 0 AND e.audit_state = 1 THEN 0 ELSE e.audit_state END) = ?)
          ORDER BY e.id`,
       )
       .all(user.id, auditState, auditState) as (StoreRow & { membership_state: number })[]

@@ -6,8 +6,13 @@ import { MIME_OF, STORED_NAME } from './upload.ts'
 
 /** Names of the pictures drawn for the seed. */
 const PUBLIC_NAME = /^[a-z0-9-]+\.png$/
+/** The home tile icons: a function code and ".png". */
+const PLAT_NAME = /^[A-Za-z]+\.png$/
 
-/** Serves the uploaded pictures (/files/<name>) and the seed's pictures (/public/<name>); nothing else on disk. */
+/**
+ * Serves the uploaded pictures (/files/<name>) and the seed's pictures (/public/<name>, the tile icons at
+ * /public/plat/<code>.png); nothing else on disk.
+ */
 export function registerFiles(app: FastifyInstance, settings: Settings): void {
   const serve =
     (dir: string, pattern: RegExp) => async (req: { params: unknown }, reply: import('fastify').FastifyReply) => {
@@ -27,4 +32,5 @@ export function registerFiles(app: FastifyInstance, settings: Settings): void {
     }
   app.get('/files/:name', serve(settings.uploadDir, STORED_NAME))
   app.get('/public/:name', serve(settings.publicDir, PUBLIC_NAME))
+  app.get('/public/plat/:name', serve(join(settings.publicDir, 'plat'), PLAT_NAME))
 }

@@ -59,7 +59,8 @@ const MEMBERS = [
 
 /**
  * The demo store on an empty database: an owner (management role) and a cashier, a few goods, services, a combo,
- * members with balances, levels, groups, a custom payment method and an expense.
+ * members with balances, levels, groups, a custom payment method and an expense. The owner has two more stores:
+ * "演示二店" and "演示新店", which is under review.
  */
 export async function seedDemo(db: Db, settings: Settings, now: number): Promise<void> {
   const hash = await hashPassword(settings.demoPassword)
@@ -198,5 +199,11 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
     db.prepare(
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
+
+    // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
+    const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }
+    createStore(db, ownerId, '演示店主', { ...branch, name: '演示二店', pics: '/public/store-1.png' }, now)
+    const reviewed = createStore(db, ownerId, '演示店主', { ...branch, name: '演示新店' }, now)
+    db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
   })()
 }

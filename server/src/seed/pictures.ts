@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { banner, cover, hex, icon, videoCover } from './png.ts'
+import { GLYPHS, tileIcon } from './tile_icons.ts'
 
 /** The colour of each function's icon, by function code. */
 export const FUNCTION_COLORS: Record<string, string> = {
@@ -45,6 +46,8 @@ function pictures(): Record<string, () => Buffer> {
   for (const [code, color] of Object.entries(FUNCTION_COLORS)) {
     out[`fn-${code.toLowerCase()}.png`] = () => icon(hex(color))
     out[`video-${code.toLowerCase()}.png`] = () => videoCover(hex(color))
+    // the home tiles of the app's "assets/json/plats.json" point here
+    out[`plat/${code}.png`] = () => tileIcon(GLYPHS[code] ?? [], hex(color))
   }
   for (const [kind, color] of Object.entries(PAY_COLORS)) out[`pay-${kind}.png`] = () => icon(hex(color), 64)
   COVER_COLORS.forEach((color, i) => {
@@ -59,6 +62,8 @@ export function writePictures(dir: string): void {
   mkdirSync(dir, { recursive: true })
   for (const [name, draw] of Object.entries(pictures())) {
     const file = join(dir, name)
-    if (!existsSync(file)) writeFileSync(file, draw())
+    if (existsSync(file)) continue
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, draw())
   }
 }

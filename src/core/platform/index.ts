@@ -5,6 +5,7 @@ import { type HapticsPlatform, noHaptics, webviewHaptics } from './haptics'
 import type { HttpTransport } from './http_transport'
 import { nativeTransport } from './http_transport_native'
 import { xhrTransport } from './http_transport_xhr'
+import { type ImagePickerPlatform, imagePicker } from './image_picker'
 import type { KeyValueBackend } from './key_value_store'
 import { LocalStorageBackend } from './local_storage_backend'
 import { capacitorNetwork, type NetworkPlatform } from './network'
@@ -29,6 +30,7 @@ export interface Platforms {
   pictures: PictureFetcher
   barcode: BarcodeScannerPlatform
   haptics: HapticsPlatform
+  imagePicker: ImagePickerPlatform
 }
 
 /** The SQLite plugin and its browser store are loaded on first use, after the first screen is up. */
@@ -60,4 +62,6 @@ export const platforms: Platforms = {
   // the scanner's code (MLKit or zxing) loads when a scanner first opens
   barcode: lazyBarcodeScanner,
   haptics: Platform.kind() === 'ios' ? webviewHaptics : noHaptics,
+  // the camera plugin's code loads when a device first asks for a picture
+  imagePicker,
 }

@@ -1,0 +1,165 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+
+const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
+const OWNER = '13800000000'
+const CASHIER = '13800000001'
+const PASSWORD = 'demo1234'
+
+interface AppHooks {
+  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key)
+
+/** The home tab, the my tab: both stay in the page, one of them hidden. */
+const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '店铺' })
+const myTab = (page: Page) => page.getByRole('tabpanel', { name: '我的' })
+const cardTitles = (page: Page) => homeTab(page).getByRole('heading', { level: 2 }).allTextContents()
+
+async function shot(page: Page, name: string): Promise<void> {
+  // let the pictures fade in
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
+}
+
+/** From a first start of the page (the guide already seen) through the sign-in screen to the home tab. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await page.locator('[data-top] input[aria-label="手机号"]').fill(phone)
+  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+  await expect(homeTab(page).getByRole('heading', { level: 2 }).first()).toBeVisible()
+}
+
+async function force(request: APIRequestContext, body: { path: string | null; code: number | null; token: string }) {
+  const res = await request.post(`${api}/__test/force`, { data: body })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+}
+
+test('the owner: store, banners and tiles; an order kept across a reload; the picker; the my tab follows', async ({
+  page,
+}) => {
+  await signIn(page, OWNER)
+  const home = homeTab(page)
+  await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
+  await expect(home.locator('.adm-swiper-item')).toHaveCount(3)
+  expect(await cardTitles(page)).toEqual(['收银', '会员', '商品', '员工', '店铺'])
+  // the tile icons come from the backend
+  const icon = home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).locator('img')
+  await expect(icon).toHaveAttribute('src', /^blob:/)
+  await shot(page, 'home-tab.png')
+
+  await home.getByRole('region', { name: '收银' }).getByRole('button', { name: '下移' }).tap()
+  await home.getByRole('region', { name: '店铺' }).getByRole('button', { name: '上移' }).tap()
+  const moved = ['会员', '收银', '商品', '店铺', '员工']
+  expect(await cardTitles(page)).toEqual(moved)
+  const firstStore = await stored(page, 'prefs.storeId')
+  expect(firstStore).toBeTruthy()
+
+  await page.reload()
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+  await expect.poll(() => cardTitles(page)).toEqual(moved)
+
+  await home.getByRole('button', { name: /选择店铺/ }).tap()
+  const picker = page.getByRole('list', { name: '店铺列表' })
+  await expect(picker.getByRole('button')).toHaveText(['演示门店', '演示二店', '演示新店审核中'])
+  await shot(page, 'home-store-picker.png')
+  await picker.getByRole('button', { name: /演示新店/ }).tap()
+  await expect(page.getByText('店铺正在审核中')).toBeVisible()
+  await expect(picker).toBeVisible()
+  await picker.getByRole('button', { name: '演示二店' }).tap()
+  await expect(picker).toBeHidden()
+  await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示二店')
+  // the other store has its own order: the asset's
+  await expect.poll(() => cardTitles(page)).toEqual(['收银', '会员', '商品', '员工', '店铺'])
+  expect(await stored(page, 'prefs.storeId')).not.toBe(firstStore)
+
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(myTab(page).getByText('演示二店')).toBeVisible()
+  await expect(myTab(page).getByText('演示店主')).toBeVisible()
+  await shot(page, 'my-tab.png')
+
+  // back to the first store: its order again
+  await page.getByRole('tab', { name: '店铺' }).tap()
+  await home.getByRole('button', { name: /选择店铺/ }).tap()
+  await picker.getByRole('button', { name: '演示门店' }).tap()
+  await expect.poll(() => cardTitles(page)).toEqual(moved)
+})
+
+test('the cashier: a tile the role does not grant is refused, a granted tile opens its route', async ({ page }) => {
+  await signIn(page, CASHIER)
+  const home = homeTab(page)
+  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
+  await expect(page.getByText('无权限使用此功能')).toBeVisible()
+  await shot(page, 'home-refused.png')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+
+  await home.getByRole('region', { name: '会员' }).getByRole('button', { name: '会员管理' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index', '/member'])
+  await page.getByRole('button', { name: '返回' }).tap()
+  await home.getByRole('button', { name: '收银结帐' }).first().tap()
+  await expect.poll(() => routes(page)).toEqual(['/index', '/cashier'])
+})
+
+test('signing out after the confirmation leaves "/login" alone; the current store stays', async ({ page }) => {
+  await signIn(page, OWNER)
+  const storeId = await stored(page, 'prefs.storeId')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  // the store the home tab chose on this first sign-in
+  await expect(myTab(page).getByText('演示门店')).toBeVisible()
+  await myTab(page).getByRole('button', { name: '退出登录' }).tap()
+  await expect(page.getByText('是否注销登录?')).toBeVisible()
+  await shot(page, 'my-sign-out.png')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/login'])
+  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
+  expect(await stored(page, 'secure.token')).toBeNull()
+  expect(await stored(page, 'prefs.storeId')).toBe(storeId)
+})
+
+test('an expired sign-in brings the sign-in screen whatever is on top', async ({ page, request }) => {
+  /** Asks the backend something, as any screen would, through the app's own service layer. */
+  const ask = () =>
+    page.evaluate(async (path) => {
+      // the dev server's copy of the module the app itself runs
+      const { MyService } = await import(/* @vite-ignore */ path)
+      MyService.instance.selfDetail(() => {})
+    }, '/src/data/service/my_service.ts')
+
+  // a feature screen on top
+  await signIn(page, OWNER)
+  await homeTab(page).getByRole('region', { name: '店铺' }).getByRole('button', { name: '店铺设置' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index', '/setting/store/manager'])
+  const expired = (await stored(page, 'secure.token')) as string
+  await force(request, { path: null, code: 998, token: expired })
+  await ask()
+  await expect.poll(() => routes(page)).toEqual(['/login'])
+  // the old token stays on the device until the next sign-in replaces it, and goes with that request too
+  await force(request, { path: null, code: null, token: expired })
+
+  // an alert on top, after signing in again with a new token
+  await page.locator('[data-top] input[aria-label="手机号"]').fill(CASHIER)
+  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+  await homeTab(page).getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index', 'dialog'])
+  await force(request, { path: null, code: 998, token: (await stored(page, 'secure.token')) as string })
+  await ask()
+  await expect.poll(() => routes(page)).toEqual(['/login'])
+  await expect(page.getByText('无权限使用此功能')).toBeHidden()
+
+  // the shell itself on top: its own first requests meet the expired sign-in
+  await page.reload()
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/login'])
+})

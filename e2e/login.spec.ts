@@ -1,0 +1,175 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { E2E_SMS_CODE } from '../playwright.config'
+
+const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
+
+/** A phone number no other test uses: the database lives for the whole run. */
+function freshPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+async function routes(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __app: { Navigator: { routes: { name: string | null }[] } } }).__app.Navigator.routes.map(
+      (r) => r.name,
+    ),
+  )
+}
+
+async function call(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const res = await request.post(`${api}${path}`, { data })
+  const body = (await res.json()) as { code: number; msg: string }
+  expect(body.code, `${path}: ${body.msg}`).toBe(0)
+}
+
+/** A field of the screen on top (the screens below stay mounted, hidden from input). */
+function field(page: Page, label: string) {
+  return page.locator(`[data-top] input[aria-label="${label}"]`)
+}
+
+/** A phone-size picture of the screen, once the route has slid in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
+}
+
+/** Past the splash to sign-in, the guide already seen. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
+}
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await field(page, '手机号').fill(phone)
+  await field(page, '密码').fill(password)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+}
+
+test('the seeded owner signs in and reaches "/index"; wrong checks show under the fields', async ({ page }) => {
+  await openSignIn(page)
+  await shot(page, 'login.png')
+  await field(page, '手机号').fill('1380000')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('请输入11位正确的手机号码')).toBeVisible()
+  await field(page, '手机号').fill('13800000000')
+  await field(page, '密码').fill('wrong-password')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await shot(page, 'login-refused.png')
+  await page.getByRole('button', { name: '确定' }).tap()
+
+  await signIn(page, '13800000000', 'demo1234')
+  expect(await page.evaluate(() => window.localStorage.getItem('secure.token'))).toBeTruthy()
+})
+
+test('registration with the code the backend sent lands on "/reg/store"', async ({ page }) => {
+  await openSignIn(page)
+  await page.getByRole('button', { name: '去注册' }).tap()
+  await expect(page.getByRole('heading', { name: '欢迎注册Tavrin' })).toBeVisible()
+  expect(await routes(page)).toEqual(['/reg'])
+
+  await page.getByRole('button', { name: '注册' }).tap()
+  await expect(page.getByText('注册必须同意用户协议和隐私协议')).toBeVisible()
+  await page.getByText('我已阅读并同意').tap()
+  await page.getByRole('button', { name: '注册' }).tap()
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  await shot(page, 'reg-messages.png')
+
+  const phone = freshPhone()
+  await field(page, '手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+  await field(page, '验证码').fill(E2E_SMS_CODE)
+  await field(page, '密码').fill('abcd1234')
+  await shot(page, 'reg.png')
+  await page.getByRole('button', { name: '注册' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/reg/store'])
+  await expect(page.getByText('注册成功')).toBeVisible()
+  expect(await page.evaluate(() => window.localStorage.getItem('secure.token'))).toBeTruthy()
+})
+
+test('password recovery ends on "/resetPwdSuccess" above "/login", and the new password signs in', async ({
+  page,
+  request,
+}) => {
+  const phone = freshPhone()
+  await call(request, '/register/sendVerification.do', { phone })
+  await call(request, '/register/reg.do', { phone, code: E2E_SMS_CODE, password: 'old12345' })
+
+  await openSignIn(page)
+  await page.getByRole('button', { name: '忘记密码' }).tap()
+  await expect(page.getByRole('heading', { name: '找回密码', level: 2 })).toBeVisible()
+  await field(page, '手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByRole('button', { name: /^\d+s倒计时$/ })).toBeVisible()
+  await field(page, '验证码').fill(E2E_SMS_CODE)
+  await shot(page, 'forget-pwd.png')
+  await page.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/login', '/forgetPwd', '/resetPwd'])
+
+  await field(page, '新密码').fill('new12345')
+  await field(page, '确认新密码').fill('new1234')
+  await page.getByRole('button', { name: '提交修改' }).tap()
+  await expect(page.getByText('二次输入密码不相同，请再次输入')).toBeVisible()
+  await shot(page, 'reset-pwd.png')
+  await field(page, '确认新密码').fill('new12345')
+  await page.getByRole('button', { name: '提交修改' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/login', '/resetPwdSuccess'])
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await shot(page, 'reset-pwd-success.png')
+
+  await page.getByRole('button', { name: '重新登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/login'])
+  await field(page, '手机号').fill(phone)
+  await field(page, '密码').fill('old12345')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('手机号或密码错误')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await signIn(page, phone, 'new12345')
+})
+
+test('the agreements render their HTML without running a script planted in it', async ({ page, request }) => {
+  const planted = [
+    '<h3>用户协议</h3>',
+    '<p id="planted-text">第一条 协议正文</p>',
+    '<script>window.__planted = "script"</script>',
+    '<img src="/no-such-picture.png" onerror="window.__planted = \'onerror\'">',
+    '<p onclick="window.__planted = \'onclick\'">点击这里</p>',
+    '<a href="javascript:window.__planted = \'link\'">坏链接</a>',
+  ].join('')
+  await call(request, '/__test/agreement', { kind: 'user', value: planted })
+  try {
+    await openSignIn(page)
+    await page.getByRole('button', { name: '去注册' }).tap()
+    await page.getByRole('button', { name: '《用户协议》' }).tap()
+    await expect(page.locator('#planted-text')).toHaveText('第一条 协议正文')
+    await page.getByText('点击这里').tap()
+    await page.getByText('坏链接').tap()
+    // give the broken picture time to fail
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __planted?: unknown }).__planted)).toBeUndefined()
+    await expect(page.getByTestId('agreement-html').locator('script, [onerror], [onclick]')).toHaveCount(0)
+    expect(await routes(page)).toEqual(['/reg', '/userAgreement'])
+    await shot(page, 'user-agreement.png')
+
+    await page.getByRole('button', { name: '返回' }).tap()
+    await page.getByRole('button', { name: '《隐私协议》' }).tap()
+    await expect(page.getByRole('heading', { name: '隐私协议', level: 3 })).toBeVisible()
+    await shot(page, 'privacy-agreement.png')
+
+    // offline, an opening says so and asks nothing
+    await page.getByRole('button', { name: '返回' }).tap()
+    await page.context().setOffline(true)
+    const asked: string[] = []
+    page.on('request', (req) => asked.push(req.url()))
+    await page.getByRole('button', { name: '《用户协议》' }).tap()
+    await expect(page.getByText('网络异常')).toBeVisible()
+    await shot(page, 'agreement-offline.png')
+    expect(asked.filter((url) => url.includes('Agreement.json'))).toEqual([])
+    await page.context().setOffline(false)
+  } finally {
+    await call(request, '/__test/agreement', { kind: 'user', value: null })
+  }
+})

@@ -1,0 +1,161 @@
+import type { ReactNode } from 'react'
+import type { Subscription } from 'rxjs'
+import { Attribute } from '../../attribute'
+import { Config } from '../../config'
+import { BaseState } from '../../core/base_state'
+import { Navigator } from '../../core/navigator/navigator'
+import { StatefulPage } from '../../core/navigator/route_table'
+import { platforms } from '../../core/platform'
+import { Platform } from '../../core/platform/platform'
+import { AlertUtil } from '../../core/util/alert_util'
+import { asset } from '../../core/util/assets'
+import { Log } from '../../core/util/log_util'
+import { JumpLoginBus } from '../../data/rxbus/events'
+import { IndexService } from '../../data/service/index_service'
+import { HomePage } from '../main/home_page'
+import { MyPage } from '../main/my_page'
+import styles from './index_page.module.css'
+
+/** How long after the shell opens the update check runs. */
+export const UPGRADE_DELAY_MS = 5000
+
+/** Only web addresses are opened from the update offer. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The signed-in user's main screen: the tabs "店铺" and "我的". */
+export class IndexPage extends StatefulPage {
+  createState() {
+    return IndexState
+  }
+}
+
+interface IndexStateData {
+  /** 0 "店铺", 1 "我的". */
+  currentIndex: number
+}
+
+export class IndexState extends BaseState<IndexPage, IndexStateData> {
+  protected readonly stateName = 'IndexState'
+  override state: IndexStateData = { currentIndex: 0 }
+  /** Made once: both tabs live as long as the shell and keep their state while the other is shown. */
+  private readonly pages: readonly [HomePage, MyPage] = [new HomePage(), new MyPage()]
+  private jumpLogin: Subscription | undefined
+
+  override initState(): void {
+    // failure alerts and the update offer open on the shell
+    Attribute.navKey = this.pageKey
+    super.initState()
+    this.jumpLogin = Attribute.eventBus.on(JumpLoginBus).subscribe(() => this._toLogin())
+    this._upgrade()
+  }
+
+  override dispose(): void {
+    this.jumpLogin?.unsubscribe()
+    this.jumpLogin = undefined
+    super.dispose()
+  }
+
+  /** The sign-in has ended: nothing of this user stays under the sign-in screen. */
+  private _toLogin(): void {
+    const routes = Navigator.routes
+    if (routes.length === 1 && routes[0]?.name === '/login') return
+    void Navigator.pushNamedAndRemoveUntil('/login')
+  }
+
+  /** The update offer, on Android only; every failure stays silent. Runs once, even if the shell has closed. */
+  _upgrade(): void {
+    setTimeout(() => {
+      if (Platform.kind() !== 'android') return
+      IndexService.instance.version((response) => {
+        const result = response.data.result
+        const versionIn = result?.versionIn
+        if (typeof versionIn !== 'number' || !(versionIn > Config.appVersionCode)) return
+        const url = result?.url
+        AlertUtil.ok_cancel(String(result?.descriptionOut ?? ''), () => {
+          if (!isWebAddress(url)) return
+          platforms.urlLauncher.launch(url).catch((e) => Log.e('打开更新地址失败', e))
+        })
+      })
+    }, UPGRADE_DELAY_MS)
+  }
+
+  private _select(index: number): void {
+    if (index === this.state.currentIndex) return
+    this.setState({ currentIndex: index })
+  }
+
+  private _tab(index: number, label: string, icon: 'home' | 'my'): ReactNode {
+    const selected = this.state.currentIndex === index
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={styles.tab}
+        onClick={() => this._select(index)}
+      >
+        {selected ? (
+          <span className={styles.iconSel}>
+            <img className={styles.iconBg} src={asset('assets/images/tab/bg_sel.png')} alt="" />
+            <img className={styles.iconImg} src={asset(`assets/images/tab/${icon}_sel.png`)} alt="" />
+          </span>
+        ) : (
+          <span className={styles.iconUnsel}>
+            <img src={asset(`assets/images/tab/${icon}_unsel.png`)} alt="" />
+          </span>
+        )}
+        <span className={selected ? styles.labelSel : styles.label}>{label}</span>
+      </button>
+    )
+  }
+
+  _getTabHome(): ReactNode {
+    return this._tab(0, '店铺', 'home')
+  }
+
+  _getTabMy(): ReactNode {
+    return this._tab(1, '我的', 'my')
+  }
+
+  build(): ReactNode {
+    const { currentIndex } = this.state
+    const [home, my] = this.pages
+    const Home = home.createState()
+    const My = my.createState()
+    return (
+      <div className={styles.screen}>
+        {/* both tabs stay mounted; the hidden one keeps its scroll position and takes no input */}
+        <div className={styles.pages}>
+          <div
+            className={currentIndex === 0 ? styles.page : `${styles.page} ${styles.hidden}`}
+            role="tabpanel"
+            aria-label="店铺"
+            inert={currentIndex !== 0}
+          >
+            <Home widget={home} />
+          </div>
+          <div
+            className={currentIndex === 1 ? styles.page : `${styles.page} ${styles.hidden}`}
+            role="tabpanel"
+            aria-label="我的"
+            inert={currentIndex !== 1}
+          >
+            <My widget={my} />
+          </div>
+        </div>
+        <div className={styles.bar} role="tablist">
+          {this._getTabHome()}
+          {this._getTabMy()}
+        </div>
+      </div>
+    )
+  }
+}

@@ -1,0 +1,258 @@
+import { Popup } from 'antd-mobile'
+import type { CompositionEvent, ReactNode } from 'react'
+import { Attribute } from '../../attribute'
+import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { ProvincesState } from '../../common/page/provinces_state'
+import { showPhotoSheet } from '../../components/photo_sheet'
+import { Navigator } from '../../core/navigator/navigator'
+import { StatefulPage } from '../../core/navigator/route_table'
+import { asset } from '../../core/util/assets'
+import type { LocalFile } from '../../core/util/http/http_util'
+import { Log } from '../../core/util/log_util'
+import { RequestGuard } from '../../core/util/request_guard'
+import { ToastUtil } from '../../core/util/toast_util'
+import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
+import type { IdName } from '../../data/service/common'
+import { StoreService } from '../../data/service/store_service'
+import { UploadService } from '../../data/service/upload_service'
+import styles from './reg_store.module.css'
+import { hideKeyboard, isComposing, limitTyped, REG_STORE_MAX_LENGTH } from './reg_store_page'
+
+const UPLOAD_ADD = 'assets/images/upload_add.png'
+
+/** After registration: the user's first store, with its name, industry, region, address and picture. */
+export class RegStoreCreatePage extends StatefulPage {
+  createState() {
+    return RegStoreCreateState
+  }
+}
+
+/** An industry as the backend lists it: `id` is sent, `name` shown. */
+export type Industry = IdName
+
+interface RegStoreCreateStateData {
+  name: string
+  address: string
+  /** The uploaded store picture's address; null until an upload succeeded. */
+  pics: string | null
+  /** The last list the backend returned. */
+  industryList: Industry[]
+  /** The picked industry; null until one is picked. */
+  industry: Industry | null
+}
+
+export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegStoreCreateStateData> {
+  protected readonly stateName = 'RegStoreCreateState'
+  override state: RegStoreCreateStateData = { name: '', address: '', pics: null, industryList: [], industry: null }
+  private readonly createGuard = new RequestGuard()
+
+  override initState(): void {
+    super.initState()
+    this.initProvinces()
+    // the service layer's failure alerts open on this screen
+    Attribute.navKey = this.pageKey
+  }
+
+  private readonly onName = (text: string, composing: boolean): void => {
+    const name = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+    if (name !== this.state.name) this.setState({ name })
+  }
+
+  private readonly onAddress = (text: string, composing: boolean): void => {
+    const address = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+    if (address !== this.state.address) this.setState({ address })
+  }
+
+  /** Every tap asks for the list again, then opens the chooser on it. */
+  _getIndustry(): void {
+    hideKeyboard()
+    StoreService.instance.storeIndustryList(
+      this.live((response) => {
+        const list = response.data.result
+        this.setState({ industryList: Array.isArray(list) ? list : [] }, () => this._selIndustry())
+      }),
+    )
+  }
+
+  /** The chooser "所属行业": a pick closes it; a tap outside closes it and keeps the earlier choice. */
+  _selIndustry(): void {
+    void Navigator.showBottomSheet<Industry>(({ close }) => (
+      <Popup visible getContainer={null} position="bottom" bodyClassName={styles.panelBody} onMaskClick={() => close()}>
+        <div className={styles.industryPanel} role="dialog" aria-label="所属行业">
+          <div className={styles.industryTitle}>所属行业</div>
+          {this._industryItemWidget((record) => {
+            this.setState({ industry: record })
+            close(record)
+          })}
+        </div>
+      </Popup>
+    ))
+  }
+
+  _industryItemWidget(onPick: (record: Industry) => void): ReactNode {
+    const list = this.state.industryList
+    if (list.length === 0) return null
+    return (
+      <div className={styles.industryItems}>
+        {list.map((record) => (
+          <button key={record.id} type="button" className={styles.industryItem} onClick={() => onPick(record)}>
+            {record.name}
+          </button>
+        ))}
+      </div>
+    )
+  }
+
+  _showPhotoDialog(): void {
+    hideKeyboard()
+    void showPhotoSheet().then(
+      this.live((file) => {
+        if (!file) return
+        Log.d(`......图片:${file.path}`)
+        this._imageUpload(file)
+      }),
+    )
+  }
+
+  /** Each upload that succeeds replaces the picture; a failed one leaves the earlier picture. */
+  _imageUpload(file: LocalFile): void {
+    UploadService.instance.imageUpload(
+      file,
+      this.live((response) => {
+        const url = response.data.result?.webUrl
+        if (typeof url === 'string' && url !== '') this.setState({ pics: url })
+      }),
+    )
+  }
+
+  _imageWidget(): ReactNode {
+    const { pics } = this.state
+    return (
+      <button
+        type="button"
+        className={styles.picture}
+        aria-label="店铺图片"
+        data-picture={pics ?? undefined}
+        onClick={() => this._showPhotoDialog()}
+      >
+        {pics === null ? (
+          <img className={styles.pictureFill} src={asset(UPLOAD_ADD)} alt="" />
+        ) : (
+          <FadeInImageWithoutAuth image={pics} placeholder={UPLOAD_ADD} fit="cover" width={80} height={80} />
+        )}
+      </button>
+    )
+  }
+
+  /** Stops at the first failing check with a toast; the name goes out as typed. */
+  _create(): void {
+    if (this.createGuard.pending) return
+    hideKeyboard()
+    const { name, address, pics, industry } = this.state
+    if (name.trim() === '') {
+      ToastUtil.toast('店铺名不允许为空')
+      return
+    }
+    if (industry?.id == null || industry.id === '') {
+      ToastUtil.toast('请选择所属行业')
+      return
+    }
+    this.createGuard.run(() =>
+      StoreService.instance.storeCreate(
+        name,
+        industry.id,
+        this.provinceCode,
+        this.provinceName,
+        this.cityCode,
+        this.cityName,
+        this.districtCode,
+        this.districtName,
+        address,
+        pics,
+        this.live(() => {
+          ToastUtil.toast('店铺创建成功')
+          void Navigator.popAndPushNamed('/index')
+        }),
+      ),
+    )
+  }
+
+  private _regionText(): string {
+    if (this.provinceName == null) return ''
+    return [this.provinceName, this.cityName, this.districtName].map((n) => n ?? '').join('-')
+  }
+
+  build(): ReactNode {
+    const { name, address, industry } = this.state
+    const arrow = <img className={styles.arrow} src={asset('assets/images/arrow_right_purple.png')} alt="" />
+    return (
+      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the background only hides the keyboard
+      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
+        <div className={styles.createColumn}>
+          <h1 className={styles.heading}>完善店铺信息</h1>
+          <div className={styles.formRow}>
+            <span className={styles.label}>
+              店铺名称<span className={styles.required}>*</span>
+            </span>
+            <input
+              className={styles.rowField}
+              type="text"
+              placeholder="店铺名称"
+              aria-label="店铺名称"
+              maxLength={REG_STORE_MAX_LENGTH}
+              autoComplete="off"
+              value={name}
+              onChange={(e) => this.onName(e.target.value, isComposing(e))}
+              onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onName(e.currentTarget.value, false)}
+            />
+          </div>
+          <button type="button" className={styles.formRow} aria-label="所属行业" onClick={() => this._getIndustry()}>
+            <span className={styles.label}>
+              所属行业<span className={styles.required}>*</span>
+            </span>
+            <span className={styles.rowValue} data-testid="industry-value">
+              {industry?.name ?? ''}
+            </span>
+            {arrow}
+          </button>
+          <button
+            type="button"
+            className={styles.formRow}
+            aria-label="所属省市"
+            onClick={() => {
+              hideKeyboard()
+              this.showModelArea()
+            }}
+          >
+            <span className={styles.label}>所属省市</span>
+            <span className={styles.rowValue} data-testid="region-value">
+              {this._regionText()}
+            </span>
+            {arrow}
+          </button>
+          <div className={styles.formRow}>
+            <span className={styles.label}>详细地址</span>
+            <input
+              className={styles.rowField}
+              type="text"
+              placeholder="详细地址"
+              aria-label="详细地址"
+              maxLength={REG_STORE_MAX_LENGTH}
+              autoComplete="off"
+              value={address}
+              onChange={(e) => this.onAddress(e.target.value, isComposing(e))}
+              onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onAddress(e.currentTarget.value, false)}
+            />
+          </div>
+          <div className={styles.pictureRow}>
+            <span className={styles.pictureLabel}>店铺图片</span>
+            {this._imageWidget()}
+          </div>
+          <button type="button" className={`${styles.submit} ${styles.createSubmit}`} onClick={() => this._create()}>
+            确定
+          </button>
+        </div>
+      </div>
+    )
+  }
+}
