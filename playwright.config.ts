@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './e2e/chromium-path.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium-path.mjs'
 
 const { defaultBrowserType: _webkit, ...iphone } = devices['iPhone 13'] // keep viewport, touch and UA; run in Chromium
 const appPort = Number(process.env.E2E_APP_PORT ?? 5199)
@@ -22,14 +22,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [{ name: 'iphone-chromium', use: { browserName: 'chromium' } }],
@@ -52,7 +45,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${appPort} --strictPort`,
+      // the browser store of the local database loads its wasm from public/assets
+      command: `node scripts/copy-jeep-wasm.mjs && npx vite --port ${appPort} --strictPort`,
       env: { BACKEND_URL: `http://127.0.0.1:${apiPort}` },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,

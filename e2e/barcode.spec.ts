@@ -2,7 +2,7 @@ import { renameSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { chromiumPath } from './chromium-path.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
 import { writeEan13Y4m } from './support/make-y4m.mjs'
 
 const CODE = '6901234567892'
@@ -18,12 +18,7 @@ test.use({
   launchOptions: {
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${clip}`,

@@ -12,3 +12,13 @@ export function chromiumPath() {
   }
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH')
 }
+
+// Chromium flags for runs on a closed network: no background connections, no first-run or sync work.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]

@@ -6,11 +6,12 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const appOut = join(root, 'dist-bench', 'app')
@@ -21,14 +22,6 @@ const RATIO_GOAL = 1.3
 const CPU_SLOWDOWN = 4
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 const VIEWPORT = { width: 390, height: 664 } // the phone size the e2e tests use
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 // ---- builds ----------------------------------------------------------------------------------------------
 
@@ -105,16 +98,6 @@ function serve(dir) {
 const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`
 
 // ---- browser ---------------------------------------------------------------------------------------------
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error('no Chromium found: set CHROMIUM_PATH')
-}
 
 // Runs in the page before its own scripts: notes when a button whose text ends in "跳过" enters the DOM.
 function watchForSkipButton() {

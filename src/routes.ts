@@ -1,6 +1,4 @@
 import { type PageBuilder, pageArgs, type RouteDefinition, type RouteTable } from './core/navigator/route_table'
-import { LoginPage } from './page/login/login_page'
-import { GuidePage } from './page/start/guide_page'
 import { SplashScreenPage } from './page/start/splash_screen_page'
 
 const SALE_COMMISSION_KEYS = [
@@ -60,7 +58,14 @@ const routes: [string, readonly string[], Loader][] = [
   ],
   // start, sign-in and home
   ['/', [], eager(() => new SplashScreenPage())],
-  ['/guide', [], eager(() => new GuidePage())],
+  [
+    '/guide',
+    [],
+    lazy(
+      () => import('./page/start/guide_page'),
+      (m) => () => new m.GuidePage(),
+    ),
+  ],
   [
     '/userAgreement',
     [],
@@ -77,7 +82,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.PrivacyAgreementPage(),
     ),
   ],
-  ['/login', [], eager(() => new LoginPage())],
+  [
+    '/login',
+    [],
+    lazy(
+      () => import('./page/login/login_page'),
+      (m) => () => new m.LoginPage(),
+    ),
+  ],
   [
     '/forgetPwd',
     [],

@@ -69,6 +69,12 @@ export class AppNavigator {
     return Object.hasOwn(this.table, name)
   }
 
+  /** Starts loading a route's code ahead of its opening (the splash fetches the next screen while it counts). */
+  preload(name: string): void {
+    const def = this.has(name) ? this.table[name] : undefined
+    if (def) void Promise.resolve(def.load()).catch((e) => Log.e(`页面预加载失败: ${name}`, e))
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)

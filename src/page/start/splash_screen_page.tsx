@@ -33,6 +33,10 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
 
   override initState(): void {
     super.initState()
+    // the screens it may lead to load during the countdown
+    if (!Attribute.preferences.getString(IS_OPEN_APP)) Navigator.preload('/guide')
+    Navigator.preload('/login')
+    Navigator.preload('/index')
     DaoManager.getEmployeeDao()
       .queryLogin()
       .then((employee) => {
