@@ -28,15 +28,21 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
   override state: SplashState = { seconds: 2 }
   private countdown: ReturnType<typeof setInterval> | undefined
   private initTimer: ReturnType<typeof setTimeout> | undefined
+  private preloadFrame: number | undefined
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined
   private left = false
   private secondsLeft = 2
 
   override initState(): void {
     super.initState()
-    // the screens it may lead to load during the countdown
-    if (!Attribute.preferences.getString(IS_OPEN_APP)) Navigator.preload('/guide')
-    Navigator.preload('/login')
-    Navigator.preload('/index')
+    // the screens it may lead to load during the countdown, once the splash has been painted
+    this.preloadFrame = requestAnimationFrame(() => {
+      this.preloadTimer = setTimeout(() => {
+        if (!Attribute.preferences.getString(IS_OPEN_APP)) Navigator.preload('/guide')
+        Navigator.preload('/login')
+        Navigator.preload('/index')
+      }, 0)
+    })
     DaoManager.getEmployeeDao()
       .queryLogin()
       .then((employee) => {
@@ -64,6 +70,8 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
   override dispose(): void {
     this.stopCountdown()
     clearTimeout(this.initTimer)
+    if (this.preloadFrame !== undefined) cancelAnimationFrame(this.preloadFrame)
+    clearTimeout(this.preloadTimer)
     super.dispose()
   }
 
