@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { PagedList, type PageResult } from '../src/core/util/paged_list'
 
 /** A backend of `total` numbered members, answering only when the test releases a request. */
@@ -9,7 +10,13 @@ function backend(total: number) {
     asked.push(page)
     const start = (page - 1) * 20
     const records = Array.from({ length: Math.max(0, Math.min(20, total - start)) }, (_, i) => start + i + 1)
-    waiting.push(() => answer({ records, current: page }))
+    // like a service call: the call ends once its answer has been handed over
+    let ended = () => {}
+    CallTracker.issued(new Promise<void>((r) => (ended = r)))
+    waiting.push(() => {
+      answer({ records, current: page })
+      ended()
+    })
   }
   const answerAll = () => {
     while (waiting.length) waiting.shift()?.()
@@ -98,6 +105,28 @@ describe('paging', () => {
     // the reset released the guard: the next end loads page 2 of the new search
     l.loadNext()
     expect(b.asked.at(-1)).toBe(2)
+  })
+
+  it('a page whose request failed is asked for again at the next end', async () => {
+    const b = backend(60)
+    let failNext = false
+    const l = new PagedList<number>({
+      // a failed call never answers; it ends with the service layer's alert
+      fetch: (page, answer) => (failNext ? CallTracker.issued(Promise.resolve()) : b.fetch(page, answer)),
+      onChange: () => {},
+    })
+    l.loadFirst()
+    b.answerAll()
+    failNext = true
+    l.loadNext()
+    l.loadNext()
+    await Promise.resolve()
+    await Promise.resolve()
+    failNext = false
+    l.loadNext()
+    b.answerAll()
+    expect(l.records).toHaveLength(40)
+    expect(b.asked).toEqual([1, 2])
   })
 
   it('an answer without records ends the list and leaves the shown records', () => {

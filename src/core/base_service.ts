@@ -1,4 +1,5 @@
 import { AlertUtil } from './util/alert_util'
+import { CallTracker } from './util/call_tracker'
 import { HttpError, type HttpResponse } from './util/http/http_util'
 import { Log } from './util/log_util'
 
@@ -7,26 +8,9 @@ export type ErrorCallback = (error: HttpError) => void
 
 /** The base of the backend services: how a call's answer and failures reach the screen. */
 export abstract class BaseService {
-  /** The calls issued inside the running `whenSettled`, innermost last. */
-  private static collecting: Promise<void>[][] = []
-
-  /**
-   * Runs `start`, which issues service calls, and then `onSettled` once every call it issued has ended:
-   * its success callback or its failure handling (alert, error callback) has run. With no call issued,
-   * `onSettled` runs at once. A call that never completes (an expired sign-in) never settles.
-   */
+  /** Runs `start` and then `onSettled` once every service call it issued has ended (see `CallTracker`). */
   static whenSettled(start: () => void, onSettled: () => void): void {
-    const calls: Promise<void>[] = []
-    BaseService.collecting.push(calls)
-    try {
-      start()
-    } catch (e) {
-      Log.e('发起请求出错', e)
-    } finally {
-      BaseService.collecting.pop()
-    }
-    if (calls.length === 0) onSettled()
-    else void Promise.allSettled(calls).then(onSettled)
+    CallTracker.whenSettled(start, onSettled)
   }
 
   /**
@@ -63,6 +47,6 @@ export abstract class BaseService {
           Log.e('接口错误处理出错', e)
         }
       })
-    BaseService.collecting[BaseService.collecting.length - 1]?.push(done)
+    CallTracker.issued(done)
   }
 }

@@ -1,3 +1,5 @@
+import { CallTracker } from './call_tracker'
+
 /** One page of a paged list as the backend sends it (some lists nest it deeper: the fetcher unwraps it). */
 export interface PageResult<T> {
   records?: T[] | null
@@ -84,11 +86,18 @@ export class PagedList<T> {
   private request(page: number, apply: (result: PageResult<T> | null | undefined) => void): void {
     const generation = this.generation
     this.pending = true
-    this.config.fetch(page, (result) => {
-      if (generation !== this.generation) return
-      this.pending = false
-      apply(result)
-      this.config.onChange()
-    })
+    CallTracker.whenSettled(
+      () =>
+        this.config.fetch(page, (result) => {
+          if (generation !== this.generation) return
+          this.pending = false
+          apply(result)
+          this.config.onChange()
+        }),
+      // a failed page (its alert shown) can be asked for again when the list next reaches its end
+      () => {
+        if (generation === this.generation) this.pending = false
+      },
+    )
   }
 }
