@@ -7,6 +7,7 @@ import { PagedList } from '../../core/util/paged_list'
 import { StringUtil } from '../../core/util/string_util'
 import { CashService } from '../../data/service/cash_service'
 import type { MemberRecord } from '../../data/service/member_service'
+import { hideKeyboard } from '../keyboard'
 import { display, PickerRow } from './picker_row'
 import styles from './picker_screen.module.css'
 
@@ -52,7 +53,7 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
 
   /** Only "搜索" searches; the text goes as typed, spaces included. */
   private readonly _search = (): void => {
-    ;(document.activeElement as HTMLElement | null)?.blur?.()
+    hideKeyboard()
     this.searchKey = this.state.search
     this.list.reset()
   }

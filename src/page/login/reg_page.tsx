@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
-import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -73,13 +73,8 @@ export class RegState extends BaseState<RegPage, RegStateData> {
     this.timer = undefined
   }
 
-  private hideKeyboard(): void {
-    const active = document.activeElement
-    if (active instanceof HTMLElement) active.blur()
-  }
-
   _getCode(): void {
-    this.hideKeyboard()
+    hideKeyboard()
     const { phone } = this.state
     if (!StringUtil.isPhone(phone.trim())) {
       this.setState({ phoneMessage: '请输入11位正确的手机号码' })
@@ -119,7 +114,7 @@ export class RegState extends BaseState<RegPage, RegStateData> {
 
   _reg(): void {
     if (this.regGuard.pending) return
-    this.hideKeyboard()
+    hideKeyboard()
     this.setState({ phoneMessage: '', codeMessage: '', passwordMessage: '' })
     if (!this.state.agreed) {
       ToastUtil.toast('注册必须同意用户协议和隐私协议')

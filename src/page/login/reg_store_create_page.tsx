@@ -1,7 +1,8 @@
 import { Popup } from 'antd-mobile'
-import type { CompositionEvent, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
-import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { LimitedInput } from '../../common/limited_input'
 import { ProvincesState } from '../../common/page/provinces_state'
 import { showPhotoSheet } from '../../components/photo_sheet'
 import { Navigator } from '../../core/navigator/navigator'
@@ -16,7 +17,7 @@ import type { IdName } from '../../data/service/common'
 import { StoreService } from '../../data/service/store_service'
 import { UploadService } from '../../data/service/upload_service'
 import styles from './reg_store.module.css'
-import { hideKeyboard, isComposing, limitTyped, REG_STORE_MAX_LENGTH } from './reg_store_page'
+import { REG_STORE_MAX_LENGTH } from './reg_store_page'
 
 const UPLOAD_ADD = 'assets/images/upload_add.png'
 
@@ -53,13 +54,11 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
     Attribute.navKey = this.pageKey
   }
 
-  private readonly onName = (text: string, composing: boolean): void => {
-    const name = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+  private readonly onName = (name: string): void => {
     if (name !== this.state.name) this.setState({ name })
   }
 
-  private readonly onAddress = (text: string, composing: boolean): void => {
-    const address = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+  private readonly onAddress = (address: string): void => {
     if (address !== this.state.address) this.setState({ address })
   }
 
@@ -194,16 +193,14 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
             <span className={styles.label}>
               店铺名称<span className={styles.required}>*</span>
             </span>
-            <input
+            <LimitedInput
               className={styles.rowField}
-              type="text"
               placeholder="店铺名称"
               aria-label="店铺名称"
               maxLength={REG_STORE_MAX_LENGTH}
               autoComplete="off"
               value={name}
-              onChange={(e) => this.onName(e.target.value, isComposing(e))}
-              onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onName(e.currentTarget.value, false)}
+              onText={this.onName}
             />
           </div>
           <button type="button" className={styles.formRow} aria-label="所属行业" onClick={() => this._getIndustry()}>
@@ -232,16 +229,14 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
           </button>
           <div className={styles.formRow}>
             <span className={styles.label}>详细地址</span>
-            <input
+            <LimitedInput
               className={styles.rowField}
-              type="text"
               placeholder="详细地址"
               aria-label="详细地址"
               maxLength={REG_STORE_MAX_LENGTH}
               autoComplete="off"
               value={address}
-              onChange={(e) => this.onAddress(e.target.value, isComposing(e))}
-              onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onAddress(e.currentTarget.value, false)}
+              onText={this.onAddress}
             />
           </div>
           <div className={styles.pictureRow}>

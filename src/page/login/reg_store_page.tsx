@@ -1,6 +1,7 @@
-import type { CompositionEvent, ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
-import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -12,20 +13,6 @@ import styles from './reg_store.module.css'
 
 /** The most characters the name and the store code take. */
 export const REG_STORE_MAX_LENGTH = 20
-
-/** Cuts a typed text to `max` characters, except while an input method is still composing it. */
-export function limitTyped(text: string, max: number, composing: boolean): string {
-  return composing ? text : text.slice(0, max)
-}
-
-/** True while an input method is still composing the text of this change. */
-export const isComposing = (e: { nativeEvent: Event }): boolean => (e.nativeEvent as InputEvent).isComposing === true
-
-/** Takes the focus from the field that holds it, which hides the keyboard. */
-export function hideKeyboard(): void {
-  const active = document.activeElement
-  if (active instanceof HTMLElement && active !== document.body) active.blur()
-}
 
 /** After registration: ask to join a store by its code, or go on to create a new store. */
 export class RegStorePage extends StatefulPage {
@@ -52,13 +39,11 @@ export class RegStoreState extends BaseState<RegStorePage, RegStoreStateData> {
     Attribute.navKey = this.pageKey
   }
 
-  private readonly onName = (text: string, composing: boolean): void => {
-    const name = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+  private readonly onName = (name: string): void => {
     if (name !== this.state.name) this.setState({ name, nameMessage: '' })
   }
 
-  private readonly onCode = (text: string, composing: boolean): void => {
-    const code = limitTyped(text, REG_STORE_MAX_LENGTH, composing)
+  private readonly onCode = (code: string): void => {
     if (code !== this.state.code) this.setState({ code, codeMessage: '' })
   }
 
@@ -100,23 +85,20 @@ export class RegStoreState extends BaseState<RegStorePage, RegStoreStateData> {
           <div className={styles.joinColumn}>
             <h1 className={styles.heading}>加入店铺/创建店铺</h1>
             <div className={styles.fieldBox}>
-              <input
+              <LimitedInput
                 className={styles.field}
-                type="text"
                 placeholder="请输入您的姓名"
                 aria-label="姓名"
                 maxLength={REG_STORE_MAX_LENGTH}
                 autoComplete="name"
                 value={name}
-                onChange={(e) => this.onName(e.target.value, isComposing(e))}
-                onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onName(e.currentTarget.value, false)}
+                onText={this.onName}
               />
             </div>
             <FieldMessage name="name" text={nameMessage} />
             <div className={styles.fieldBox}>
-              <input
+              <LimitedInput
                 className={styles.field}
-                type="text"
                 placeholder="请输入店铺编码"
                 aria-label="店铺编码"
                 maxLength={REG_STORE_MAX_LENGTH}
@@ -125,8 +107,7 @@ export class RegStoreState extends BaseState<RegStorePage, RegStoreStateData> {
                 autoCorrect="off"
                 spellCheck={false}
                 value={code}
-                onChange={(e) => this.onCode(e.target.value, isComposing(e))}
-                onCompositionEnd={(e: CompositionEvent<HTMLInputElement>) => this.onCode(e.currentTarget.value, false)}
+                onText={this.onCode}
               />
             </div>
             <FieldMessage name="code" text={codeMessage} />
