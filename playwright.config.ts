@@ -1,4 +1,4 @@
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium-path.mjs'
@@ -15,6 +15,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // each worker drives its own Chromium; on a small CI machine more of them only wait on each other
+  workers: process.env.CI ? Math.max(2, Math.floor(availableParallelism() / 2)) : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...iphone,
@@ -45,9 +47,12 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // the browser store of the local database loads its wasm from public/assets
-      command: `node scripts/copy-jeep-wasm.mjs && npx vite --port ${appPort} --strictPort`,
-      env: { BACKEND_URL: `http://127.0.0.1:${apiPort}` },
+      // The flows run against a production build: a dev server compiles each module on first request, and seven
+      // browsers asking at once on a small machine spent most of a test's time waiting for it. The build keeps the
+      // test hooks; the preview server proxies /api to the backend as the dev server does.
+      // The browser store of the local database loads its wasm from public/assets.
+      command: `node scripts/copy-jeep-wasm.mjs && npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      env: { BACKEND_URL: `http://127.0.0.1:${apiPort}`, VITE_TEST_HOOKS: '1' },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,

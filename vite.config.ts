@@ -12,7 +12,14 @@ export default defineConfig({
     strictPort: true,
     // other tools write here while the dev server runs; none of it is the app
     watch: {
-      ignored: ['**/dist-bench/**', '**/bench/**', '**/server/**', '**/test-results/**', '**/playwright-report/**'],
+      ignored: [
+        '**/dist-bench/**',
+        '**/dist-e2e/**',
+        '**/bench/**',
+        '**/server/**',
+        '**/test-results/**',
+        '**/playwright-report/**',
+      ],
     },
     proxy: { '/api': { target: backend, rewrite: (path) => path.replace(/^\/api/, '') } },
   },
@@ -34,7 +41,15 @@ export default defineConfig({
         },
       },
       { extends: true, test: { name: 'node', environment: 'node', include: ['tests/**/*.test.ts'] } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/tests/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/tests/**/*.test.ts'],
+          globalSetup: ['./server/tests/global_setup.ts'],
+        },
+      },
     ],
   },
 })

@@ -13,6 +13,10 @@ async function routes(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
 }
 
+interface SelfDetailHook {
+  __app: { askSelfDetail: () => Promise<void> }
+}
+
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key)
 
 /** The home tab, the my tab: both stay in the page, one of them hidden. */
@@ -38,14 +42,21 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await expect(homeTab(page).getByRole('heading', { level: 2 }).first()).toBeVisible()
 }
 
+/** 收银 one down, 店铺 one up. */
+const MOVED = ['会员', '收银', '商品', '店铺', '员工']
+async function moveTiles(page: Page): Promise<void> {
+  const home = homeTab(page)
+  await home.getByRole('region', { name: '收银' }).getByRole('button', { name: '下移' }).tap()
+  await home.getByRole('region', { name: '店铺' }).getByRole('button', { name: '上移' }).tap()
+  expect(await cardTitles(page)).toEqual(MOVED)
+}
+
 async function force(request: APIRequestContext, body: { path: string | null; code: number | null; token: string }) {
   const res = await request.post(`${api}/__test/force`, { data: body })
   expect(((await res.json()) as { code: number }).code).toBe(0)
 }
 
-test('the owner: store, banners and tiles; an order kept across a reload; the picker; the my tab follows', async ({
-  page,
-}) => {
+test('the owner: store, banners and tiles; an order of the tiles is kept across a reload', async ({ page }) => {
   await signIn(page, OWNER)
   const home = homeTab(page)
   await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
@@ -56,17 +67,22 @@ test('the owner: store, banners and tiles; an order kept across a reload; the pi
   await expect(icon).toHaveAttribute('src', /^blob:/)
   await shot(page, 'home-tab.png')
 
-  await home.getByRole('region', { name: '收银' }).getByRole('button', { name: '下移' }).tap()
-  await home.getByRole('region', { name: '店铺' }).getByRole('button', { name: '上移' }).tap()
-  const moved = ['会员', '收银', '商品', '店铺', '员工']
-  expect(await cardTitles(page)).toEqual(moved)
-  const firstStore = await stored(page, 'prefs.storeId')
-  expect(firstStore).toBeTruthy()
+  await moveTiles(page)
+  expect(await stored(page, 'prefs.storeId')).toBeTruthy()
 
   await page.reload()
   await page.getByRole('button', { name: /跳过$/ }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
-  await expect.poll(() => cardTitles(page)).toEqual(moved)
+  await expect.poll(() => cardTitles(page)).toEqual(MOVED)
+})
+
+test('the owner: the store picker refuses a store under review; each store keeps its own order; the my tab follows', async ({
+  page,
+}) => {
+  await signIn(page, OWNER)
+  const home = homeTab(page)
+  await moveTiles(page)
+  const firstStore = await stored(page, 'prefs.storeId')
 
   await home.getByRole('button', { name: /选择店铺/ }).tap()
   const picker = page.getByRole('list', { name: '店铺列表' })
@@ -91,7 +107,7 @@ test('the owner: store, banners and tiles; an order kept across a reload; the pi
   await page.getByRole('tab', { name: '店铺' }).tap()
   await home.getByRole('button', { name: /选择店铺/ }).tap()
   await picker.getByRole('button', { name: '演示门店' }).tap()
-  await expect.poll(() => cardTitles(page)).toEqual(moved)
+  await expect.poll(() => cardTitles(page)).toEqual(MOVED)
 })
 
 test('the cashier: a tile the role does not grant is refused, a granted tile opens its route', async ({ page }) => {
@@ -128,12 +144,7 @@ test('signing out after the confirmation leaves "/login" alone; the current stor
 
 test('an expired sign-in brings the sign-in screen whatever is on top', async ({ page, request }) => {
   /** Asks the backend something, as any screen would, through the app's own service layer. */
-  const ask = () =>
-    page.evaluate(async (path) => {
-      // the dev server's copy of the module the app itself runs
-      const { MyService } = await import(/* @vite-ignore */ path)
-      MyService.instance.selfDetail(() => {})
-    }, '/src/data/service/my_service.ts')
+  const ask = () => page.evaluate(() => (window as unknown as SelfDetailHook).__app.askSelfDetail())
 
   // a feature screen on top
   await signIn(page, OWNER)

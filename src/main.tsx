@@ -24,6 +24,8 @@ export async function realRunApp(): Promise<void> {
         Attribute,
         // the scanner over the whole screen; resolves with the first code read
         openScanner: async () => (await import('./components/barcode/scan_once_dialog')).scanOnceInDialog(),
+        // a signed-in request through the service layer, as any screen would make it
+        askSelfDetail: async () => (await import('./data/service/my_service')).MyService.instance.selfDetail(() => {}),
       },
     })
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterAll } from 'vitest'
+import { afterAll, inject } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import type { BodySchema } from '../src/contract/contract.ts'
 import type { Envelope } from '../src/envelope.ts'
@@ -11,9 +11,9 @@ import { readSettings, type Settings } from '../src/settings.ts'
 export const SMS_CODE = '2468'
 export const DEMO = { owner: '13800000000', staff: '13800000001', password: 'demo1234' }
 
-// one folder of drawn pictures for the whole file: drawing them is the slow part of a start
-const pictures = mkdtempSync(join(tmpdir(), 'shop-server-public-'))
-const folders: string[] = [pictures]
+// the pictures are drawn once for the whole run (global_setup.ts)
+const pictures = inject('serverPictures')
+const folders: string[] = []
 const opened: FastifyInstance[] = []
 afterAll(async () => {
   for (const app of opened) await app.close()
