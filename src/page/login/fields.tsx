@@ -1,5 +1,6 @@
 import type { ClipboardEvent, ReactNode } from 'react'
 import { asset } from '../../core/util/assets'
+import inputBox from './input_box.module.css'
 import styles from './sign_in_form.module.css'
 
 /** Keeps only the digits of a typed text, at most `max` of them. */
@@ -26,9 +27,9 @@ export function PasswordRow({
 }): ReactNode {
   return (
     <div className={styles.row}>
-      <img className={styles.icon} src={asset('assets/images/login/login_password.png')} alt="" />
+      <img className={inputBox.icon} src={asset('assets/images/login/login_password.png')} alt="" />
       <input
-        className={styles.field}
+        className={inputBox.field}
         type={hidden ? 'password' : 'text'}
         placeholder="请输入密码"
         aria-label="密码"
@@ -54,13 +55,18 @@ export function PasswordRow({
   )
 }
 
-/** The phone box of sign-in and registration: phone icon and a field of at most 11 digits. */
-export function PhoneRow({ value, onChange }: { value: string; onChange: (text: string) => void }): ReactNode {
+interface TextProps {
+  value: string
+  onChange: (text: string) => void
+}
+
+/** The phone box: phone icon and a field of at most 11 digits. Sign-in and registration set it off the edges. */
+export function PhoneRow({ value, onChange, className = styles.row }: TextProps & { className?: string }): ReactNode {
   return (
-    <div className={styles.row}>
-      <img className={styles.icon} src={asset('assets/images/login_phone.png')} alt="" />
+    <div className={className}>
+      <img className={inputBox.icon} src={asset('assets/images/login_phone.png')} alt="" />
       <input
-        className={styles.field}
+        className={inputBox.field}
         type="tel"
         inputMode="numeric"
         placeholder="请输入手机号"
@@ -70,6 +76,33 @@ export function PhoneRow({ value, onChange }: { value: string; onChange: (text: 
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
+    </div>
+  )
+}
+
+/** The SMS code box: code icon, a field of at most 4 digits, and the screen's send button after it. */
+export function CodeRow({
+  value,
+  onChange,
+  className = styles.row,
+  placeholder,
+  children,
+}: TextProps & { className?: string; placeholder?: string; children: ReactNode }): ReactNode {
+  return (
+    <div className={className}>
+      <img className={inputBox.icon} src={asset('assets/images/verif_code.png')} alt="" />
+      <input
+        className={inputBox.field}
+        type="text"
+        inputMode="numeric"
+        placeholder={placeholder}
+        aria-label="验证码"
+        maxLength={4}
+        autoComplete="one-time-code"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {children}
     </div>
   )
 }

@@ -3,11 +3,10 @@ import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { LoginService } from '../../data/service/login_service'
-import { digitsOnly } from './fields'
+import { CodeRow, digitsOnly, PhoneRow } from './fields'
 import styles from './forget_pwd.module.css'
 
 /** Password recovery, step one: the phone and the SMS code, checked by the backend. */
@@ -133,43 +132,16 @@ export class ForgetPwdState extends BaseState<ForgetPwdPage, ForgetPwdStateData>
   }
 
   _initPhone(): ReactNode {
-    return (
-      <div className={styles.box}>
-        <img className={styles.icon} src={asset('assets/images/login_phone.png')} alt="" />
-        <input
-          className={styles.field}
-          type="tel"
-          inputMode="numeric"
-          placeholder="请输入手机号"
-          aria-label="手机号"
-          maxLength={11}
-          autoComplete="tel"
-          value={this.state.phone}
-          onChange={(e) => this.onPhone(e.target.value)}
-        />
-      </div>
-    )
+    return <PhoneRow className={styles.box} value={this.state.phone} onChange={this.onPhone} />
   }
 
   _initVerifyCode(): ReactNode {
     return (
-      <div className={styles.box}>
-        <img className={styles.icon} src={asset('assets/images/verif_code.png')} alt="" />
-        <input
-          className={styles.field}
-          type="text"
-          inputMode="numeric"
-          placeholder="请输入验证码"
-          aria-label="验证码"
-          maxLength={4}
-          autoComplete="one-time-code"
-          value={this.state.code}
-          onChange={(e) => this.onCode(e.target.value)}
-        />
+      <CodeRow className={styles.box} placeholder="请输入验证码" value={this.state.code} onChange={this.onCode}>
         <button type="button" className={styles.send} onClick={this.onSend}>
           {this.state.codeLabel}
         </button>
-      </div>
+      </CodeRow>
     )
   }
 

@@ -9,7 +9,7 @@ import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { LoginService } from '../../data/service/login_service'
-import { digitsOnly, MessageLine, PasswordRow, PhoneRow, SignInBackdrop } from './fields'
+import { CodeRow, digitsOnly, MessageLine, PasswordRow, PhoneRow, SignInBackdrop } from './fields'
 import styles from './sign_in_form.module.css'
 import { readSignedIn, signInLocally } from './sign_in_store'
 
@@ -220,20 +220,9 @@ export class RegState extends BaseState<RegPage, RegStateData> {
             <h1 className={styles.title}>欢迎注册Tavrin</h1>
             <PhoneRow value={phone} onChange={this.onPhone} />
             <MessageLine name="phone" text={phoneMessage} />
-            <div className={styles.row}>
-              <img className={styles.icon} src={asset('assets/images/verif_code.png')} alt="" />
-              <input
-                className={styles.field}
-                type="text"
-                inputMode="numeric"
-                aria-label="验证码"
-                maxLength={4}
-                autoComplete="one-time-code"
-                value={code}
-                onChange={(e) => this.onCode(e.target.value)}
-              />
+            <CodeRow value={code} onChange={this.onCode}>
               {this._getCodeWidget()}
-            </div>
+            </CodeRow>
             <MessageLine name="code" text={codeMessage} />
             <PasswordRow
               value={password}
