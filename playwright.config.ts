@@ -15,6 +15,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // a flow that fails once on CI runs again and is reported as flaky, not hidden
+  retries: process.env.CI ? 1 : 0,
   // each worker drives its own Chromium; on a small CI machine more of them only wait on each other
   workers: process.env.CI ? Math.max(2, Math.floor(availableParallelism() / 2)) : undefined,
   reporter: process.env.CI ? 'line' : 'list',
