@@ -55,6 +55,18 @@ describe('the end-of-list hook', () => {
     expect(ListState.ends).toBe(2)
   })
 
+  it('a page that arrived while the view sat at the old end: reaching the new end runs it again', () => {
+    const { container } = render(<ListState widget={new ListPage()} />)
+    const body = container.querySelector('p')?.parentElement?.parentElement as HTMLElement
+    scrollTo(body, 400)
+    expect(ListState.ends).toBe(1)
+    // the next page makes the list longer; one long fling lands on its new end
+    scrollTo(body, 1400, { content: 2000 })
+    expect(ListState.ends).toBe(2)
+    scrollTo(body, 1400, { content: 2000 })
+    expect(ListState.ends).toBe(2)
+  })
+
   it('a short list can still reach its end: the body is one pixel taller than the view', () => {
     const { container } = render(<ListState widget={new ListPage()} />)
     const body = container.querySelector('p')?.parentElement?.parentElement as HTMLElement
@@ -70,6 +82,18 @@ describe('common pieces', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument()
     expect(screen.getByText('新增')).toBeInTheDocument()
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
+  })
+
+  it('the strip behind the status bar asks for dark status-bar icons', () => {
+    const setDarkIcons = vi.fn()
+    Object.assign(platforms, { statusBar: { setDarkIcons } })
+    class TopBarState extends ListState {
+      override build(): ReactNode {
+        return this.getTopBarWidget()
+      }
+    }
+    render(<TopBarState widget={new ListPage()} />)
+    expect(setDarkIcons).toHaveBeenCalledOnce()
   })
 
   it('launchURL opens what the platform can open and refuses the rest', async () => {

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { customDialog, showCustomDialog } from '../src/common/dialog/custom_dialog'
+import { ControlledInput } from '../src/common/limited_input'
 import { BaseState } from '../src/core/base_state'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
+import { TextEditingController } from '../src/core/widget/text_editing_controller'
 
 class HomePage extends StatefulPage {
   createState() {
@@ -126,5 +128,25 @@ describe('CustomDialog', () => {
     fireEvent.click(screen.getByText('添加单位'))
     expect(field).not.toHaveFocus()
     expect(dialog()).toBeInTheDocument()
+  })
+})
+
+describe('a text field in the dialog', () => {
+  it('keeps what is typed and the action reads it; the screen can set it while the dialog is open', () => {
+    const name = new TextEditingController('箱')
+    const seen: string[] = []
+    open(() => seen.push(name.text), '编辑单位', {
+      isContent: true,
+      contentChild: <ControlledInput controller={name} aria-label="单位" maxLength={5} />,
+    })
+    const field = screen.getByRole('textbox', { name: '单位' })
+    expect(field).toHaveValue('箱')
+    fireEvent.change(field, { target: { value: '箱子' } })
+    fireEvent.change(field, { target: { value: '箱子箱子箱子' } })
+    expect(field).toHaveValue('箱子箱子箱')
+    fireEvent.click(screen.getByRole('button', { name: '确定' }))
+    expect(seen).toEqual(['箱子箱子箱'])
+    act(() => name.clear())
+    expect(field).toHaveValue('')
   })
 })

@@ -211,13 +211,15 @@ describe('tile groups', () => {
     expect(Object.keys(h.secure.data).sort()).toEqual([keyA, await keyOf('22'), 'token'].sort())
     expect(Object.keys(h.secure.data).some((k) => k !== 'token' && k.includes(TOKEN))).toBe(false)
 
-    // the next sign-in brings another token: the same store shows the asset's order again
+    // the next sign-in brings another token: the same store shows the asset's order again, and the orders
+    // of the old token, which nothing can read any more, leave protected storage
     const again = await startShell({
       answers: owner([STORE_A]),
-      secure: { token: 'tok-next', [keyA]: h.secure.data[keyA] as string },
+      secure: { token: 'tok-next', [keyA]: h.secure.data[keyA] as string, 'other-plat': 'kept' },
     })
     expect(cardTitles()).toEqual(['收银', '商品', '店铺'])
-    expect(stored(again, keyA)).toEqual(['goods1', 'cash2', 'store3'])
+    await again.settle()
+    expect(Object.keys(again.secure.data).sort()).toEqual([await keyOf('11', 'tok-next'), 'other-plat', 'token'].sort())
   })
 
   it.each([

@@ -244,6 +244,7 @@ describe('HttpUtil.uploadFile', () => {
     ['/storage/emulated/0/DCIM/my pic.jpg', 'my pic.jpg', 'my%20pic.jpg'],
     ['/var/mobile/门店照片.jpg', '门店照片.jpg', '%E9%97%A8%E5%BA%97%E7%85%A7%E7%89%87.jpg'],
     ['plain.png', 'plain.png', 'plain.png'],
+    ['/sdcard/Download/店#1?.jpg', '店#1?.jpg', '%E5%BA%97%231%3F.jpg'],
   ])('sends %j as the part %j with the header "_filename" %j', async (path, part, header) => {
     await Attribute.setToken('tok-1')
     transport.handler = () => json({ code: 0, result: { webUrl: 'https://img.example/1.jpg' } })

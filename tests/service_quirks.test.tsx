@@ -378,16 +378,21 @@ describe('failures', () => {
     'LoginService.regSendSms',
     'EmployeeService.employeeJoinStore',
     'IndexService.version',
-  ])('%s: an error thrown by the success callback shows nothing and runs no error callback', async (method) => {
-    transport.handler = () => json({ code: 0, result: null })
-    const errorCallback = vi.fn()
-    row(method).call(() => {
-      throw new TypeError("Cannot read properties of null (reading 'token')")
-    }, errorCallback)
-    await settled()
-    expect(alert).not.toHaveBeenCalled()
-    expect(errorCallback).not.toHaveBeenCalled()
-  })
+  ])(
+    '%s: an error thrown by the success callback shows nothing, runs no error callback and is logged',
+    async (method) => {
+      transport.handler = () => json({ code: 0, result: null })
+      const logged = vi.spyOn(Log, 'e').mockImplementation(() => {})
+      const errorCallback = vi.fn()
+      row(method).call(() => {
+        throw new TypeError("Cannot read properties of null (reading 'token')")
+      }, errorCallback)
+      await settled()
+      expect(alert).not.toHaveBeenCalled()
+      expect(errorCallback).not.toHaveBeenCalled()
+      expect(logged).toHaveBeenCalledWith('接口回调出错', expect.any(TypeError))
+    },
+  )
 
   it('a body that cannot be written as JSON neither throws to the screen nor shows an alert', async () => {
     const grants: Record<string, unknown>[] = [{ id: 'f1', plateId: 'p1' }]

@@ -1,4 +1,5 @@
-import type { InputHTMLAttributes } from 'react'
+import { type InputHTMLAttributes, useSyncExternalStore } from 'react'
+import type { TextEditingController } from '../core/widget/text_editing_controller'
 
 /** Cuts a typed text to `max` characters, except while an input method is still composing it. */
 export function limitTyped(text: string, max: number, composing: boolean): string {
@@ -28,6 +29,22 @@ export function LimitedInput({ value, maxLength, onText, ...rest }: LimitedInput
       value={value}
       onChange={(e) => onText(limitTyped(e.target.value, maxLength, isComposing(e)))}
       onCompositionEnd={(e) => onText(limitTyped(e.currentTarget.value, maxLength, false))}
+    />
+  )
+}
+
+type ControlledInputProps = Omit<LimitedInputProps, 'value' | 'onText'> & { controller: TextEditingController }
+
+/** A `LimitedInput` whose text lives in a controller: the field for dialogs and other content built once. */
+export function ControlledInput({ controller, ...rest }: ControlledInputProps) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text)
+  return (
+    <LimitedInput
+      {...rest}
+      value={text}
+      onText={(typed) => {
+        controller.text = typed
+      }}
     />
   )
 }

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react'
+import { Component, type ReactNode, useEffect } from 'react'
 import styles from './base_state.module.css'
 import { Navigator, type RouteEntry } from './navigator/navigator'
 import { NavigatorKey } from './navigator/navigator_key'
@@ -38,7 +38,8 @@ export abstract class BaseState<
   readonly scrollController = new ScrollController()
   readonly pageKey = new NavigatorKey()
   private disposed = false
-  private atEnd = false
+  /** The list's extent when the view last reached its end; false while it is away from the end. */
+  private atEnd: number | false = false
 
   get widget(): W {
     return this.props.widget
@@ -95,10 +96,12 @@ export abstract class BaseState<
 
   private readonly onScroll = (): void => {
     const c = this.scrollController
+    const extent = c.maxScrollExtent
     // the web reports fractional offsets: allow one pixel
-    const end = c.maxScrollExtent > 0 && c.offset >= c.maxScrollExtent - 1
-    if (end && !this.atEnd) this.customScrollBottom()
-    this.atEnd = end
+    const end = extent > 0 && c.offset >= extent - 1
+    // a list that grew while the view sat at its old end has a new end: reaching it counts again
+    if (end && this.atEnd !== extent) this.customScrollBottom()
+    this.atEnd = end ? extent : false
   }
 
   // common pieces
@@ -153,9 +156,9 @@ export abstract class BaseState<
     )
   }
 
-  /** The white strip behind the status bar. */
+  /** The white strip behind the status bar, which turns the status bar's icons dark. */
   getTopBarWidget(): ReactNode {
-    return <div className={styles.topBar} />
+    return <TopBar />
   }
 
   /** The screen's scrolling body, driven by `scrollController`; always scrollable. */
@@ -166,4 +169,9 @@ export abstract class BaseState<
       </div>
     )
   }
+}
+
+function TopBar(): ReactNode {
+  useEffect(() => platforms.statusBar.setDarkIcons(), [])
+  return <div className={styles.topBar} />
 }

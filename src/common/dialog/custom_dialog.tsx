@@ -6,7 +6,10 @@ import styles from './custom_dialog.module.css'
 
 /** The named values of the confirmation dialog; each has the default written beside it. */
 export interface CustomDialogOptions {
-  /** What the content box holds: a text field, a line of text, a small column. */
+  /**
+   * What the content box holds: a text field, a line of text, a small column. It is built when the dialog
+   * opens, so a text field takes its text from a controller (`ControlledInput`), not from the screen's state.
+   */
   contentChild?: ReactNode
   /** The content box's border and background (input dialogs pass a bordered box). */
   contentDecoration?: CSSProperties | null

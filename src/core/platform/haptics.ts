@@ -1,3 +1,6 @@
+import { Haptics } from '@capacitor/haptics'
+import { Log } from '../util/log_util'
+
 /** Short taps of the vibration motor that confirm a selection. */
 export interface HapticsPlatform {
   /** The light click of a wheel passing from one item to the next. */
@@ -9,12 +12,12 @@ export const noHaptics: HapticsPlatform = {
   selectionChanged() {},
 }
 
-/**
- * iOS. The shell has no haptics plugin, so this uses the webview's vibration call where there is one and
- * is silent otherwise (WKWebView has none today). A native plugin would take its place behind this interface.
- */
-export const webviewHaptics: HapticsPlatform = {
+/** iOS: the system's selection click through the haptics plugin. */
+export const capacitorHaptics: HapticsPlatform = {
   selectionChanged() {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(8)
+    Haptics.selectionStart()
+      .then(() => Haptics.selectionChanged())
+      .then(() => Haptics.selectionEnd())
+      .catch((e: unknown) => Log.e('触感反馈失败', e))
   },
 }

@@ -27,12 +27,23 @@ export const nativeTransport: HttpTransport = {
         body: typeof res.data === 'string' ? res.data : JSON.stringify(res.data),
       }
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e)
-      if (/connect.*timed? ?out/i.test(message)) throw new TransportFailure('connectTimeout', '请求超时')
-      if (/timed? ?out/i.test(message)) {
-        throw new TransportFailure('receiveTimeout', `Receiving data timeout[${req.receiveTimeoutMs}ms]`)
-      }
-      throw new TransportFailure('connection', message || '网络连接失败')
+      throw nativeFailure(e instanceof Error ? e.message : String(e), req.receiveTimeoutMs)
     }
   },
+}
+
+/**
+ * Tells the kind of a native client's failure from its message: the plugin passes on the system's text.
+ * Android words a connect time-out "failed to connect to host/1.2.3.4 (port 443) … after 30000ms" and a
+ * slow answer "Read timed out" or "timeout"; iOS says "The request timed out." for both, and is counted as
+ * a slow answer.
+ */
+export function nativeFailure(message: string, receiveTimeoutMs: number): TransportFailure {
+  if (/connect.*timed? ?out|failed to connect.*after \d+ ?ms/i.test(message)) {
+    return new TransportFailure('connectTimeout', '请求超时')
+  }
+  if (/timed? ?out/i.test(message)) {
+    return new TransportFailure('receiveTimeout', `Receiving data timeout[${receiveTimeoutMs}ms]`)
+  }
+  return new TransportFailure('connection', message || '网络连接失败')
 }

@@ -1,7 +1,7 @@
 import { type AppShellPlatform, capacitorAppShell } from './app_shell'
 import { type BarcodeScannerPlatform, lazyBarcodeScanner } from './barcode_scanner'
 import { capacitorDevice, type DevicePlatform } from './device'
-import { type HapticsPlatform, noHaptics, webviewHaptics } from './haptics'
+import { capacitorHaptics, type HapticsPlatform, noHaptics } from './haptics'
 import type { HttpTransport } from './http_transport'
 import { nativeTransport } from './http_transport_native'
 import { xhrTransport } from './http_transport_xhr'
@@ -14,6 +14,7 @@ import { Platform } from './platform'
 import { CapacitorPreferencesBackend } from './preferences'
 import { CapacitorSecureStorageBackend } from './secure_storage'
 import type { SqlitePlatform } from './sqlite'
+import { defaultStatusBar, type StatusBarPlatform } from './status_bar'
 import { capacitorUrlLauncher, type UrlLauncherPlatform } from './url_launcher'
 import { noWeChat, type WeChatPlatform } from './wechat'
 
@@ -31,6 +32,7 @@ export interface Platforms {
   barcode: BarcodeScannerPlatform
   haptics: HapticsPlatform
   imagePicker: ImagePickerPlatform
+  statusBar: StatusBarPlatform
 }
 
 /** The SQLite plugin and its browser store are loaded on first use, after the first screen is up. */
@@ -61,7 +63,8 @@ export const platforms: Platforms = {
   pictures: fetchPictures,
   // the scanner's code (MLKit or zxing) loads when a scanner first opens
   barcode: lazyBarcodeScanner,
-  haptics: Platform.kind() === 'ios' ? webviewHaptics : noHaptics,
+  haptics: Platform.kind() === 'ios' ? capacitorHaptics : noHaptics,
   // the camera plugin's code loads when a device first asks for a picture
   imagePicker,
+  statusBar: defaultStatusBar(),
 }

@@ -1,4 +1,6 @@
 import { BaseService, type SuccessCallback } from '../../core/base_service'
+import { HttpError } from '../../core/util/http/http_util'
+import { Log } from '../../core/util/log_util'
 import { type JsonMap, post } from './common'
 
 /** The home tab's data. */
@@ -42,9 +44,11 @@ export class IndexService extends BaseService {
     this.request(post<HomeData | null>('/home.json'), callback)
   }
 
-  /** The update check: it stays silent on every failure. */
+  /** The update check: the user never hears of its failures; a fault in the callback is still logged. */
   version(callback: SuccessCallback<VersionInfo | null>): void {
-    this.request(post<VersionInfo | null>('/app/last.json'), callback, () => {})
+    this.request(post<VersionInfo | null>('/app/last.json'), callback, (failure) => {
+      if (!(failure instanceof HttpError)) Log.e('接口回调出错', failure)
+    })
   }
 
   videoCourse(position: string | null, callback: SuccessCallback<VideoItem[] | null>): void {

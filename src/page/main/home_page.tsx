@@ -23,6 +23,7 @@ import {
   parsePlates,
   platStorageKey,
   routeOfCode,
+  staleOrderKeys,
   type TileCell,
   tileRows,
 } from './plat'
@@ -184,6 +185,9 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
       plats = parsePlates(text)
       if (key !== null && plats !== null && text !== null) {
         Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
+        for (const stale of staleOrderKeys(Attribute.secure.keys(), key)) {
+          Attribute.secure.remove(stale).catch(logFailure('清理排序失败'))
+        }
       }
     }
     this.platTaken = true

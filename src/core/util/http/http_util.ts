@@ -64,7 +64,8 @@ export class HttpUtil {
     const url = `${Config.baseUrl}/upload/img.do`
     const form = new FormData()
     form.append('file', file.blob, fileName)
-    const name = encodeURI(lastSegment(file.path))
+    // "#" and "?" would end a URI path, so they are encoded too
+    const name = encodeURI(lastSegment(file.path)).replace(/[#?]/g, encodeURIComponent)
     Log.d(`上传的文件:${name}`)
     return HttpUtil.send<T>(
       {
