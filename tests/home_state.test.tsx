@@ -211,15 +211,30 @@ describe('tile groups', () => {
     expect(Object.keys(h.secure.data).sort()).toEqual([keyA, await keyOf('22'), 'token'].sort())
     expect(Object.keys(h.secure.data).some((k) => k !== 'token' && k.includes(TOKEN))).toBe(false)
 
-    // the next sign-in brings another token: the same store shows the asset's order again, and the orders
-    // of the old token, which nothing can read any more, leave protected storage
+    // the next sign-in brings another token: the same store shows the asset's order again
     const again = await startShell({
       answers: owner([STORE_A]),
-      secure: { token: 'tok-next', [keyA]: h.secure.data[keyA] as string, 'other-plat': 'kept' },
+      secure: { token: 'tok-next', [keyA]: h.secure.data[keyA] as string },
     })
     expect(cardTitles()).toEqual(['收银', '商品', '店铺'])
-    await again.settle()
-    expect(Object.keys(again.secure.data).sort()).toEqual([await keyOf('11', 'tok-next'), 'other-plat', 'token'].sort())
+    expect(stored(again, keyA)).toEqual(['goods1', 'cash2', 'store3'])
+  })
+
+  it('a move made before the store list answers is kept for the saved store', async () => {
+    let answerStores: (stores: Store[]) => void = () => {}
+    const h = await startShell({
+      prefs: { storeId: '11' },
+      answers: {
+        ...owner([STORE_A]),
+        '/employee/store/join.json': () => new Promise<Store[]>((resolve) => (answerStores = resolve)),
+      },
+    })
+    await tap(h, within(card('收银')).getByRole('button', { name: '下移' }))
+    expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
+    answerStores([STORE_A])
+    await h.settle()
+    expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
+    expect(stored(h, await keyOf('11'))).toEqual(['goods1', 'cash2', 'store3'])
   })
 
   it.each([

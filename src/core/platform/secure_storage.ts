@@ -7,12 +7,14 @@ import type { KeyValueBackend } from './key_value_store'
  */
 export class CapacitorSecureStorageBackend implements KeyValueBackend {
   async loadAll(): Promise<Record<string, string>> {
+    // every entry is read before the first screen: ask for them all at once, not one after another
     const keys = await SecureStorage.keys()
+    const values = await Promise.all(keys.map((key) => SecureStorage.getItem(key)))
     const all: Record<string, string> = {}
-    for (const key of keys) {
-      const value = await SecureStorage.getItem(key)
-      if (value !== null) all[key] = value
-    }
+    keys.forEach((key, i) => {
+      const value = values[i]
+      if (value != null) all[key] = value
+    })
     return all
   }
   async set(key: string, value: string): Promise<void> {

@@ -23,7 +23,6 @@ import {
   parsePlates,
   platStorageKey,
   routeOfCode,
-  staleOrderKeys,
   type TileCell,
   tileRows,
 } from './plat'
@@ -88,6 +87,8 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
   /** Where the shown groups' order is kept. */
   private platKey: string | null = null
   private platRun = 0
+  /** Moves made before a store's groups were taken, written under the saved store's key. */
+  private earlyMoves: Promise<void> = Promise.resolve()
   private indexRun = 0
   private subscriptions: Subscription[] = []
 
@@ -179,15 +180,13 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     if (!storeId) return
     const run = ++this.platRun
     const [text, key] = await Promise.all([this.platAsset, platStorageKey(this.token, storeId)])
+    await this.earlyMoves
     if (run !== this.platRun || !this.mounted) return
     let plats = parsePlates(key === null ? null : Attribute.secure.getString(key))
     if (plats === null) {
       plats = parsePlates(text)
       if (key !== null && plats !== null && text !== null) {
         Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
-        for (const stale of staleOrderKeys(Attribute.secure.keys(), key)) {
-          Attribute.secure.remove(stale).catch(logFailure('清理排序失败'))
-        }
       }
     }
     this.platTaken = true
@@ -208,7 +207,18 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     const next = plats ? movePlate(plats, index, direction) : null
     if (!next) return
     this.setState({ plats: next })
-    if (this.platKey) Attribute.secure.setString(this.platKey, JSON.stringify(next)).catch(logFailure('保存排序失败'))
+    const text = JSON.stringify(next)
+    if (this.platKey) {
+      Attribute.secure.setString(this.platKey, text).catch(logFailure('保存排序失败'))
+      return
+    }
+    // the store list has not answered yet: the order belongs to the saved store, and is read back from there
+    const storeId = this.state.storeId
+    if (!storeId) return
+    this.earlyMoves = this.earlyMoves.then(async () => {
+      const key = await platStorageKey(this.token, storeId)
+      if (key !== null) Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
+    })
   }
 
   _checkRoleFunctionItem(code: string): boolean {

@@ -110,18 +110,3 @@ export async function platStorageKey(token: string | null | undefined, storeId: 
   if (typeof crypto === 'undefined' || !crypto.subtle) return null
   return `${await sha256Hex(token ?? '')}-${storeId}-plat`
 }
-
-const ORDER_KEY = /^([0-9a-f]{64})-.+-plat$/
-
-/**
- * The tile orders kept for earlier sign-ins. A new sign-in brings a new token, so those keys can never be
- * read again; without pruning, protected storage (read in full at every start) would grow with each sign-in.
- */
-export function staleOrderKeys(keys: readonly string[], currentKey: string): string[] {
-  const current = ORDER_KEY.exec(currentKey)?.[1]
-  if (current === undefined) return []
-  return keys.filter((key) => {
-    const digest = ORDER_KEY.exec(key)?.[1]
-    return digest !== undefined && digest !== current
-  })
-}
