@@ -16,6 +16,7 @@ import {
   MyService,
   PayService,
   StoreService,
+  UploadService,
 } from '../src/data/service'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 import { type Call, CONTRACT, SERVICES, WITH_ERROR_CALLBACK } from './support/service_contract_table'
@@ -394,13 +395,22 @@ describe('failures', () => {
     },
   )
 
-  it('a body that cannot be written as JSON neither throws to the screen nor shows an alert', async () => {
-    const grants: Record<string, unknown>[] = [{ id: 'f1', plateId: 'p1' }]
-    grants[0] = { ...grants[0], self: grants }
+  it.each<[string, (callback: () => void) => void]>([
+    [
+      'a body that cannot be written as JSON',
+      (callback) => {
+        const grants: Record<string, unknown>[] = [{ id: 'f1', plateId: 'p1' }]
+        grants[0] = { ...grants[0], self: grants }
+        StoreService.instance.roleAdd('店长', grants as unknown as { id: string; plateId: string }[], callback)
+      },
+    ],
+    [
+      'an upload whose file name cannot be written as a URI',
+      (callback) => UploadService.instance.imageUpload({ path: '/a/\uD800.png', blob: new Blob(['x']) }, callback),
+    ],
+  ])('%s neither throws to the screen nor shows an alert', async (_what, call) => {
     const callback = vi.fn()
-    expect(() =>
-      StoreService.instance.roleAdd('店长', grants as unknown as { id: string; plateId: string }[], callback),
-    ).not.toThrow()
+    expect(() => call(callback)).not.toThrow()
     await settled()
     expect(transport.requests).toHaveLength(0)
     expect(alert).not.toHaveBeenCalled()

@@ -20,7 +20,11 @@ export class UploadService extends BaseService {
 
   /** Uploads a picked image; the callback reads the address from `result.webUrl`. */
   imageUpload(file: LocalFile, callback: SuccessCallback<UploadResult>): void {
-    const name = file.path.slice(file.path.lastIndexOf('/') + 1)
-    this.request(HttpUtil.uploadFile<UploadResult>(file, name), callback)
+    // as an async call, whatever fails while the request is made comes back as a failed call, never a throw
+    const upload = async () => {
+      const name = file.path.slice(file.path.lastIndexOf('/') + 1)
+      return HttpUtil.uploadFile<UploadResult>(file, name)
+    }
+    this.request(upload(), callback)
   }
 }
