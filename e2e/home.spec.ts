@@ -135,6 +135,10 @@ test('signing out after the confirmation leaves "/login" alone; the current stor
   await myTab(page).getByRole('button', { name: '退出登录' }).tap()
   await expect(page.getByText('是否注销登录?')).toBeVisible()
   await shot(page, 'my-sign-out.png')
+  // the card sits in the middle of the screen
+  const card = (await page.locator('[role="dialog"] .adm-center-popup-body').boundingBox()) ?? { x: 0, width: 0 }
+  const width = page.viewportSize()?.width ?? 0
+  expect(Math.abs(card.x - (width - card.x - card.width))).toBeLessThan(1)
   await page.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/login'])
   await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()

@@ -39,6 +39,9 @@ export const CUSTOM_DIALOG_DEFAULTS = {
   titlePaddingTop: 20,
 } as const
 
+// the card sets its own width; the popup's own limits would cut it off centre
+const POPUP_STYLE = { '--min-width': '0', '--max-width': '100vw' } as CSSProperties
+
 /**
  * The app's dialog for questions and short inputs: a white card in the middle of the screen with the title,
  * an optional content box and the buttons "取消" and OK. It decides nothing: "取消" closes it, OK only runs
@@ -56,7 +59,14 @@ export function CustomDialog({
   titlePaddingTop = CUSTOM_DIALOG_DEFAULTS.titlePaddingTop,
 }: CustomDialogProps) {
   return (
-    <CenterPopup visible getContainer={null} onMaskClick={onCancel} bodyClassName={styles.card} role="dialog">
+    <CenterPopup
+      visible
+      getContainer={null}
+      onMaskClick={onCancel}
+      style={POPUP_STYLE}
+      bodyClassName={styles.card}
+      role="dialog"
+    >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the card's tap only hides the keyboard */}
       <div className={styles.inner} onClick={hideKeyboardOnBackgroundTap}>
         <div className={styles.title} style={{ paddingTop: titlePaddingTop }}>
