@@ -12,14 +12,14 @@ mkdirSync(out, { recursive: true })
 const purple = '#875dff'
 const font = "font-family='Noto Sans CJK SC, sans-serif'"
 
-const guide = (title, body) => `
+// the guide's captions are the screen's own text, so the pictures carry none
+const guide = (body) => `
 <svg xmlns='http://www.w3.org/2000/svg' width='750' height='1334' viewBox='0 0 750 1334'>
   <rect width='750' height='1334' fill='#ffffff'/>
   <circle cx='375' cy='520' r='250' fill='#f1ecff'/>
   <circle cx='600' cy='260' r='40' fill='#e3d9ff'/>
   <circle cx='140' cy='780' r='26' fill='#e3d9ff'/>
   ${body}
-  <text x='375' y='230' text-anchor='middle' ${font} font-size='44' font-weight='700' fill='${purple}'>${title}</text>
 </svg>`
 
 const drawings = {
@@ -44,16 +44,15 @@ const drawings = {
   <rect x='285' y='430' width='180' height='180' rx='44' fill='#ffffff'/>
   <path d='M325 500 h100 l-10 70 h-80 z' fill='${purple}'/>
   <rect x='335' y='478' width='80' height='16' rx='8' fill='${purple}' fill-opacity='0.6'/>
-  <text x='375' y='720' text-anchor='middle' ${font} font-size='56' font-weight='700' fill='#ffffff'>门店管家</text>
+  <text x='375' y='720' text-anchor='middle' ${font} font-size='56' font-weight='700' fill='#ffffff'>Tavrin</text>
   <text x='375' y='790' text-anchor='middle' ${font} font-size='30' fill='#ffffff' fill-opacity='0.85'>收银 · 会员 · 员工 · 报表</text>
-  <text x='375' y='1240' text-anchor='middle' ${font} font-size='24' fill='#ffffff' fill-opacity='0.7'>小店经营好帮手</text>
+  <text x='375' y='1240' text-anchor='middle' ${font} font-size='24' fill='#ffffff' fill-opacity='0.7'>门店智慧管理</text>
 </svg>`,
   ],
   'splash_img.png': [
     750,
     1334,
     guide(
-      '门店管理',
       `
   <rect x='235' y='420' width='280' height='220' rx='16' fill='${purple}'/>
   <path d='M215 420 h320 l-30 -80 h-260 z' fill='#b49bff'/>
@@ -64,7 +63,6 @@ const drawings = {
     750,
     1334,
     guide(
-      '数据分析',
       `
   <rect x='245' y='520' width='50' height='130' rx='10' fill='#b49bff'/>
   <rect x='325' y='440' width='50' height='210' rx='10' fill='${purple}'/>
@@ -77,7 +75,6 @@ const drawings = {
     750,
     1334,
     guide(
-      '随时掌握',
       `
   <rect x='285' y='330' width='180' height='340' rx='28' fill='${purple}'/>
   <rect x='300' y='360' width='150' height='260' rx='10' fill='#ffffff'/>
