@@ -1,4 +1,4 @@
-import { availableParallelism, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium-path.mjs'
@@ -17,8 +17,9 @@ export default defineConfig({
   fullyParallel: true,
   // a flow that fails once on CI runs again and is reported as flaky, not hidden
   retries: process.env.CI ? 1 : 0,
-  // each worker drives its own Chromium; on a small CI machine more of them only wait on each other
-  workers: process.env.CI ? Math.max(2, Math.floor(availableParallelism() / 2)) : undefined,
+  // each worker drives its own Chromium; on the 8-core CI machine (which may report more cores than its quota)
+  // more of them only wait on each other
+  workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...iphone,

@@ -81,6 +81,8 @@ test('the owner: the store picker refuses a store under review; each store keeps
 }) => {
   await signIn(page, OWNER)
   const home = homeTab(page)
+  // the store list has answered: the moves belong to that store
+  await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
   await moveTiles(page)
   const firstStore = await stored(page, 'prefs.storeId')
 

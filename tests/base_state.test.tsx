@@ -86,14 +86,19 @@ describe('common pieces', () => {
 
   it('the strip behind the status bar asks for dark status-bar icons', () => {
     const setDarkIcons = vi.fn()
+    const { statusBar } = platforms
     Object.assign(platforms, { statusBar: { setDarkIcons } })
     class TopBarState extends ListState {
       override build(): ReactNode {
         return this.getTopBarWidget()
       }
     }
-    render(<TopBarState widget={new ListPage()} />)
-    expect(setDarkIcons).toHaveBeenCalledOnce()
+    try {
+      render(<TopBarState widget={new ListPage()} />)
+      expect(setDarkIcons).toHaveBeenCalledOnce()
+    } finally {
+      Object.assign(platforms, { statusBar })
+    }
   })
 
   it('launchURL opens what the platform can open and refuses the rest', async () => {

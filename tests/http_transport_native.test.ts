@@ -17,6 +17,11 @@ describe('the native client failures', () => {
       'connection',
       'failed to connect to api.example.com/1.2.3.4 (port 443): connect failed: ECONNREFUSED (Connection refused)',
     ],
+    [
+      'failed to connect to /1.2.3.4 (port 443) from /10.0.0.5 (port 51234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+      'connection',
+      'failed to connect to /1.2.3.4 (port 443) from /10.0.0.5 (port 51234) after 30000ms: isConnected failed: ECONNREFUSED (Connection refused)',
+    ],
     ['', 'connection', '网络连接失败'],
   ])('%j is a %s failure reading %j', (message, kind, text) => {
     const failure = nativeFailure(message, 3000)

@@ -12,12 +12,27 @@ export const noHaptics: HapticsPlatform = {
   selectionChanged() {},
 }
 
-/** iOS: the system's selection click through the haptics plugin. */
-export const capacitorHaptics: HapticsPlatform = {
-  selectionChanged() {
-    Haptics.selectionStart()
-      .then(() => Haptics.selectionChanged())
-      .then(() => Haptics.selectionEnd())
-      .catch((e: unknown) => Log.e('触感反馈失败', e))
-  },
+/** A wheel's ticks close together belong to one selection; it ends this long after the last tick. */
+const SELECTION_END_MS = 400
+
+/**
+ * iOS: the system's selection click through the haptics plugin. The first tick of a turn of the wheel starts
+ * a selection, every tick clicks within it, and the selection ends once the ticks stop.
+ */
+export function capacitorHaptics(): HapticsPlatform {
+  let selection: Promise<void> | null = null
+  let endTimer: ReturnType<typeof setTimeout> | undefined
+  const failed = (e: unknown) => Log.e('触感反馈失败', e)
+  return {
+    selectionChanged() {
+      selection ??= Haptics.selectionStart()
+      const started = selection
+      started.then(() => Haptics.selectionChanged()).catch(failed)
+      clearTimeout(endTimer)
+      endTimer = setTimeout(() => {
+        selection = null
+        started.then(() => Haptics.selectionEnd()).catch(failed)
+      }, SELECTION_END_MS)
+    },
+  }
 }

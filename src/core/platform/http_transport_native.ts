@@ -39,7 +39,8 @@ export const nativeTransport: HttpTransport = {
  * a slow answer.
  */
 export function nativeFailure(message: string, receiveTimeoutMs: number): TransportFailure {
-  if (/connect.*timed? ?out|failed to connect.*after \d+ ?ms/i.test(message)) {
+  // a refused connection reads "failed to connect … after 30000ms: … ECONNREFUSED": that is no time-out
+  if (/connect.*timed? ?out|failed to connect.*after \d+ ?ms$/i.test(message)) {
     return new TransportFailure('connectTimeout', '请求超时')
   }
   if (/timed? ?out/i.test(message)) {

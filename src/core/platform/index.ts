@@ -63,7 +63,7 @@ export const platforms: Platforms = {
   pictures: fetchPictures,
   // the scanner's code (MLKit or zxing) loads when a scanner first opens
   barcode: lazyBarcodeScanner,
-  haptics: Platform.kind() === 'ios' ? capacitorHaptics : noHaptics,
+  haptics: Platform.kind() === 'ios' ? capacitorHaptics() : noHaptics,
   // the camera plugin's code loads when a device first asks for a picture
   imagePicker,
   statusBar: defaultStatusBar(),

@@ -180,7 +180,11 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     if (!storeId) return
     const run = ++this.platRun
     const [text, key] = await Promise.all([this.platAsset, platStorageKey(this.token, storeId)])
-    await this.earlyMoves
+    // moves made while waiting add to the chain: wait until it stops growing
+    for (let moves = this.earlyMoves; ; moves = this.earlyMoves) {
+      await moves
+      if (moves === this.earlyMoves) break
+    }
     if (run !== this.platRun || !this.mounted) return
     let plats = parsePlates(key === null ? null : Attribute.secure.getString(key))
     if (plats === null) {
