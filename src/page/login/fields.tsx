@@ -113,10 +113,15 @@ export function SignInBackdrop({ children }: { children: ReactNode }): ReactNode
     <div className={styles.content}>
       <img className={styles.topLeft} src={asset('assets/images/login/login_top_left.png')} alt="" />
       <img className={styles.bottomRight} src={asset('assets/images/login/login_bottom_right.png')} alt="" />
-      <p className={styles.support}>由Tavrin提供技术支持</p>
+      <SupportLine />
       {children}
     </div>
   )
+}
+
+/** "由Tavrin提供技术支持", centred at the foot of the screen. */
+export function SupportLine(): ReactNode {
+  return <p className={styles.support}>由Tavrin提供技术支持</p>
 }
 
 /** The message line under a field; an empty message leaves the line blank. */

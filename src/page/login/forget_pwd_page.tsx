@@ -6,7 +6,7 @@ import { StatefulPage } from '../../core/navigator/route_table'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { LoginService } from '../../data/service/login_service'
-import { CodeRow, digitsOnly, PhoneRow } from './fields'
+import { CodeRow, digitsOnly, PhoneRow, SupportLine } from './fields'
 import styles from './forget_pwd.module.css'
 
 /** Password recovery, step one: the phone and the SMS code, checked by the backend. */
@@ -162,26 +162,32 @@ export class ForgetPwdState extends BaseState<ForgetPwdPage, ForgetPwdStateData>
   }
 
   build(): ReactNode {
-    return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only hides the keyboard
-      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
-        {this.getTopBarWidget()}
-        {this.getTitleWidget('找回密码')}
-        <div className={styles.body}>
-          {this._initTitle()}
-          {this._initPhone()}
-          {this._initTipsContainer(this.state.phoneMessage, 'phone')}
-          {this._initVerifyCode()}
-          {this._initTipsContainer(this.state.codeMessage, 'code')}
-          {this._initNextBtn()}
-        </div>
-        {supportLine()}
-      </div>
+    return recoveryScreen(
+      this,
+      <>
+        {this._initTitle()}
+        {this._initPhone()}
+        {this._initTipsContainer(this.state.phoneMessage, 'phone')}
+        {this._initVerifyCode()}
+        {this._initTipsContainer(this.state.codeMessage, 'code')}
+        {this._initNextBtn()}
+      </>,
     )
   }
 }
 
-/** "由Tavrin提供技术支持", centred at the bottom of the recovery screens. */
-export function supportLine(): ReactNode {
-  return <p className={styles.support}>由Tavrin提供技术支持</p>
+/** The frame of both recovery forms: the title bar "找回密码" over the scrolling form, the support line below. */
+export function recoveryScreen(
+  state: Pick<BaseState, 'getTopBarWidget' | 'getTitleWidget'>,
+  form: ReactNode,
+): ReactNode {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only hides the keyboard
+    <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
+      {state.getTopBarWidget()}
+      {state.getTitleWidget('找回密码')}
+      <div className={styles.body}>{form}</div>
+      <SupportLine />
+    </div>
+  )
 }

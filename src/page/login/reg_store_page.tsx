@@ -9,6 +9,7 @@ import { asset } from '../../core/util/assets'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import { EmployeeService } from '../../data/service/employee_service'
+import { SupportLine } from './fields'
 import styles from './reg_store.module.css'
 
 /** The most characters the name and the store code take. */
@@ -125,7 +126,7 @@ export class RegStoreState extends BaseState<RegStorePage, RegStoreStateData> {
               />
             </button>
           </div>
-          <p className={styles.support}>由Tavrin提供技术支持</p>
+          <SupportLine />
         </div>
       </div>
     )

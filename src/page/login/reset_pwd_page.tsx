@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react'
-import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -8,7 +7,7 @@ import { StringUtil } from '../../core/util/string_util'
 import { LoginService } from '../../data/service/login_service'
 import { blockCopy } from './fields'
 import styles from './forget_pwd.module.css'
-import { supportLine } from './forget_pwd_page'
+import { recoveryScreen } from './forget_pwd_page'
 
 export interface ResetPwdArgs {
   phone: string
@@ -144,18 +143,13 @@ export class ResetPwdState extends BaseState<ResetPwdPage, ResetPwdStateData> {
   }
 
   build(): ReactNode {
-    return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only hides the keyboard
-      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
-        {this.getTopBarWidget()}
-        {this.getTitleWidget('找回密码')}
-        <div className={styles.body}>
-          {this._initTitle()}
-          {this._initTipsContainer()}
-          {this._initSaveBtn()}
-        </div>
-        {supportLine()}
-      </div>
+    return recoveryScreen(
+      this,
+      <>
+        {this._initTitle()}
+        {this._initTipsContainer()}
+        {this._initSaveBtn()}
+      </>,
     )
   }
 }

@@ -3,8 +3,8 @@ import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
+import { SupportLine } from './fields'
 import styles from './forget_pwd.module.css'
-import { supportLine } from './forget_pwd_page'
 
 /** Shown above the sign-in screen once the password was changed. */
 export class ResetPwdSuccessPage extends StatefulPage {
@@ -28,7 +28,7 @@ export class ResetPwdSuccessPageState extends BaseState<ResetPwdSuccessPage> {
             重新登录
           </button>
         </div>
-        {supportLine()}
+        <SupportLine />
       </div>
     )
   }
