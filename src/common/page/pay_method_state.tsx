@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react'
+import { type ReactNode, useSyncExternalStore } from 'react'
 import { v1 as uuidv1 } from 'uuid'
 import { BaseState } from '../../core/base_state'
 import type { StatefulPage } from '../../core/navigator/route_table'
@@ -7,6 +7,7 @@ import { InputNumFormatter } from '../../core/util/input_num_formatter'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
+import { TextEditingController } from '../../core/widget/text_editing_controller'
 import type { PayMethodLine } from '../../data/service/common'
 import type { PaymentMethod } from '../../data/service/payment_service'
 import { hideKeyboardOnBackgroundTap } from '../keyboard'
@@ -19,8 +20,7 @@ const NO_ICON = 'assets/images/store_default.png'
 const ICON_PLACEHOLDER = 'assets/images/custom_pay_method.png'
 
 /** The text of one amount field, kept outside React so that `_save` reads what is typed at that moment. */
-export class PriceController {
-  text = ''
+export class PriceController extends TextEditingController {
   private _disposed = false
 
   get disposed(): boolean {
@@ -176,7 +176,7 @@ export abstract class PayMethodState<
 
 /** The amount field of one row: digits and one point with two decimals, at most 10 characters. */
 function AmountField({ controller, label }: { controller: PriceController; label: string }) {
-  const [text, setText] = useState(controller.text)
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text)
   return (
     <input
       className={styles.amount}
@@ -186,9 +186,7 @@ function AmountField({ controller, label }: { controller: PriceController; label
       aria-label={label}
       value={text}
       onChange={(e) => {
-        const kept = InputNumFormatter.apply(controller.text, e.target.value, AMOUNT_MAX_LENGTH)
-        controller.text = kept
-        setText(kept)
+        controller.text = InputNumFormatter.apply(controller.text, e.target.value, AMOUNT_MAX_LENGTH)
       }}
     />
   )
