@@ -158,7 +158,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CashierConsumeSuccessPage(),
     ),
   ],
-  ['/cashier/goods/pay', ['selectList', 'payPrice'], unbuilt],
+  [
+    '/cashier/goods/pay',
+    ['selectList', 'payPrice'],
+    lazy(
+      () => import('./page/cash/goods/cashier_goods_pay_page'),
+      (m) => (args) => new m.CashierGoodsPayPage(pageArgs(args)),
+    ),
+  ],
   [
     '/cashier/goods/pay/method',
     ['memberId', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],

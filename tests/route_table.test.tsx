@@ -28,7 +28,6 @@ describe('the route table', () => {
       '/cashier',
       '/cashier/consume/member',
       '/cashier/consume/member/confirm',
-      '/cashier/goods/pay',
       '/cashier/goods/pay/method',
       '/cashier/other/pay/method',
       '/cash/member/recharge',
