@@ -147,7 +147,14 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // cashier
-  ['/cashier', [], unbuilt],
+  [
+    '/cashier',
+    [],
+    lazy(
+      () => import('./page/cash/cashier_page'),
+      (m) => () => new m.CashierPage(),
+    ),
+  ],
   ['/cashier/consume/member', ['info'], unbuilt],
   ['/cashier/consume/member/confirm', ['info', 'selectList'], unbuilt],
   [

@@ -25,7 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/cashier',
       '/cashier/consume/member',
       '/cashier/consume/member/confirm',
       '/cashier/goods/pay/method',

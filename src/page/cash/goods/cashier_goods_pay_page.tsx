@@ -6,7 +6,6 @@ import { StatefulPage } from '../../../core/navigator/route_table'
 import { asset } from '../../../core/util/assets'
 import { InputNumFormatter } from '../../../core/util/input_num_formatter'
 import { StringUtil } from '../../../core/util/string_util'
-import { FadeInImageWithoutAuth } from '../../../core/widget/img/fade_in_image_without_auth'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import type { MemberRecord } from '../../../data/service/member_service'
 import { CashMemberCard } from '../cash_member_card'
@@ -14,6 +13,7 @@ import { PAYMENT_CONFIGS, type PayInputs } from '../payment/payment_config'
 import { PaymentController } from '../payment/payment_controller'
 import { type CartItem, type PickedEmployee, priceOf, totalFen } from './cart_item'
 import styles from './cashier_goods_pay_page.module.css'
+import { CoverImage } from './cover_image'
 
 export interface CashierGoodsPayArgs {
   /** Copies of the cart's entries, in cart order. */
@@ -294,10 +294,4 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
       </div>
     )
   }
-}
-
-/** An item's picture, 50 × 50 with round corners; the store picture without one. */
-export function CoverImage({ cover }: { cover: string | null | undefined }): ReactNode {
-  if (cover == null) return <img className={styles.cover} src={asset('assets/images/store_default.png')} alt="" />
-  return <FadeInImageWithoutAuth className={styles.cover} image={cover} placeholder="assets/images/store_default.png" />
 }
