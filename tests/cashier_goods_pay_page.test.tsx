@@ -105,6 +105,13 @@ describe('the goods checkout', () => {
     expect(screen.queryByTestId('member-card')).toBeNull()
   })
 
+  it('shows a half-fen service price as the fen the backend charges', async () => {
+    await openCheckout([service('s', 4990)], '49.90')
+    await pick('选择会员', member(100, 85))
+    expect(within(card('服务s')).getByText('￥42.42')).toBeInTheDocument()
+    expect(due()).toBe('￥42.42')
+  })
+
   it('lets a member without level percentages pay shelf prices', async () => {
     await openCheckout([goods('a', 2500), service('s', 4990)], '74.90')
     await pick('选择会员', member(null, null))

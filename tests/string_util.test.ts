@@ -11,6 +11,10 @@ describe('StringUtil.formatPrice', () => {
     // a fraction of a fen rounds to the nearest fen; a negative that rounds to nothing is no "-0.00"
     [12.5, '0.13'],
     [-0.4, '0.00'],
+    // a member price of half a fen shows the fen the backend charges
+    [4241.5, '42.42'],
+    [-4241.5, '-42.42'],
+    [1759.1200000000001, '17.59'],
   ])('%s fen is %s', (fen, text) => {
     expect(StringUtil.formatPrice(fen)).toBe(text)
   })

@@ -5,9 +5,14 @@ const DECIMAL_REG = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
 /** Checks of typed text and the money formatter. Amounts in records are integer fen. */
 export class StringUtil {
-  /** Fen as yuan with exactly two decimals: 1230 → "12.30". */
+  /**
+   * Fen as yuan with exactly two decimals: 1230 → "12.30". A fraction of a fen (a member price) rounds to the
+   * nearest fen, a half away from zero: 4241.5 → "42.42".
+   */
   static formatPrice(fen: number): string {
-    return Number((fen / 100).toFixed(2)).toFixed(2)
+    const whole = Math.round(Math.abs(fen))
+    const sign = fen < 0 && whole !== 0 ? '-' : ''
+    return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
   }
 
   /** A whole percentage from 1 to 100 without a leading zero. */
