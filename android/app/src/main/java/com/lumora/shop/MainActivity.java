@@ -1,0 +1,5 @@
+package com.lumora.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
