@@ -152,8 +152,9 @@ describe('the iOS shell', () => {
     const entitlements = plistDict(read('ios/App/App/App.entitlements'))
     const groups = [...(entitlements.get('keychain-access-groups')?.querySelectorAll('string') ?? [])]
     expect(groups.map((el) => el.textContent)).toEqual(['$(AppIdentifierPrefix)$(PRODUCT_BUNDLE_IDENTIFIER)'])
-    const targetConfigs = pbxproj.match(/INFOPLIST_FILE = App\/Info.plist;/g) ?? []
-    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(targetConfigs.length)
+    const targetConfigs = pbxproj.match(/^\s*INFOPLIST_FILE = App\/Info\.plist;$/gm) ?? []
+    expect(targetConfigs.length).toBeGreaterThan(0)
+    expect(pbxproj.match(/^\s*CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;$/gm)).toHaveLength(targetConfigs.length)
   })
 
   it('targets iOS 15.5 or later, as the ML Kit pods require', () => {
