@@ -22,6 +22,7 @@ const NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
   '@capacitor-mlkit/barcode-scanning': { android: ['android.permission.CAMERA'], ios: ['NSCameraUsageDescription'] },
   '@capacitor/app': {},
   '@capacitor/browser': {},
+  // on Android the system camera takes the photo; with CAMERA declared (the scanner) the plugin asks for it first
   '@capacitor/camera': {
     android: ['android.permission.CAMERA'],
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
