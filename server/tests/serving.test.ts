@@ -70,13 +70,15 @@ describe('time-outs and sizes', () => {
 })
 
 describe('password hashing', () => {
-  it('waits in a bounded queue; past it, a sign-in is refused at once', async () => {
+  it('waits in a bounded queue; past it, a sign-in is refused at once, and costs no try', async () => {
     const t = await startApp({ scryptLogN: 14, hashConcurrency: 1, hashQueue: 1 })
     const body = { phone: DEMO.owner, password: DEMO.password }
     const answers = await Promise.all([1, 2, 3].map(() => post(t.app, '/app/login.do', body)))
     expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 999])
     expect(answers.find((a) => a.code === 999)?.msg).toBe('服务器繁忙，请稍后再试')
     expect(t.app.passwords.pending).toBe(0)
+    // a try the busy server never checked costs nothing
+    expect(t.app.limits.signInByAddress.count('127.0.0.1', t.clock.ms)).toBe(0)
   })
 
   it('leaves pictures and lists answering while sign-ins wait', async () => {

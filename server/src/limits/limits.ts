@@ -33,19 +33,25 @@ export class Limits {
   }
 
   /**
-   * Books a password try of the phone from the address before the password is checked, so that tries made at
-   * the same time count too; refuses while either has used up its wrong tries. `right()` takes the booking back.
+   * Books a password try of the phone from the address as a wrong one before the password is checked, so that tries
+   * made at the same time count too; refuses while either has used up its wrong tries. `right()` takes the booking
+   * back and clears the phone's wrong tries; `unchecked()` only takes it back (the password was never checked).
    */
-  passwordTry(phone: string, address: string, now: number): { right: () => void } {
+  passwordTry(phone: string, address: string, now: number): { right: () => void; unchecked: () => void } {
     const wait = Math.max(this.signInByPhone.waitMs(phone, now), this.signInByAddress.waitMs(address, now))
     if (wait > 0) throw refuse(`密码错误次数过多，请${waitText(wait)}后再试`)
     this.signInByPhone.hit(phone, now)
     this.signInByAddress.hit(address, now)
+    const unchecked = () => {
+      this.signInByPhone.release(phone, now)
+      this.signInByAddress.release(address, now)
+    }
     return {
       right: () => {
+        unchecked()
         this.signInByPhone.clear(phone)
-        this.signInByAddress.release(address, now)
       },
+      unchecked,
     }
   }
 

@@ -4,7 +4,7 @@ import { checkCode, sendCode } from '../auth/sms.ts'
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import type { Db } from '../db/database.ts'
-import { refuse } from '../envelope.ts'
+import { ApiError, refuse } from '../envelope.ts'
 import { userRecord } from '../records.ts'
 import type { Settings } from '../settings.ts'
 
@@ -42,8 +42,9 @@ async function refreshHash({ db, passwords }: PublicContext, user: UserRow, pass
       user.id,
       user.password_hash,
     )
-  } catch {
+  } catch (e) {
     // busy: the old hash still opens the account
+    if (!(e instanceof ApiError)) throw e
   }
 }
 
@@ -60,9 +61,15 @@ export const loginHandlers: HandlerMap = {
     if (password.trim() === '') throw refuse('密码不允许为空')
     const attempt = ctx.limits.passwordTry(phone, ctx.clientAddress, now)
     const user = userByPhone(db, phone)
-    if (!(await ctx.passwords.verify(password, user?.password_hash ?? null)) || !user) {
-      throw refuse('手机号或密码错误')
+    let right: boolean
+    try {
+      right = await ctx.passwords.verify(password, user?.password_hash ?? null)
+    } catch (e) {
+      // a busy server checked nothing: that costs no try
+      attempt.unchecked()
+      throw e
     }
+    if (!right || !user) throw refuse('手机号或密码错误')
     attempt.right()
     await refreshHash(ctx, user, password)
     return signedIn(db, settings, user, now)
