@@ -239,6 +239,14 @@ const drawings = {
   <path d='M4.5 2.5 L8 6 L4.5 9.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
+  'arrow_right_gray.png': [
+    36,
+    54,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='54' viewBox='0 0 12 18'>
+  <path d='M4 4 L9 9 L4 14' fill='none' stroke='#b3b3b3' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
   'upload_add.png': [
     240,
     240,

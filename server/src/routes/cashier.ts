@@ -23,7 +23,7 @@ function enabledPayMethods(db: Db, storeId: number): PayMethodRow[] {
 }
 
 /** A member of the store named by an id that may be null; any other id is refused. */
-function optionalMember(db: Db, storeId: number, id: string | null): MemberRow | null {
+export function optionalMember(db: Db, storeId: number, id: string | null): MemberRow | null {
   if (id === null) return null
   const rid = rowId(id)
   const member = rid === null ? null : findMember(db, storeId, rid)
@@ -32,7 +32,7 @@ function optionalMember(db: Db, storeId: number, id: string | null): MemberRow |
 }
 
 /** An approved, enabled employee of the store named by an id that may be null; any other id is refused. */
-function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
+export function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
   if (id === null || id === undefined) return null
   const rid = rowId(id)
   const row =
@@ -48,7 +48,7 @@ function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
   return rid
 }
 
-const isFen = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
+export const isFen = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface GoodsRow {
@@ -94,7 +94,7 @@ function checkLines(db: Db, storeId: number, list: unknown[] | null, member: Mem
   })
 }
 
-function checkPayments(
+export function checkPayments(
   db: Db,
   storeId: number,
   list: unknown[] | null,

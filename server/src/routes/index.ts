@@ -1,7 +1,9 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
+import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { checkoutOtherHandlers } from './checkout_other.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
@@ -19,6 +21,8 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...checkoutOtherHandlers,
+  ...checkoutCardHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

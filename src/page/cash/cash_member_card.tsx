@@ -5,22 +5,37 @@ import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_with
 import type { MemberRecord } from '../../data/service/member_service'
 import styles from './cash_member_card.module.css'
 
-/** A member's picture: the default face without one, the store picture while it loads. */
-export function MemberFace({ face }: { face: string | null | undefined }): ReactNode {
+/** A member's picture: the default face without one, the store picture (or `placeholder`) while it loads. */
+export function MemberFace({
+  face,
+  placeholder = 'assets/images/store_default.png',
+}: {
+  face: string | null | undefined
+  placeholder?: string
+}): ReactNode {
   if (face == null) return <img className={styles.face} src={asset('assets/images/member_face_default.png')} alt="" />
-  return <FadeInImageWithoutAuth className={styles.face} image={face} placeholder="assets/images/store_default.png" />
+  return <FadeInImageWithoutAuth className={styles.face} image={face} placeholder={placeholder} />
 }
 
 /**
  * The member card of the till's screens: picture, name, card number, phone, level, visits and balance; with
  * `onClose`, a close icon at its top right.
  */
-export function CashMemberCard({ member, onClose }: { member: MemberRecord; onClose?: () => void }): ReactNode {
+export function CashMemberCard({
+  member,
+  onClose,
+  facePlaceholder,
+}: {
+  member: MemberRecord
+  onClose?: () => void
+  /** Shown while the member's picture loads. */
+  facePlaceholder?: string
+}): ReactNode {
   const times = member.consumptionTimes
   return (
     <div className={styles.card} data-testid="member-card">
       <div className={styles.top}>
-        <MemberFace face={member.face} />
+        <MemberFace face={member.face} placeholder={facePlaceholder} />
         <div className={styles.who}>
           <div className={styles.nameLine}>
             <span className={styles.name}>{member.name ?? ''}</span>

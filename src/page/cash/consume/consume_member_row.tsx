@@ -1,0 +1,35 @@
+import { memo, type ReactNode } from 'react'
+import { display, PickerRow } from '../../../common/page/picker_row'
+import { asset } from '../../../core/util/assets'
+import { StringUtil } from '../../../core/util/string_util'
+import type { MemberRecord } from '../../../data/service/member_service'
+import styles from './cashier_consume_page.module.css'
+
+/** One member of the consumption tab: avatar, name, phone and balance, and an arrow on to their items. */
+export const ConsumeMemberRow = memo(function ConsumeMemberRow({
+  member,
+  onOpen,
+}: {
+  member: MemberRecord
+  onOpen: (member: MemberRecord) => void
+}): ReactNode {
+  return (
+    <PickerRow
+      face={member.face}
+      facePlaceholder="assets/images/store_default.png"
+      name={member.name}
+      subline={
+        <>
+          <span>{display(member.phone)}</span>
+          <span className={styles.yuan}>
+            <small>￥</small>
+            {`${StringUtil.formatPrice(member.money ?? 0)}元`}
+          </span>
+          <span className={styles.note}>(余额)</span>
+        </>
+      }
+      trailing={<img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />}
+      onClick={() => onOpen(member)}
+    />
+  )
+})
