@@ -190,6 +190,11 @@ test('a discount above the base: capped, the zero-due question, an order without
   await openCart(page)
   await add(page, GOODS)
   await checkout(page)
+  await top(page)
+    .getByRole('button', { name: /业绩员工/ })
+    .tap()
+  await top(page).getByRole('button', { name: /小美/ }).tap()
+  await expect(top(page).getByRole('button', { name: /业绩员工/ })).toContainText('小美')
   await top(page).getByPlaceholder('请输入优惠金额').fill('30')
   await expect(page.getByText('优惠金额不能大于支付金额')).toBeVisible()
   await expect(top(page).getByPlaceholder('请输入优惠金额')).toHaveValue('25.0')
@@ -208,7 +213,11 @@ test('a discount above the base: capped, the zero-due question, an order without
   await top(page).getByRole('button', { name: '收款' }).tap()
   const posted = page.waitForRequest(isOrder)
   await dialog.getByRole('button', { name: '确定' }).tap()
-  expect((await posted).postDataJSON()).toMatchObject({ moneyDiscount: 2500, orderPayMethodList: null })
+  expect((await posted).postDataJSON()).toMatchObject({
+    moneyDiscount: 2500,
+    orderPayMethodList: null,
+    performanceEmployeeId: expect.any(String),
+  })
   await expect(top(page).getByText('收款成功')).toBeVisible()
   await top(page).getByRole('button', { name: '返回首页' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])

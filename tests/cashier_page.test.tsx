@@ -7,6 +7,7 @@ import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { scrollToEnd } from './support/scroll'
 
 class QuietPage extends StatefulPage {
   createState() {
@@ -65,6 +66,7 @@ beforeEach(async () => {
   await screen.findByText('收银结账')
 })
 
+const CART_LIST = '[data-top] [data-testid="cashier-page-1"] [class*="scroll"]'
 const tab = (name: string) => screen.getByRole('tab', { name })
 async function goodsTab() {
   fireEvent.click(tab('商品结帐'))
@@ -75,16 +77,6 @@ const minus = (name: string) => fireEvent.click(screen.getByLabelText(`减少${n
 const total = () => screen.getByTestId('cart-total').textContent
 const qty = (name: string) =>
   within(screen.getByText(name).closest('[data-testid="cart-row"]') as HTMLElement).queryByText(/^\d+$/)?.textContent
-
-function scrollToEnd() {
-  const body = document.querySelector('[data-top] [data-testid="cashier-page-1"] [class*="scroll"]') as HTMLElement
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
-  body.scrollTop = 0
-  fireEvent.scroll(body)
-  body.scrollTop = 1400
-  fireEvent.scroll(body)
-}
 
 describe('the cashier screen', () => {
   it('opens on "计次结帐"; a swipe changes nothing; the video icon opens the cashier tutorials from any tab', async () => {
@@ -149,25 +141,25 @@ describe('the goods and services cart', () => {
   it('ends the list on a page of fewer than 10, and a later page takes the cart quantities too', async () => {
     stock(9, 0)
     await goodsTab()
-    scrollToEnd()
+    scrollToEnd(CART_LIST)
     await act(async () => {})
     expect(listBodies()).toHaveLength(1)
 
     stock(25, 0)
     fireEvent.click(screen.getByText('服务类'))
     await screen.findByText('服务12')
-    scrollToEnd()
+    scrollToEnd(CART_LIST)
     await screen.findByText('服务25')
     expect(listBodies().map((b) => b.page)).toEqual([1, 1, 2])
     plus('服务25')
     plus('服务25')
-    scrollToEnd()
+    scrollToEnd(CART_LIST)
     await act(async () => {})
     expect(listBodies()).toHaveLength(3)
 
     fireEvent.click(screen.getByText('全部'))
     await screen.findByText('服务1')
-    scrollToEnd()
+    scrollToEnd(CART_LIST)
     await screen.findByText('服务25')
     expect(qty('服务25')).toBe('2')
     expect(total()).toBe('￥20.00')

@@ -333,8 +333,10 @@ describe('the payment module, over its five configurations', () => {
       await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
       act(() => Navigator.pop(answer))
       await act(async () => {})
-      if (effect === 'reset') expect(s.host.reset).toHaveBeenCalled()
-      else if (effect === null) expect(s.host.close).not.toHaveBeenCalled()
+      if (effect === 'reset') {
+        expect(s.host.reset).toHaveBeenCalled()
+        expect(s.controller).toMatchObject({ chosenId: null, loaded: false, paymentList: [] })
+      } else if (effect === null) expect(s.host.close).not.toHaveBeenCalled()
       else expect(s.host.close.mock.calls[0]).toEqual(effect)
     },
   )

@@ -6,6 +6,7 @@ import { PagedList } from '../../../core/util/paged_list'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
 import { GoodsService } from '../../../data/service/goods_service'
+import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { type CartItem, totalFen } from './cart_item'
 import { CartRow } from './cart_row'
 import styles from './cashier_goods_page.module.css'
@@ -177,16 +178,8 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
             )}
           </div>
         </div>
-        <div className={styles.bottomSpace} />
-        <div className={styles.bottomBar}>
-          <span className={styles.total} data-testid="cart-total">
-            <small>￥</small>
-            {this._payPrice()}
-          </span>
-          <button type="button" className={styles.pay} onClick={() => this._pay()}>
-            收款
-          </button>
-        </div>
+        <CashBottomSpace />
+        <CashBottomBar amount={this._payPrice()} amountTestId="cart-total" onPay={() => this._pay()} />
       </div>
     )
   }

@@ -8,6 +8,7 @@ import { InputNumFormatter } from '../../../core/util/input_num_formatter'
 import { StringUtil } from '../../../core/util/string_util'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import type { MemberRecord } from '../../../data/service/member_service'
+import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { CashMemberCard } from '../cash_member_card'
 import { PAYMENT_CONFIGS, type PayInputs } from '../payment/payment_config'
 import { PaymentController } from '../payment/payment_controller'
@@ -279,18 +280,10 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
                 />
               </label>
             </div>
-            <div className={styles.bottomSpace} />
+            <CashBottomSpace />
           </div>,
         )}
-        <div className={styles.bottomBar}>
-          <span className={styles.due} data-testid="due">
-            <small>￥</small>
-            {this.payment.dueText()}
-          </span>
-          <button type="button" className={styles.pay} onClick={() => this.payment.buy()}>
-            收款
-          </button>
-        </div>
+        <CashBottomBar amount={this.payment.dueText()} amountTestId="due" onPay={() => this.payment.buy()} />
       </div>
     )
   }

@@ -49,7 +49,7 @@ export interface PaymentHost {
   inputs(): PayInputs
   /** Closes the paying screen with a value, or with none. */
   close(result?: string): void
-  /** Other income: empties the tab (member, employee, fields, list and choice). */
+  /** Other income: empties the tab's own inputs (member, employee, the three fields); the module clears its list. */
   reset?(): void
   /** Other income: closes the route that holds the cashier screen. */
   closeCashier?(): void
@@ -87,7 +87,7 @@ export interface PaymentConfig {
   /** Posts the order; `list` is null after the zero-due dialog. */
   post(i: PayInputs, dueFen: number, list: PayMethodLine[] | null, callback: SuccessCallback): void
   /** After the success screen (or the combined-payment screen) closed with "finish". */
-  finish(host: PaymentHost): void
+  finish(host: PaymentHost, payment: { clearMethods(): void }): void
   /** ... with "goHome". */
   goHome(host: PaymentHost): void
 }
@@ -175,7 +175,11 @@ const other: PaymentConfig = {
       i.remark,
       callback,
     ),
-  finish: (host) => host.reset?.(),
+  // the tab starts over: the list is fetched again and nothing is chosen
+  finish: (host, payment) => {
+    payment.clearMethods()
+    host.reset?.()
+  },
   goHome: (host) => host.closeCashier?.(),
 }
 

@@ -141,6 +141,14 @@ export class PaymentController {
     void Navigator.pushNamed<string>(this.config.combinedRoute, { arguments: args }).then((r) => this.ended(r))
   }
 
+  /** Forgets the list and the choice (other income, after a finished order). */
+  clearMethods(): void {
+    this.paymentList = []
+    this.loaded = false
+    this.chosenId = null
+    this.notify()
+  }
+
   dispose(): void {
     this.disposed = true
     this.listeners.clear()
@@ -197,7 +205,7 @@ export class PaymentController {
 
   private ended(result: string | undefined): void {
     if (this.disposed) return
-    if (result === 'finish') this.config.finish(this.host)
+    if (result === 'finish') this.config.finish(this.host, this)
     else if (result === 'goHome') this.config.goHome(this.host)
   }
 
