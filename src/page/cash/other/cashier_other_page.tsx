@@ -7,6 +7,7 @@ import { asset } from '../../../core/util/assets'
 import { InputNumFormatter } from '../../../core/util/input_num_formatter'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import type { MemberRecord } from '../../../data/service/member_service'
+import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { CashMemberCard } from '../cash_member_card'
 import type { PickedEmployee } from '../goods/cart_item'
 import { PAYMENT_CONFIGS, type PayInputs } from '../payment/payment_config'
@@ -81,9 +82,7 @@ export class CashierOtherState extends BaseState<CashierOtherPage, CashierOtherD
 
   /** "继续收款": an empty form; the next "收款" fetches the methods again. */
   _finish(): void {
-    this.payment.loaded = false
-    this.payment.paymentList = []
-    this.payment.chosenId = null
+    // the payment module has forgotten its list and choice already
     this.setState({ member: null, employee: null, remark: '' })
     this.moneyController.clear()
     this.discountController.clear()
@@ -168,18 +167,10 @@ export class CashierOtherState extends BaseState<CashierOtherPage, CashierOtherD
                 />
               </label>
             </div>
-            <div className={styles.bottomSpace} />
+            <CashBottomSpace />
           </div>,
         )}
-        <div className={styles.bottomBar}>
-          <span className={styles.due} data-testid="due">
-            <small>￥</small>
-            {this.payment.dueText()}
-          </span>
-          <button type="button" className={styles.pay} onClick={() => this.payment.buy()}>
-            收款
-          </button>
-        </div>
+        <CashBottomBar amount={this.payment.dueText()} amountTestId="due" onPay={() => this.payment.buy()} />
       </div>
     )
   }
