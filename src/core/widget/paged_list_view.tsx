@@ -9,6 +9,7 @@ import {
   type Key,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -105,8 +106,10 @@ export const PagedListView = memo(function PagedListView<T, C>({
   useSyncExternalStore(list.subscribe, () => list.version)
   const { records, loading } = list
   const scrollEl = useRef<HTMLDivElement | null>(null)
-  // the heights rows had when they were all drawn: a list that grows long starts its layout from them
-  const sizes = useRef(new Map<Key, number>()).current
+  const allRows = useRef<HTMLDivElement | null>(null)
+  // a row's height before it is measured: the mean height of the rows, read once from the full list as it
+  // turns long (its layout is still the one on screen: the read costs no extra layout)
+  const rowHeight = useRef<number | undefined>(undefined)
 
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -146,13 +149,13 @@ export const PagedListView = memo(function PagedListView<T, C>({
   if (!loading) {
     if (records.length === 0) body = empty
     else {
-      const rows = { records, row, keyOf, context: context as C, sizes }
-      body =
-        records.length >= virtualFrom ? (
-          <VirtualRows {...rows} scrollEl={scrollEl} header={header} />
-        ) : (
-          <AllRows {...rows} />
-        )
+      const rows = { records, row, keyOf, context: context as C }
+      if (records.length >= virtualFrom) {
+        rowHeight.current ??= meanHeight(allRows.current)
+        body = <VirtualRows {...rows} scrollEl={scrollEl} header={header} rowHeight={rowHeight.current} />
+      } else {
+        body = <AllRows {...rows} box={allRows} />
+      }
     }
   }
   return (
@@ -171,18 +174,15 @@ interface RowsProps<T, C> {
   row: ComponentType<RowProps<T, C>>
   keyOf: (record: T, index: number) => Key
   context: C
-  sizes: Map<Key, number>
 }
 
-function AllRows<T, C>({ records, row, keyOf, context, sizes }: RowsProps<T, C>) {
-  const box = useRef<HTMLDivElement | null>(null)
-  useLayoutEffect(() => {
-    const rows = box.current?.children ?? []
-    for (let i = 0; i < rows.length; i++) {
-      const h = (rows[i] as HTMLElement).offsetHeight
-      if (h > 0) sizes.set(keyOf(records[i] as T, i), h)
-    }
-  }, [records, keyOf, sizes])
+function AllRows<T, C>({
+  records,
+  row,
+  keyOf,
+  context,
+  box,
+}: RowsProps<T, C> & { box: RefObject<HTMLDivElement | null> }) {
   return (
     <div ref={box}>
       {records.map((r, i) => {
@@ -198,10 +198,10 @@ function VirtualRows<T, C>({
   row,
   keyOf,
   context,
-  sizes,
   scrollEl,
   header,
-}: RowsProps<T, C> & { scrollEl: { current: HTMLDivElement | null }; header: ReactNode }) {
+  rowHeight,
+}: RowsProps<T, C> & { scrollEl: RefObject<HTMLDivElement | null>; header: ReactNode; rowHeight: number }) {
   const box = useRef<HTMLDivElement | null>(null)
   // where the rows start inside the scrolling body: below the header
   const [margin, setMargin] = useState(0)
@@ -216,7 +216,7 @@ function VirtualRows<T, C>({
     count: records.length,
     getScrollElement: () => scrollEl.current,
     getItemKey: keyAt,
-    estimateSize: (i) => sizes.get(keyAt(i)) ?? ESTIMATED_ROW,
+    estimateSize: () => rowHeight,
     measureElement: measureOrEstimate,
     observeElementRect: observeRectOrScreen,
     initialRect: screenRect(),
@@ -262,6 +262,14 @@ const RowSlot = memo(function RowSlot<T, C>({ Row, record, index, context, top, 
     </div>
   )
 }) as <T, C>(props: RowSlotProps<T, C>) => ReactNode
+
+/** The mean height of the rows in `box`; the estimate for a box that is not laid out. */
+function meanHeight(box: HTMLElement | null): number {
+  const count = box?.childElementCount ?? 0
+  // measured heights are whole pixels: a whole estimate keeps the total still as rows are measured
+  const height = box && count > 0 ? Math.round(box.offsetHeight / count) : 0
+  return height > 0 ? height : ESTIMATED_ROW
+}
 
 function screenRect(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight }
