@@ -70,6 +70,9 @@ const OVERSCAN = 8
  *   next scroll or touch there after a page failed. `PagedList` keeps it to one request at a time.
  * - Past `virtualFrom` rows only the rows in view are in the page; the scroll position stays where it was,
  *   also under a screen pushed above and popped again.
+ * - What scrolls with the rows goes in `header` / `footer`; what stays put (a search field) goes above the
+ *   list as its sibling, like the title bar (see the member picker).
+ * - A row that changes its look (a tick) is replaced by a new record: `list.replace(old, next)`.
  *
  * ```tsx
  * function MemberRow({ record }: RowProps<MemberRecord>) {
