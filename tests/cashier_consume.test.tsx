@@ -7,6 +7,7 @@ import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { scrollToEnd as scrollBody } from './support/scroll'
 
 class QuietPage extends StatefulPage {
   createState() {
@@ -66,13 +67,7 @@ describe('the consumption tab', () => {
     })
     await screen.findByPlaceholderText('请输入会员卡号、手机号或姓名')
   }
-  const scrollToEnd = () => {
-    const scroller = screen.getByTestId('cashier-page-0').querySelector('[class*="scroll"]') as HTMLElement
-    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true })
-    Object.defineProperty(scroller, 'clientHeight', { value: 500, configurable: true })
-    scroller.scrollTop = 500
-    fireEvent.scroll(scroller)
-  }
+  const scrollToEnd = () => scrollBody('[data-testid="cashier-page-0"] [class*="scroll"]')
 
   it('lists all members with their balance; a last page of exactly 20 asks once more', async () => {
     answers['/member/list.json'] = ({ page }) =>

@@ -1,13 +1,16 @@
 import { Input } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { type ReactNode, useSyncExternalStore } from 'react'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
 import { PagedList } from '../../../core/util/paged_list'
+import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import { type MemberRecord, MemberService } from '../../../data/service/member_service'
 import styles from './cashier_consume_page.module.css'
-import { ConsumeMemberRow } from './consume_member_row'
+import { ConsumeMemberRow, memberKey } from './consume_member_row'
+
+const SEARCH_MAX_LENGTH = 50
 
 /** The cashier's "计次结帐" tab: the store's members, on to the prepaid items of the one tapped. */
 export class CashierConsumePage extends StatefulPage {
@@ -16,13 +19,9 @@ export class CashierConsumePage extends StatefulPage {
   }
 }
 
-interface CashierConsumeData {
-  search: string
-}
-
-export class CashierConsumeState extends BaseState<CashierConsumePage, CashierConsumeData> {
+export class CashierConsumeState extends BaseState<CashierConsumePage> {
   protected readonly stateName = 'CashierConsumeState'
-  override state: CashierConsumeData = { search: '' }
+  readonly searchController = new TextEditingController()
   /** The text the shown list was asked for; the field may have changed since without a search. */
   private searchKey = ''
 
@@ -33,7 +32,6 @@ export class CashierConsumeState extends BaseState<CashierConsumePage, CashierCo
         this.searchKey,
         this.live((res) => answer(res.data.result)),
       ),
-    onChange: () => this.forceUpdate(),
   })
 
   override initState(): void {
@@ -45,14 +43,10 @@ export class CashierConsumeState extends BaseState<CashierConsumePage, CashierCo
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
   /** Only "搜索" searches; the text goes as typed. */
   private readonly _search = (): void => {
     hideKeyboard()
-    this.searchKey = this.state.search
+    this.searchKey = this.searchController.text
     this.list.reset()
   }
 
@@ -66,37 +60,50 @@ export class CashierConsumeState extends BaseState<CashierConsumePage, CashierCo
     )
   }
 
-  _getContentView(): ReactNode {
-    const { records, loading } = this.list
-    if (loading) return null
-    if (records.length === 0) return this.getNullWidget()
-    return records.map((m) => <ConsumeMemberRow key={m.id} member={m} onOpen={this._open} />)
-  }
+  /** Above the rows, scrolling with them: room for the cashier's title block, then the search box. */
+  private readonly header = (
+    <>
+      <div className={styles.band} />
+      <SearchBox controller={this.searchController} onSearch={this._search} />
+    </>
+  )
 
   build(): ReactNode {
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only hides the keyboard
       <div className={styles.page} onClick={hideKeyboardOnBackgroundTap}>
-        {this.getCustomScrollView(
-          <div className={styles.body}>
-            <div className={styles.band} />
-            <div className={styles.search}>
-              <Input
-                className={styles.searchField}
-                placeholder="请输入会员卡号、手机号或姓名"
-                maxLength={50}
-                value={this.state.search}
-                onChange={(search) => this.setState({ search })}
-              />
-              <button type="button" className={styles.searchButton} onClick={this._search}>
-                搜索
-              </button>
-            </div>
-            {this._getContentView()}
-            <div className={styles.bottomSpace} />
-          </div>,
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: ConsumeMemberRow,
+          keyOf: memberKey,
+          context: this._open,
+          header: this.header,
+          footer: FOOTER,
+        })}
       </div>
     )
   }
+}
+
+const FOOTER = <div className={styles.bottomSpace} />
+
+/** The search box: typing does not search, nor does the keyboard's action key; only "搜索" does. */
+function SearchBox({ controller, onSearch }: { controller: TextEditingController; onSearch: () => void }) {
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text)
+  return (
+    <div className={styles.search}>
+      <Input
+        className={styles.searchField}
+        placeholder="请输入会员卡号、手机号或姓名"
+        maxLength={SEARCH_MAX_LENGTH}
+        value={text}
+        onChange={(value) => {
+          controller.text = value
+        }}
+      />
+      <button type="button" className={styles.searchButton} onClick={onSearch}>
+        搜索
+      </button>
+    </div>
+  )
 }

@@ -1,18 +1,18 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { display, PickerRow } from '../../../common/page/picker_row'
 import { asset } from '../../../core/util/assets'
 import { StringUtil } from '../../../core/util/string_util'
+import type { RowProps } from '../../../core/widget/paged_list_view'
 import type { MemberRecord } from '../../../data/service/member_service'
 import styles from './cashier_consume_page.module.css'
 
+export const memberKey = (member: MemberRecord, index: number) => member.id ?? index
+
 /** One member of the consumption tab: avatar, name, phone and balance, and an arrow on to their items. */
-export const ConsumeMemberRow = memo(function ConsumeMemberRow({
-  member,
-  onOpen,
-}: {
-  member: MemberRecord
-  onOpen: (member: MemberRecord) => void
-}): ReactNode {
+export function ConsumeMemberRow({
+  record: member,
+  context: onOpen,
+}: RowProps<MemberRecord, (member: MemberRecord) => void>): ReactNode {
   return (
     <PickerRow
       face={member.face}
@@ -32,4 +32,4 @@ export const ConsumeMemberRow = memo(function ConsumeMemberRow({
       onClick={() => onOpen(member)}
     />
   )
-})
+}
