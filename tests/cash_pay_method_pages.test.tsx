@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
@@ -21,6 +21,11 @@ let toasts: string[]
 let answer: () => unknown
 const path = (r: TransportRequest) => new URL(r.url, 'http://x').pathname.replace(/^\/api/, '')
 const orders = (p: string) => transport.requests.filter((r) => path(r) === p).map((r) => JSON.parse(String(r.body)))
+
+// the screens' code loaded once, so that no test waits for it on a busy machine
+beforeAll(async () => {
+  await import('../src/page/cash/cash_pay_method_pages')
+})
 
 beforeEach(async () => {
   ;({ transport } = await installFakePlatforms())

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
@@ -35,6 +35,13 @@ const item = (id: string, over: Record<string, unknown> = {}) => ({
   remainNum: 3,
   expiryTime: null,
   ...over,
+})
+
+// the screens' code loaded once, so that no test waits for it on a busy machine
+beforeAll(async () => {
+  await import('../src/page/cash/cashier_page')
+  await import('../src/page/cash/consume/cashier_consume_member_page')
+  await import('../src/page/cash/consume/cashier_consume_member_confirm_page')
 })
 
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
@@ -20,6 +20,11 @@ let toasts: string[]
 const path = (r: TransportRequest) => new URL(r.url, 'http://x').pathname.replace(/^\/api/, '')
 const sent = (p: string) => transport.requests.filter((r) => path(r) === p).map((r) => JSON.parse(String(r.body)))
 const ORDER = '/checkout/other/payment.do'
+
+// the screens' code loaded once, so that no test waits for it on a busy machine
+beforeAll(async () => {
+  await import('../src/page/cash/cashier_page')
+})
 
 beforeEach(async () => {
   ;({ transport } = await installFakePlatforms())
