@@ -6,12 +6,14 @@ const DECIMAL_REG = /^([+-]?)(\d*)(?:\.(\d*))?$/
 /** Checks of typed text and the money formatter. Amounts in records are integer fen. */
 export class StringUtil {
   /**
-   * Fen as yuan with exactly two decimals: 1230 → "12.30". A fraction of a fen (a member price) rounds to the
-   * nearest fen, a half away from zero: 4241.5 → "42.42".
+   * Fen as yuan with exactly two decimals: 1230 → "12.30". A fraction of a fen (a member price at a level's
+   * percentage) rounds to the nearest fen, halves away from zero: 1.5 → "0.02", -1.5 → "-0.02". The float
+   * noise of the computation goes first: 90 fen at 35 % is 31.499999999999996, which is 31.5 fen.
    */
   static formatPrice(fen: number): string {
-    const whole = Math.round(Math.abs(fen))
-    const sign = fen < 0 && whole !== 0 ? '-' : ''
+    const exact = Number(fen.toPrecision(12))
+    const whole = Math.round(Math.abs(exact))
+    const sign = exact < 0 && whole > 0 ? '-' : ''
     return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
   }
 
