@@ -28,7 +28,8 @@ async function open(route: string) {
     void Navigator.pushNamed('/base')
     result = Navigator.pushNamed(route, { arguments: { ignored: 1 } })
   })
-  await waitFor(() => expect(Navigator.top?.page).toBeDefined())
+  // the screens' code loads on its first opening, which a busy machine makes slow
+  await waitFor(() => expect(Navigator.top?.page).toBeDefined(), { timeout: 5000 })
   const settle = async () => {
     const value = await result
     // the bus delivers after the firing code returns

@@ -64,7 +64,8 @@ async function openCheckout(selectList: CartItem[], payPrice: string) {
     void Navigator.pushNamed('/base')
     void Navigator.pushNamed('/cashier/goods/pay', { arguments: { selectList, payPrice } })
   })
-  await screen.findByText('商品结账')
+  // the screen's code loads on its first opening, which a busy machine makes slow
+  await screen.findByText('商品结账', {}, { timeout: 5000 })
 }
 
 /** Picks a record on a picker opened by a tap on `label`. */

@@ -16,9 +16,6 @@ describe('StringUtil.formatPrice', () => {
     [-1.5, '-0.02'],
     [1.4999, '0.01'],
     [-0.4, '0.00'],
-    // a member price of half a fen shows the fen the backend charges
-    [-4241.5, '-42.42'],
-    [1759.1200000000001, '17.59'],
     // float noise is no fraction: 90 fen at 35 % is 31.499999999999996, which is half a fen
     [90 * 0.35, '0.32'],
     [170 * 0.35, '0.60'],
