@@ -127,7 +127,10 @@ describe('the consumption tab', () => {
     answers['/member/list.json'] = () => ({ records: members(3), current: 1 })
     await openTab()
     fireEvent.change(screen.getByPlaceholderText('请输入会员卡号、手机号或姓名'), { target: { value: '会员' } })
-    fireEvent.click(await screen.findByText('会员2'))
+    await screen.findByText('会员2')
+    const body = () => screen.getByTestId('cashier-page-0').querySelector('[class*="scroll"]') as HTMLElement
+    body().scrollTop = 40
+    fireEvent.click(screen.getByText('会员2'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/cashier/consume/member'))
     expect(Navigator.top?.arguments).toEqual({ info: members(3)[1] })
     act(() => {
@@ -135,6 +138,7 @@ describe('the consumption tab', () => {
     })
     await screen.findByText('会员2')
     expect(screen.getByPlaceholderText('请输入会员卡号、手机号或姓名')).toHaveValue('会员')
+    expect(body().scrollTop).toBe(40)
     expect(sent('/member/list.json')).toHaveLength(1)
     fireEvent.click(screen.getByText('会员3'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/cashier/consume/member'))
