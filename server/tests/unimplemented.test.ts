@@ -24,19 +24,16 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
-  // the till
-  ...['/recharge/services/payment.do', '/recharge/services.json'],
-  ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // members
   ...['/member/list.json', '/member/add.do', '/member/edit.do', '/member/delete.do', '/member/info.json'],
-  ...['/member/detail.json', '/member/sel/grade.json', '/member/history/balance.json', '/member/history/consume.json'],
+  ...['/member/sel/grade.json', '/member/history/balance.json', '/member/history/consume.json'],
   ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
   ...['/member/visit/list.json', '/member/visit/add.do', '/member/visit/get.json', '/member/visit/edit.do'],
   '/member/visit/del.do',
   // goods, services and combos
   ...['/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
   ...['/goods/add.do', '/goods/edit.do'],
-  ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
+  ...['/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',
   // commissions
   ...['/commission/fixed.json', '/commission/fixed/save.do'],

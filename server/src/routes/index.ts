@@ -9,6 +9,7 @@ import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { myHandlers } from './my.ts'
+import { rechargeHandlers, rechargeMemberDetailHandlers } from './recharge.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -23,6 +24,8 @@ export const handlers: HandlerMap = {
   ...cashierHandlers,
   ...checkoutOtherHandlers,
   ...checkoutCardHandlers,
+  ...rechargeHandlers,
+  ...rechargeMemberDetailHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCashierB } from './demo_cashier_b.ts'
+import { seedDemoRecharge } from './demo_recharge.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -173,7 +174,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     )
     const history = db.prepare(
       `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, 5, ?, ?, ?, ?)`,
     )
     MEMBERS.forEach((m, i) => {
       const regTime = now - (30 - i * 7) * DAY
@@ -207,6 +208,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
     seedDemoCashierB(db, storeId, now)
+    seedDemoRecharge(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }
