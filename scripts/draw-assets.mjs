@@ -1,5 +1,5 @@
 // Draws the app's picture assets (our own simple artwork) from SVG into PNG files under public/assets/images.
-// Run once after changing a drawing: node scripts/draw-assets.mjs
+// Run once after changing a drawing: node scripts/draw-assets.mjs (or name the files to draw: … search.png)
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -497,6 +497,15 @@ const drawings = {
 </svg>`,
   ],
   // the till
+  'search.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='12' cy='12' r='7' fill='none' stroke='#333333' stroke-width='2.2'/>
+  <path d='M17.2 17.2 L22.5 22.5' stroke='#333333' stroke-width='2.4' stroke-linecap='round'/>
+</svg>`,
+  ],
   'video.png': [
     81,
     81,
@@ -588,7 +597,9 @@ const drawings = {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
+const only = process.argv.slice(2)
 for (const [name, [w, h, svg]] of Object.entries(drawings)) {
+  if (only.length > 0 && !only.includes(name)) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
   await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true })
