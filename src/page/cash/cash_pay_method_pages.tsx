@@ -41,15 +41,15 @@ export function discountFen(moneyGive: string | null | undefined): number | null
   return StringUtil.toFen(moneyGive) ?? 0
 }
 
+/** Opened by name without arguments: nothing to pay. */
+const NO_ARGS: PayMethodArgs = { payPrice: 0, paymentList: [], moneyGive: '', performanceEmployeeId: null, remark: '' }
+
 abstract class CashPayMethodState<W extends StatefulPage<PayMethodArgs>> extends PayMethodState<W> {
   /** One tap of "确定", one order: a second tap while the order is on its way does nothing. */
   private readonly guard = new RequestGuard()
 
   protected get args(): PayMethodArgs {
-    return (
-      this.widget.arguments ??
-      ({ payPrice: 0, paymentList: [], moneyGive: '', performanceEmployeeId: null, remark: '' } as PayMethodArgs)
-    )
+    return this.widget.arguments ?? NO_ARGS
   }
 
   override initState(): void {

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../../core/util/toast_util'
 import { GoodsService } from '../../../data/service/goods_service'
 import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { type CartItem, totalFen } from './cart_item'
-import { CartRow } from './cart_row'
+import { type CartHandlers, CartRow, cartKey } from './cart_row'
 import styles from './cashier_goods_page.module.css'
 
 /** The category cells: "全部" sends no category, goods are 2, services 1. */
@@ -17,6 +17,9 @@ export const CATEGORY_CELLS = [
   { text: '商品类', category: 2 },
   { text: '服务类', category: 1 },
 ] as const
+
+/** The room above and below the rows. */
+const LIST_EDGE = <div className={styles.listEdge} />
 
 /** A page with fewer records than this ends the till's shelf list. */
 const PAGE_END_BELOW = 10
@@ -52,7 +55,6 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
           answer(result)
         }),
       ),
-    onChange: () => this.forceUpdate(),
   })
 
   override initState(): void {
@@ -85,22 +87,40 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
     this.setState({ category }, () => this.reload())
   }
 
+  /**
+   * Plus: the first plus puts the shown record in the cart; after that the shown record and the cart entry
+   * carry the same quantity. A row that changes is a new map in the list (so that it redraws), and a cart
+   * entry that was the shown record follows it.
+   */
   _increaseNum(record: CartItem): void {
-    const entry = this.cart.find((e) => e.id === record.id)
-    const n = (record.num ?? 0) + 1
-    record.num = n
-    if (!entry) this.cart.push(record)
-    else entry.num = n
+    this.setNum(record, (record.num ?? 0) + 1)
+  }
+
+  /** Minus: down to 0 the entry leaves the cart; the row keeps `num` 0 and hides its minus. */
+  _reduceNum(record: CartItem): void {
+    this.setNum(record, (record.num ?? 0) - 1)
+  }
+
+  private setNum(record: CartItem, n: number): void {
+    const next = { ...record, num: n }
+    const at = this.cart.findIndex((e) => e.id === record.id)
+    const entry = this.cart[at]
+    if (!entry) {
+      if (n > 0) this.cart.push(next)
+    } else if (n <= 0) {
+      this.cart.splice(at, 1)
+    } else if (entry === record) {
+      this.cart[at] = next
+    } else {
+      entry.num = n
+    }
+    this.list.replace(record, next)
     this.forceUpdate()
   }
 
-  _reduceNum(record: CartItem): void {
-    const entry = this.cart.find((e) => e.id === record.id)
-    const n = (record.num ?? 0) - 1
-    record.num = n
-    if (entry && n > 0) entry.num = n
-    else if (entry) this.cart.splice(this.cart.indexOf(entry), 1)
-    this.forceUpdate()
+  private readonly handlers: CartHandlers = {
+    plus: (record) => this._increaseNum(record),
+    minus: (record) => this._reduceNum(record),
   }
 
   /** The cart total, yuan with two decimals. */
@@ -123,6 +143,7 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
           if (this.context) Navigator.remove(this.context)
         } else if (result === 'finish') {
           this.cart = []
+          this.forceUpdate()
           this.reload()
         }
       }),
@@ -145,24 +166,7 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
     )
   }
 
-  _noDataWidget(): ReactNode {
-    return this.list.loading ? <div className={styles.loading} /> : this.getNullWidget()
-  }
-
-  _items(): ReactNode {
-    return this.list.records.map((record) => (
-      <CartRow
-        key={record.id}
-        record={record}
-        num={record.num ?? 0}
-        onPlus={() => this._increaseNum(record)}
-        onMinus={() => this._reduceNum(record)}
-      />
-    ))
-  }
-
   build(): ReactNode {
-    const records = this.list.records
     return (
       <div className={styles.page}>
         <div className={styles.band} />
@@ -173,9 +177,15 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
             {this._getTabWidget(3)}
           </div>
           <div className={styles.rows}>
-            {this.getCustomScrollView(
-              <div className={styles.rowsInner}>{records.length === 0 ? this._noDataWidget() : this._items()}</div>,
-            )}
+            {/* nothing while the first page loads, then "暂无数据" when it came back empty */}
+            {this.getPagedListView({
+              list: this.list,
+              row: CartRow,
+              keyOf: cartKey,
+              context: this.handlers,
+              header: LIST_EDGE,
+              footer: LIST_EDGE,
+            })}
           </div>
         </div>
         <CashBottomSpace />
