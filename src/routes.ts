@@ -211,8 +211,22 @@ const routes: [string, readonly string[], Loader][] = [
   ['/goods/service/addService', [], unbuilt],
   ['/goods/service/serviceDetail', ['id'], unbuilt],
   ['/goods/service/editService', ['info'], unbuilt],
-  ['/goods/goodsManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
-  ['/combo/comboManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
+  [
+    '/goods/goodsManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/goods/goods_commission_setting'),
+      (m) => (args) => new m.GoodsCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/combo/comboManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/combo/combo_commission_setting'),
+      (m) => (args) => new m.ComboCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
   // combos
   ['/combo/comboManager', [], unbuilt],
   ['/combo/addCombo', [], unbuilt],

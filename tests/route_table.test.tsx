@@ -67,8 +67,6 @@ describe('the route table', () => {
       '/goods/service/addService',
       '/goods/service/serviceDetail',
       '/goods/service/editService',
-      '/goods/goodsManagerCommissionSetting',
-      '/combo/comboManagerCommissionSetting',
       '/combo/comboManager',
       '/combo/addCombo',
       '/combo/editCombo',
