@@ -1,6 +1,8 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsHandlers } from './goods.ts'
+import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { myHandlers } from './my.ts'
@@ -13,6 +15,8 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...goodsListHandlers,
+  ...goodsHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoGoods } from './demo_goods.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -144,6 +145,8 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
         ).lastInsertRowid,
       )
     })
+
+    seedDemoGoods(db, storeId, now)
 
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
