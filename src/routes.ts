@@ -205,11 +205,25 @@ const routes: [string, readonly string[], Loader][] = [
   // goods and services
   ['/goods/goodsManager', [], unbuilt],
   ['/goods/goods/addGoods', [], unbuilt],
-  ['/goods/goods/goodsDetail', ['id'], unbuilt],
+  [
+    '/goods/goods/goodsDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/goods/goods_detail'),
+      (m) => (args) => new m.GoodsDetailPage(pageArgs(args)),
+    ),
+  ],
   ['/goods/goods/editGoods', ['info'], unbuilt],
   ['/goods/goods/scannerGoods', [], unbuilt],
   ['/goods/service/addService', [], unbuilt],
-  ['/goods/service/serviceDetail', ['id'], unbuilt],
+  [
+    '/goods/service/serviceDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/service/service_detail'),
+      (m) => (args) => new m.ServiceDetailPage(pageArgs(args)),
+    ),
+  ],
   ['/goods/service/editService', ['info'], unbuilt],
   [
     '/goods/goodsManagerCommissionSetting',
