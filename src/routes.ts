@@ -203,7 +203,14 @@ const routes: [string, readonly string[], Loader][] = [
   ['/member/visitAdd', ['memberId'], unbuilt],
   ['/member/visitEdit', ['id'], unbuilt],
   // goods and services
-  ['/goods/goodsManager', [], unbuilt],
+  [
+    '/goods/goodsManager',
+    [],
+    lazy(
+      () => import('./page/goods/goods_manager'),
+      (m) => () => new m.GoodsManagerPage(),
+    ),
+  ],
   ['/goods/goods/addGoods', [], unbuilt],
   [
     '/goods/goods/goodsDetail',

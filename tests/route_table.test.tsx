@@ -59,7 +59,6 @@ describe('the route table', () => {
       '/member/visit',
       '/member/visitAdd',
       '/member/visitEdit',
-      '/goods/goodsManager',
       '/goods/goods/addGoods',
       '/goods/goods/editGoods',
       '/goods/goods/scannerGoods',
