@@ -70,23 +70,28 @@ export abstract class CatalogueDetailState<W extends StatefulPage<CatalogueDetai
     )
   }
 
-  /** After a pin, an unpin or a shelf change: the lists hear of it, the notice, the record again. */
-  private _changed(done: string): void {
-    Attribute.eventBus.fire(new GoodsRefBus())
-    ToastUtil.toast(`${this.word}${done}成功`)
-    this._getInfo()
+  /**
+   * Asks `title`; "确定" closes the question and makes the call. On success the lists hear of it, the notice
+   * says what was done, and the record is loaded again.
+   */
+  private _ask(title: string, done: string, call: (callback: () => void) => void): void {
+    void showCustomDialog(() => {
+      Navigator.pop()
+      call(
+        this.live(() => {
+          Attribute.eventBus.fire(new GoodsRefBus())
+          ToastUtil.toast(`${this.word}${done}成功`)
+          this._getInfo()
+        }),
+      )
+    }, title)
   }
 
   _topDialog(top: 0 | 1): void {
     const what = top === 1 ? '置顶' : '取消置顶'
-    void showCustomDialog(() => {
-      Navigator.pop()
-      GoodsService.instance.goodsOrServiceTop(
-        this.id,
-        top,
-        this.live(() => this._changed(what)),
-      )
-    }, `确定要将该${this.word}${what}吗?`)
+    this._ask(`确定要将该${this.word}${what}吗?`, what, (cb) =>
+      GoodsService.instance.goodsOrServiceTop(this.id, top, cb),
+    )
   }
 
   /** Waits for a record: until one has loaded there is no shelf state to turn. */
@@ -95,14 +100,9 @@ export abstract class CatalogueDetailState<W extends StatefulPage<CatalogueDetai
     const on = positive(this.state.info.selling)
     const what = on ? '下架' : '上架'
     const selling = on ? 0 : 1
-    void showCustomDialog(() => {
-      Navigator.pop()
-      GoodsService.instance.goodsOrServiceSelling(
-        this.id,
-        selling,
-        this.live(() => this._changed(what)),
-      )
-    }, `确定要${what}该${this.word}吗?`)
+    this._ask(`确定要${what}该${this.word}吗?`, what, (cb) =>
+      GoodsService.instance.goodsOrServiceSelling(this.id, selling, cb),
+    )
   }
 
   private async _edit(): Promise<void> {
