@@ -167,6 +167,21 @@ describe('the shelf lists', () => {
     expect(panel().getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument()
   })
 
+  it('an answer to a page asked for before a filter tap is dropped', async () => {
+    const q = listQueue()
+    await open(q.handler)
+    filter('服务类')
+    await h.settle()
+    expect(q.waiting.map((w) => w.body.category)).toEqual([null, 1])
+    q.answer({ records: [item(1, { name: '全部的' })], current: 1 })
+    await h.settle()
+    expect(names()).toEqual([])
+    expect(panel().queryByText('暂无数据')).toBeNull()
+    q.answer({ records: [item(2, { name: '服务的', category: 1 })], current: 1 })
+    await h.settle()
+    expect(names()).toEqual(['服务的'])
+  })
+
   it('an answer that comes after its list was unmounted is dropped', async () => {
     const q = listQueue()
     await open(q.handler)
