@@ -6,6 +6,7 @@ import { asset } from '../../core/util/assets'
 import styles from './goods_manager.module.css'
 import { GoodsOffPage } from './goods_off'
 import { GoodsPutPage } from './goods_put'
+import titleIcon from './title_icon.module.css'
 
 const TABS = ['已上架', '未上架'] as const
 
@@ -63,7 +64,13 @@ export class GoodsManagerState extends BaseState<GoodsManagerPage, GoodsManagerD
       <div className={styles.header}>
         {this.getTitleWidget('商品管理', {
           widgets: [
-            <button key="add" type="button" className={styles.add} aria-label="添加" onClick={() => this._addClick()}>
+            <button
+              key="add"
+              type="button"
+              className={titleIcon.icon}
+              aria-label="添加"
+              onClick={() => this._addClick()}
+            >
               <img src={asset('assets/images/add.png')} alt="" />
             </button>,
           ],
