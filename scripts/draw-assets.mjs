@@ -480,6 +480,31 @@ const drawings = {
   <path d='M13 4 v8' stroke='#f0506e' stroke-width='2.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  'add.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M13.5 6 v15 M6 13.5 h15' stroke='#1a1a1a' stroke-width='2.4' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'edit.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M6 21 l1 -4.5 L17.5 6 l3.5 3.5 L10.5 20 z' fill='none' stroke='#1a1a1a' stroke-width='1.8' stroke-linejoin='round'/>
+  <path d='M15 8.5 l3.5 3.5' stroke='#1a1a1a' stroke-width='1.8'/>
+</svg>`,
+  ],
+  'bubble_top.png': [
+    42,
+    24,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='24' viewBox='0 0 14 8'>
+  <path d='M0 8 L7 0 L14 8 z' fill='#ffffff'/>
+</svg>`,
+  ],
   'my/arrow_icon.png': [
     24,
     42,
@@ -580,7 +605,10 @@ const drawings = {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
+// names on the command line draw only those
+const only = process.argv.slice(2)
 for (const [name, [w, h, svg]] of Object.entries(drawings)) {
+  if (only.length > 0 && !only.includes(name)) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
   await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true })

@@ -35,7 +35,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/member/visit/list.json', '/member/visit/add.do', '/member/visit/get.json', '/member/visit/edit.do'],
   '/member/visit/del.do',
   // goods, services and combos
-  ...['/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
   ...['/goods/add.do', '/goods/edit.do'],
   ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',

@@ -3,6 +3,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsHandlers } from './goods.ts'
 import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
@@ -19,6 +20,7 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...goodsHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoGoods } from './demo_goods.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -149,6 +150,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
         ).lastInsertRowid,
       )
     })
+
+    seedDemoGoods(db, storeId, now)
 
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
