@@ -2,7 +2,9 @@ import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
+import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
+import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { myHandlers } from './my.ts'
@@ -17,6 +19,8 @@ export const handlers: HandlerMap = {
   ...employeeHandlers,
   ...goodsListHandlers,
   ...goodsHandlers,
+  ...goodsFormHandlers,
+  ...goodsUnitHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoGoods } from './demo_goods.ts'
+import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -151,6 +152,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoGoods(db, storeId, now)
+    seedDemoGoodsForms(db, storeId, now)
 
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
