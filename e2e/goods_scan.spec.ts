@@ -1,0 +1,47 @@
+import { renameSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
+import { box, button, field, findRow, openAddForm, routes, shot, top } from './support/catalogue'
+import { writeEan13Y4m } from './support/make-y4m.mjs'
+
+const CODE = '6901234567892'
+
+// Chromium's fake camera opens the clip when the browser starts (written under a temporary name first: other
+// workers may be reading it)
+const clip = join(tmpdir(), `lumora-fake-camera-ean13-${CODE}.y4m`)
+const part = `${clip}.${process.pid}`
+writeEan13Y4m(part, CODE)
+renameSync(part, clip)
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  },
+})
+
+test('the scan icon fills "商品编码" from the camera, and the code is saved', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['camera'], { origin: baseURL })
+  await openAddForm(page, '普通商品')
+  await field(page, '商品名称').fill('晨光扫码牙膏')
+  await field(page, '售价').fill('9.9')
+  await field(page, '商品编码').fill('手输的编码')
+  await button(page, '扫码').tap()
+  await expect(field(page, '商品编码')).toHaveValue(CODE, { timeout: 15_000 })
+  await expect.poll(() => routes(page)).toEqual(['/index', '/goods/goodsManager', '/goods/goods/addGoods'])
+  await expect(page.locator('video')).toHaveCount(0)
+  await shot(page, 'goods-scanned.png')
+
+  await button(page, '保存').tap()
+  await expect(page.getByText('商品添加成功')).toBeVisible()
+  await (await findRow(page, '晨光扫码牙膏')).tap()
+  await expect(box(page, '商品编码')).toContainText(CODE)
+  await expect(top(page).getByRole('heading', { name: '商品详情' })).toBeVisible()
+})
