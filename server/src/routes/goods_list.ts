@@ -1,8 +1,6 @@
 import type { HandlerMap } from '../contract/handler.ts'
 import { imageUrl } from '../records.ts'
 
-const MAX_LIMIT = 100
-
 interface GoodsListRow {
   id: number
   name: string
@@ -21,8 +19,8 @@ export const goodsListHandlers: HandlerMap = {
    * first, then the newest. The till, the catalogue screens and the combo picker all list through it.
    */
   '/goods/list.json': ({ db, settings, store }, body) => {
-    const page = Number.isSafeInteger(body.page) && body.page >= 1 ? body.page : 1
-    const limit = Number.isSafeInteger(body.limit) && body.limit >= 1 ? Math.min(body.limit, MAX_LIMIT) : 20
+    // the contract has checked the page (from 1) and its size (1 to 100)
+    const { page, limit } = body
     const category = body.category === 1 || body.category === 2 ? body.category : null
     const rows = db
       .prepare(
