@@ -601,6 +601,24 @@ const drawings = {
   <path d='M5.5 5 L8 8 L10.5 5 M5.5 8.5 H10.5 M8 8 V12' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the goods form
+  'scan_code.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <path d='M2.5 7 V2.5 H7 M15 2.5 H19.5 V7 M19.5 15 V19.5 H15 M7 19.5 H2.5 V15' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M6 7 v8 M8.5 7 v8 M10.5 7 v8 M13 7 v8 M16 7 v8' stroke='${purple}' stroke-width='1.2'/>
+</svg>`,
+  ],
+  'arrow_right_gray.png': [
+    27,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='27' height='45' viewBox='0 0 9 15'>
+  <path d='M2 2 L7 7.5 L2 13' fill='none' stroke='#b0b0b0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

@@ -267,7 +267,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.GoodsManagerPage(),
     ),
   ],
-  ['/goods/goods/addGoods', [], unbuilt],
+  [
+    '/goods/goods/addGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/add_goods'),
+      (m) => () => new m.AddGoodsPage(),
+    ),
+  ],
   [
     '/goods/goods/goodsDetail',
     ['id'],
@@ -276,9 +283,30 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => (args) => new m.GoodsDetailPage(pageArgs(args)),
     ),
   ],
-  ['/goods/goods/editGoods', ['info'], unbuilt],
-  ['/goods/goods/scannerGoods', [], unbuilt],
-  ['/goods/service/addService', [], unbuilt],
+  [
+    '/goods/goods/editGoods',
+    ['info'],
+    lazy(
+      () => import('./page/goods/goods/edit_goods'),
+      (m) => (args) => new m.EditGoodsPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goods/scannerGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/scanner_goods'),
+      (m) => () => new m.ScannerGoodsPage(),
+    ),
+  ],
+  [
+    '/goods/service/addService',
+    [],
+    lazy(
+      () => import('./page/goods/service/add_service'),
+      (m) => () => new m.AddServicePage(),
+    ),
+  ],
   [
     '/goods/service/serviceDetail',
     ['id'],
@@ -287,7 +315,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => (args) => new m.ServiceDetailPage(pageArgs(args)),
     ),
   ],
-  ['/goods/service/editService', ['info'], unbuilt],
+  [
+    '/goods/service/editService',
+    ['info'],
+    lazy(
+      () => import('./page/goods/service/edit_service'),
+      (m) => (args) => new m.EditServicePage(pageArgs(args)),
+    ),
+  ],
   [
     '/goods/goodsManagerCommissionSetting',
     SALE_COMMISSION_KEYS,

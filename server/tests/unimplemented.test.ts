@@ -18,7 +18,7 @@ const STILL_UNIMPLEMENTED = [
   ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
   // levels, units, payment methods
   ...['/grade/list.json', '/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
-  ...['/spec/list.json', '/spec/add.do', '/spec/edit.do', '/spec/del.do'],
+  ...['/spec/edit.do', '/spec/del.do'],
   ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
@@ -35,7 +35,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/member/visit/list.json', '/member/visit/add.do', '/member/visit/get.json', '/member/visit/edit.do'],
   '/member/visit/del.do',
   // goods, services and combos
-  ...['/goods/add.do', '/goods/edit.do'],
   ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',
   // commissions

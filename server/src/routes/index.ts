@@ -4,7 +4,9 @@ import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
+import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
+import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { myHandlers } from './my.ts'
@@ -21,6 +23,8 @@ export const handlers: HandlerMap = {
   ...checkoutMemberHandlers,
   ...cashierHandlers,
   ...goodsHandlers,
+  ...goodsFormHandlers,
+  ...goodsUnitHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -4,6 +4,7 @@ import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoGoods } from './demo_goods.ts'
+import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -152,6 +153,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoGoods(db, storeId, now)
+    seedDemoGoodsForms(db, storeId, now)
 
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
