@@ -36,6 +36,8 @@ export interface Settings {
   logRequests: boolean
   /** The clock, in epoch milliseconds (tests move it). */
   now: () => number
+  /** The zone in which "yyyy-MM-dd" days begin and end (an IANA name). */
+  timeZone: string
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -86,5 +88,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testControl: env.TEST_CONTROL === '1',
     logRequests: env.LOG_REQUESTS !== '0',
     now: Date.now,
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
   }
 }

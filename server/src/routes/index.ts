@@ -1,8 +1,12 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberLevelHandlers } from './member_levels.ts'
+import { memberVisitHandlers } from './member_visits.ts'
+import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { storeHandlers } from './store.ts'
 
@@ -13,6 +17,10 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...memberHandlers,
+  ...memberVisitHandlers,
+  ...memberLevelHandlers,
+  ...checkoutMemberHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

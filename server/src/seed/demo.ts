@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoMembers } from './demo_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -186,6 +187,8 @@ export async function seedDemo(db: Db, settings: Settings, now: number): Promise
       ).lastInsertRowid
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
+
+    seedDemoMembers(db, settings, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,
