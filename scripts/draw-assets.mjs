@@ -324,6 +324,112 @@ const drawings = {
   <path d='M21.5 17.8 v5.4 M18.8 20.5 h5.4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the member screens
+  'search.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='12' cy='12' r='7' fill='none' stroke='#333333' stroke-width='2'/>
+  <path d='M17.2 17.2 L22 22' stroke='#333333' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  ...Object.fromEntries(
+    [
+      ['sort_up.png', 'M1 4 L3 1 L5 4 Z', '#c8c8c8'],
+      ['sort_up_sel.png', 'M1 4 L3 1 L5 4 Z', purple],
+      ['sort_down.png', 'M1 0.5 L3 3.5 L5 0.5 Z', '#c8c8c8'],
+      ['sort_down_sel.png', 'M1 0.5 L3 3.5 L5 0.5 Z', purple],
+    ].map(([name, d, fill]) => [
+      name,
+      [
+        18,
+        12,
+        `<svg xmlns='http://www.w3.org/2000/svg' width='18' height='12' viewBox='0 0 6 4'><path d='${d}' fill='${fill}'/></svg>`,
+      ],
+    ]),
+  ),
+  'sex_male.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#4d8dff'/>
+  <circle cx='6' cy='8' r='2.6' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M8 6 L10.5 3.5 M8.4 3.5 h2.1 v2.1' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sex_womale.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#ff6fa3'/>
+  <circle cx='7' cy='5.6' r='2.5' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M7 8.1 v3.4 M5.5 10 h3' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'edit.png': [
+    72,
+    72,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24'>
+  <path d='M5 19 l1-4 9.5-9.5 3 3 L9 18 Z' fill='none' stroke='${purple}' stroke-width='1.7' stroke-linejoin='round'/>
+  <path d='M13.5 7.5 l3 3' stroke='${purple}' stroke-width='1.7'/>
+</svg>`,
+  ],
+  'del.png': [
+    72,
+    72,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24'>
+  <path d='M5 7 h14 M10 7 V5 h4 v2 M7 7 l1 12 h8 l1-12' fill='none' stroke='#ff4d4f' stroke-width='1.7' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M10.5 10.5 v5 M13.5 10.5 v5' stroke='#ff4d4f' stroke-width='1.5' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'add.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='13.5' cy='13.5' r='10' fill='${purple}'/>
+  <path d='M13.5 8.5 v10 M8.5 13.5 h10' stroke='#ffffff' stroke-width='2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'member_grade.png': [
+    63,
+    63,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
+  <path d='M3 7 l4 3 3.5-6 3.5 6 4-3 -1.5 9 h-12 Z' fill='#ffb13d'/>
+</svg>`,
+  ],
+  'member_consume.png': [
+    63,
+    63,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
+  <path d='M4 6 h13 l-1.3 10 h-10.4 Z' fill='#ff7a59'/>
+  <path d='M7.5 8 V5.5 a3 3 0 0 1 6 0 V8' fill='none' stroke='#ff7a59' stroke-width='1.5'/>
+</svg>`,
+  ],
+  'member_money.png': [
+    63,
+    63,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
+  <circle cx='10.5' cy='10.5' r='7.5' fill='${purple}'/>
+  <path d='M7.5 6.5 l3 3.5 3-3.5 M10.5 10 v5 M8 11 h5 M8 13.2 h5' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'arrow_down_purple.png': [
+    27,
+    21,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='27' height='21' viewBox='0 0 9 7'>
+  <path d='M1.5 2 L4.5 5 L7.5 2' fill='none' stroke='${purple}' stroke-width='1.3' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
   'icon_recharge.png': [
     180,
     180,

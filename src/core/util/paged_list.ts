@@ -21,6 +21,11 @@ export interface PagedListConfig<T> {
    * number that was asked for.
    */
   currentFrom?: 'answer' | 'request'
+  /**
+   * A next page answered without a page: it ends the list (most lists), or changes nothing, so that the next
+   * end of the list asks for the same page again (`'retry'`).
+   */
+  nextWithoutPage?: 'end' | 'retry'
 }
 
 /**
@@ -39,10 +44,12 @@ export class PagedList<T> {
   private pending = false
   private readonly endBelow: number
   private readonly currentFrom: 'answer' | 'request'
+  private readonly nextWithoutPage: 'end' | 'retry'
 
   constructor(private readonly config: PagedListConfig<T>) {
     this.endBelow = config.endBelow ?? 20
     this.currentFrom = config.currentFrom ?? 'answer'
+    this.nextWithoutPage = config.nextWithoutPage ?? 'end'
   }
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
@@ -50,6 +57,7 @@ export class PagedList<T> {
     this.generation++
     this.current = 1
     this.noMore = false
+    this.loading = true
     if (clear) this.records = []
     this.config.onChange()
     this.loadFirst()
@@ -77,7 +85,7 @@ export class PagedList<T> {
         this.records = [...this.records, ...page.records]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
         if (page.records.length < this.endBelow) this.noMore = true
-      } else {
+      } else if (page != null || this.nextWithoutPage === 'end') {
         this.noMore = true
       }
     })
