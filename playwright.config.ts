@@ -43,6 +43,10 @@ export default defineConfig({
         CORS_ORIGIN: `http://127.0.0.1:${appPort}`,
         SMS_CODE: E2E_SMS_CODE,
         SMS_INTERVAL_SECONDS: '0',
+        // every flow comes from 127.0.0.1 and many register new accounts; the demo accounts sign in in flows that
+        // run side by side, each of which must keep its token while the others sign in
+        SMS_SENDS_PER_ADDRESS_HOUR: '1000',
+        TOKENS_PER_ACCOUNT: '1000',
         TEST_CONTROL: '1',
         LOG_REQUESTS: '0',
       },

@@ -19,6 +19,9 @@ export default defineConfig({
         '**/server/**',
         '**/test-results/**',
         '**/playwright-report/**',
+        // the phone shells: `npx cap sync` copies the web build into them
+        '**/android/**',
+        '**/ios/**',
       ],
     },
     proxy: { '/api': { target: backend, rewrite: (path) => path.replace(/^\/api/, '') } },

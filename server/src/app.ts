@@ -2,12 +2,16 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { type PublicContext, readHeaders, requireCodes, signedInUser, storeAccess } from './auth/context.ts'
+import { Passwords } from './auth/passwords.ts'
+import { serverSecret } from './auth/secret.ts'
 import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
 import type { Handler } from './contract/handler.ts'
 import { checkBody } from './contract/validate.ts'
 import { type Db, openDatabase } from './db/database.ts'
 import { ApiError, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
 import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
+import { keepHouse } from './housekeeping.ts'
+import { Limits } from './limits/limits.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
 import { uploadImage } from './routes/upload.ts'
@@ -19,6 +23,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    limits: Limits
+    passwords: Passwords
   }
 }
 
@@ -41,11 +47,31 @@ const ALLOWED_HEADERS = [
 /** Builds the server over its database (opened, migrated and seeded here); call `close()` to release both. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbFile)
-  const seeded = await seed(db, settings)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const secret = serverSecret(settings)
+  const limits = new Limits(settings)
+  const passwords = new Passwords(settings)
+  const seeded = await seed(db, settings, passwords)
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    // a request (its body too) must arrive within its time, and a connection may not stay silent for long: slow
+    // senders cannot hold connections open. Idle keep-alive sockets keep Fastify's longer default.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs / 2, 1000),
+    },
+  })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.addHook('onClose', async () => db.close())
+  app.decorate('limits', limits)
+  app.decorate('passwords', passwords)
+  const stopHousekeeping = keepHouse(db, limits, settings.now, settings.housekeepingMs)
+  app.addHook('onClose', async () => {
+    stopHousekeeping()
+    db.close()
+  })
   if (seeded.demo && settings.logRequests) console.log('已写入演示数据')
 
   await app.register(cors, {
@@ -93,7 +119,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   const contextOf = (req: FastifyRequest) => {
     const headers = readHeaders(req.headers)
-    const base: PublicContext = { db, settings, now: settings.now(), storeHeader: headers.storeId }
+    const base: PublicContext = {
+      db,
+      settings,
+      now: settings.now(),
+      storeHeader: headers.storeId,
+      clientAddress: req.ip,
+      limits,
+      passwords,
+      secret,
+    }
     return { base, token: headers.token }
   }
 
@@ -112,7 +147,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
             ctx = { ...signedIn, store }
           }
         }
-        const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body)
+        const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body, settings)
         if (!handler) throw refuse(NOT_IMPLEMENTED)
         return handler(ctx as never, body as never)
       }),

@@ -63,6 +63,19 @@ export function storeRecord(settings: Settings, row: StoreRow, auditState = row.
   }
 }
 
+/**
+ * A store as one of its people sees it, by the state of their membership (0 requested, 1 approved, 2 refused).
+ * Until a request is approved, the store shows only its code, name, picture and that state: a store code found by
+ * chance gives away no phone, address or owner. An approved member sees the whole record, under review (0) while
+ * the platform still reviews the store.
+ */
+export function memberStoreRecord(settings: Settings, row: StoreRow, membershipState: number) {
+  if (membershipState !== 1) {
+    return { id: String(row.id), name: row.name, pics: imageUrl(settings, row.pics), auditState: membershipState }
+  }
+  return storeRecord(settings, row, row.audit_state === 0 ? 0 : 1)
+}
+
 /** The signed-in person as sign-in and registration return it. */
 export function userRecord(settings: Settings, user: UserRow) {
   return {

@@ -22,7 +22,50 @@ export interface Settings {
   /** The least time between two codes for the same phone and purpose. */
   smsIntervalMs: number
   tokenTtlMs: number
+  /** Live sign-in tokens an account may hold; a new sign-in past it revokes the oldest. */
+  tokensPerAccount: number
   uploadMaxBytes: number
+  /** Bytes one account may upload in an hour. */
+  uploadBytesPerHour: number
+
+  /** Wrong passwords per phone, and per client address, within `signInWindowMs`; past either, sign-in waits. */
+  signInFailsPerPhone: number
+  signInFailsPerAddress: number
+  signInWindowMs: number
+  /** SMS codes sent to one phone in a day, and wrong codes tried for one phone in a day. */
+  smsSendsPerPhoneDay: number
+  smsWrongPerPhoneDay: number
+  /** SMS codes one client address may have sent in an hour. */
+  smsSendsPerAddressHour: number
+  /** The key of the SMS code HMACs; when absent, a random one kept in a file beside the database. */
+  serverSecret: string | null
+  /** Join requests one account may send in an hour (every try counts, an unknown code too). */
+  joinsPerAccountHour: number
+  /** How long after a refusal the same store may be asked again. */
+  joinRetryMs: number
+
+  /** The largest amount a body may carry, in fen. */
+  amountMaxFen: number
+  /** The largest count (`num`) a body may carry. */
+  countMax: number
+  /** The largest page size (`limit`) a paged list may ask for. */
+  pageLimitMax: number
+  /** The largest JSON body. */
+  bodyLimitBytes: number
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number
+  /** Time a connection may stay silent. */
+  connectionTimeoutMs: number
+
+  /** scrypt's cost: N = 2^scryptLogN. */
+  scryptLogN: number
+  /** Password hashes computed at once (each takes a thread of the pool that also reads the files). */
+  hashConcurrency: number
+  /** Password hashes that may wait; past them, a sign-in answers "服务器繁忙" at once. */
+  hashQueue: number
+  /** How often expired tokens and spent SMS codes are purged. */
+  housekeepingMs: number
+
   /** Fill an empty database with the demo store. */
   seed: boolean
   demoPhone: string
@@ -41,12 +84,27 @@ export interface Settings {
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
-const DAY_MS = 24 * 60 * 60 * 1000
+const MINUTE_MS = 60 * 1000
+const HOUR_MS = 60 * MINUTE_MS
+const DAY_MS = 24 * HOUR_MS
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${value}`)
+  return n
+}
+
+/** A limit of 0 would shut the door for good: limits are at least 1. */
+function atLeastOne(value: string | undefined, fallback: number): number {
+  const n = int(value, fallback)
+  if (n < 1) throw new Error(`must be at least 1: ${value}`)
+  return n
+}
+
+function scryptLogN(value: string | undefined): number {
+  const n = int(value, 17)
+  if (n < 10 || n > 20) throw new Error(`SCRYPT_LOG_N must be from 10 to 20, not ${value}`)
   return n
 }
 
@@ -79,7 +137,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsTtlMs: int(env.SMS_TTL_SECONDS, 300) * 1000,
     smsIntervalMs: int(env.SMS_INTERVAL_SECONDS, 60) * 1000,
     tokenTtlMs: int(env.TOKEN_TTL_DAYS, 30) * DAY_MS,
+    tokensPerAccount: atLeastOne(env.TOKENS_PER_ACCOUNT, 20),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadBytesPerHour: int(env.UPLOAD_BYTES_PER_HOUR, 50 * 1024 * 1024),
+    signInFailsPerPhone: atLeastOne(env.SIGNIN_FAILS_PER_PHONE, 5),
+    signInFailsPerAddress: atLeastOne(env.SIGNIN_FAILS_PER_ADDRESS, 20),
+    signInWindowMs: int(env.SIGNIN_WINDOW_MINUTES, 15) * MINUTE_MS,
+    smsSendsPerPhoneDay: atLeastOne(env.SMS_SENDS_PER_PHONE_DAY, 10),
+    smsWrongPerPhoneDay: atLeastOne(env.SMS_WRONG_PER_PHONE_DAY, 10),
+    smsSendsPerAddressHour: atLeastOne(env.SMS_SENDS_PER_ADDRESS_HOUR, 20),
+    serverSecret: env.SERVER_SECRET || null,
+    joinsPerAccountHour: atLeastOne(env.JOINS_PER_ACCOUNT_HOUR, 10),
+    joinRetryMs: int(env.JOIN_RETRY_HOURS, 24) * HOUR_MS,
+    amountMaxFen: atLeastOne(env.AMOUNT_MAX_FEN, 10_000_000_000),
+    countMax: atLeastOne(env.COUNT_MAX, 100_000),
+    pageLimitMax: atLeastOne(env.PAGE_LIMIT_MAX, 100),
+    bodyLimitBytes: atLeastOne(env.BODY_LIMIT_BYTES, 1024 * 1024),
+    requestTimeoutMs: atLeastOne(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    connectionTimeoutMs: atLeastOne(env.CONNECTION_TIMEOUT_SECONDS, 90) * 1000,
+    scryptLogN: scryptLogN(env.SCRYPT_LOG_N),
+    hashConcurrency: atLeastOne(env.HASH_CONCURRENCY, 2),
+    hashQueue: int(env.HASH_QUEUE, 16),
+    housekeepingMs: atLeastOne(env.HOUSEKEEPING_MINUTES, 10) * MINUTE_MS,
     seed: env.SEED !== '0',
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',

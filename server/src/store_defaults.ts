@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { Db } from './db/database.ts'
 
 /** The built-in payment methods every store starts with; the balance method pays from a member's stored money. */
@@ -29,6 +30,19 @@ export interface NewStore {
   copy?: number | null
 }
 
+/** Store ids are 8 random digits: they are also the code a user types to join, so they must not be walked. */
+const STORE_ID_MIN = 10_000_000
+const STORE_ID_END = 100_000_000
+
+/** A random store id that no store (open or closed) has. */
+export function newStoreId(db: Db): number {
+  const taken = db.prepare('SELECT 1 FROM stores WHERE id = ?')
+  for (;;) {
+    const id = randomInt(STORE_ID_MIN, STORE_ID_END)
+    if (!taken.get(id)) return id
+  }
+}
+
 /**
  * Creates a store owned by the user with what every store starts with: the management role (held by the owner),
  * the default payment methods, the initial member level, goods units and expense categories.
@@ -36,31 +50,29 @@ export interface NewStore {
  */
 export function createStore(db: Db, ownerId: number, ownerName: string, store: NewStore, now: number): number {
   return db.transaction(() => {
-    const storeId = Number(
-      db
-        .prepare(
-          `INSERT INTO stores (name, industry_id, province_code, province_name, city_code, city_name, district_code,
-             district_name, address, pics, contact_name, contact_phone, open, copy, audit_state, owner_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-        )
-        .run(
-          store.name,
-          store.industryId,
-          store.provinceCode ?? null,
-          store.provinceName ?? null,
-          store.cityCode ?? null,
-          store.cityName ?? null,
-          store.districtCode ?? null,
-          store.districtName ?? null,
-          store.address ?? null,
-          store.pics ?? null,
-          store.contactName ?? null,
-          store.contactPhone ?? null,
-          store.open ?? 1,
-          store.copy ?? 0,
-          ownerId,
-          now,
-        ).lastInsertRowid,
+    const storeId = newStoreId(db)
+    db.prepare(
+      `INSERT INTO stores (id, name, industry_id, province_code, province_name, city_code, city_name, district_code,
+         district_name, address, pics, contact_name, contact_phone, open, copy, audit_state, owner_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      storeId,
+      store.name,
+      store.industryId,
+      store.provinceCode ?? null,
+      store.provinceName ?? null,
+      store.cityCode ?? null,
+      store.cityName ?? null,
+      store.districtCode ?? null,
+      store.districtName ?? null,
+      store.address ?? null,
+      store.pics ?? null,
+      store.contactName ?? null,
+      store.contactPhone ?? null,
+      store.open ?? 1,
+      store.copy ?? 0,
+      ownerId,
+      now,
     )
     const roleId = db
       .prepare('INSERT INTO roles (store_id, name, management, created_at) VALUES (?, ?, 1, ?)')

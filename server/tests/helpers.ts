@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, inject } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import type { BodySchema } from '../src/contract/contract.ts'
+import type { BodySchema, FieldKind } from '../src/contract/contract.ts'
 import type { Envelope } from '../src/envelope.ts'
 import { readSettings, type Settings } from '../src/settings.ts'
 
@@ -43,6 +43,8 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<TestA
     logSms: false,
     logRequests: false,
     smsIntervalMs: 0,
+    // cheap hashes: the cost of the real ones is not what these tests are about
+    scryptLogN: 10,
     now: () => clock.ms,
     ...overrides,
   }
@@ -54,6 +56,8 @@ export async function startApp(overrides: Partial<Settings> = {}): Promise<TestA
 export interface Caller {
   token?: string
   storeId?: string
+  /** The client address the request comes from (127.0.0.1 when absent). */
+  address?: string
 }
 
 /** Posts JSON the way the app does; `undefined` sends no body at all. */
@@ -71,6 +75,7 @@ export async function post(
     url: path,
     headers,
     payload: body === undefined ? undefined : JSON.stringify(body),
+    remoteAddress: caller.address,
   })
   return { status: res.statusCode, ...(res.json() as Envelope) }
 }
@@ -96,11 +101,25 @@ export async function demoStoreId(app: FastifyInstance, token: string): Promise<
   return (res.result as { id: string }[])[0]?.id as string
 }
 
-/** A body that passes the checks of a path: every key of the schema with a value of its kind. */
+const SAMPLES: Record<string, unknown> = {
+  text: '1',
+  note: '1',
+  id: '1',
+  int: 1,
+  fen: 100,
+  count: 1,
+  page: 1,
+  limit: 20,
+  bool: true,
+  list: [],
+  scalar: '1',
+}
+
+/** A body that passes the checks of a path: every key of the schema with a value of its kind (lists empty). */
 export function validBody(schema: BodySchema | null): Record<string, unknown> | undefined {
   if (schema === null) return undefined
-  const sample: Record<string, unknown> = { text: '1', id: '1', int: 1, num: 100, bool: true, list: [], scalar: '1' }
-  return Object.fromEntries(Object.entries(schema).map(([key, kind]) => [key, sample[kind.replace('?', '')] ?? null]))
+  const sample = (kind: FieldKind) => (typeof kind === 'object' ? [] : (SAMPLES[kind.replace('?', '')] ?? null))
+  return Object.fromEntries(Object.entries(schema).map(([key, kind]) => [key, sample(kind)]))
 }
 
 /** The body of "/store/create.do" as the store-creation screen sends it: name and industry, nothing else. */

@@ -1,11 +1,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { imageInfo } from '../src/images.ts'
 import { drawPng } from '../src/seed/png.ts'
 import { DEMO, signIn, startApp, type TestApp } from './helpers.ts'
 
 const PNG = drawPng(4, 4, () => [200, 100, 50, 255])
 const GIF = Buffer.from('474946383961010001000000002c00000000010001000002024401003b', 'hex')
+// a 6 × 4 picture as a browser's canvas encodes it
+const JPEG = readFileSync(new URL('./fixtures/small.jpg', import.meta.url))
 
 function multipart(filename: string, bytes: Buffer, field = 'file') {
   const boundary = '----shop-test-boundary'
@@ -16,6 +19,14 @@ function multipart(filename: string, bytes: Buffer, field = 'file') {
   }
 }
 
+async function send(t: TestApp, token: string | null, filename: string, bytes: Buffer, headerName = filename) {
+  const { payload, contentType } = multipart(filename, bytes)
+  const headers: Record<string, string> = { 'content-type': contentType, _filename: encodeURI(headerName) }
+  if (token) headers.token = token
+  const res = await t.app.inject({ method: 'POST', url: '/upload/img.do', headers, payload })
+  return res.json() as { code: number; msg: string; result: { webUrl: string } | null }
+}
+
 describe('image upload', () => {
   let t: TestApp
   let token: string
@@ -24,13 +35,8 @@ describe('image upload', () => {
     token = await signIn(t.app, DEMO.owner)
   })
 
-  const upload = async (filename: string, bytes: Buffer, headerName = filename, who: string | null = token) => {
-    const { payload, contentType } = multipart(filename, bytes)
-    const headers: Record<string, string> = { 'content-type': contentType, _filename: encodeURI(headerName) }
-    if (who) headers.token = who
-    const res = await t.app.inject({ method: 'POST', url: '/upload/img.do', headers, payload })
-    return res.json() as { code: number; msg: string; result: { webUrl: string } | null }
-  }
+  const upload = (filename: string, bytes: Buffer, headerName = filename, who: string | null = token) =>
+    send(t, who, filename, bytes, headerName)
 
   it('keeps a picture under a name of its own, whatever path the client names', async () => {
     const res = await upload('../../../etc/passwd.png', PNG, '../../evil/x.png')
@@ -63,6 +69,7 @@ describe('image upload', () => {
 
   it.each([
     { what: 'text named .png', name: 'notes.png', bytes: Buffer.from('just some text, not a picture') },
+    { what: 'a picture cut short', name: 'cut.png', bytes: PNG.subarray(0, 40) },
     { what: 'a picture named .svg', name: 'x.svg', bytes: PNG },
     { what: 'a script named .html', name: 'page.html', bytes: Buffer.from('<script>alert(1)</script>') },
   ])('refuses $what', async ({ name, bytes }) => {
@@ -94,5 +101,50 @@ describe('image upload', () => {
     for (const url of ['/files/..%2Ftest.db', '/files/abc.png', '/public/..%2F..%2Fpackage.json']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+})
+
+/** The same bytes with one changed. */
+function flipped(bytes: Buffer, at: number): Buffer {
+  const copy = Buffer.from(bytes)
+  copy[at] = (copy[at] as number) ^ 0xff
+  return copy
+}
+
+describe('what counts as a picture', () => {
+  it.each([
+    { what: 'a PNG', bytes: PNG, info: { ext: 'png', width: 4, height: 4 } },
+    { what: 'a JPEG', bytes: JPEG, info: { ext: 'jpg', width: 6, height: 4 } },
+    { what: 'a GIF', bytes: GIF, info: { ext: 'gif', width: 1, height: 1 } },
+  ])('$what is read whole, its size from its header', ({ bytes, info }) => {
+    expect(imageInfo(bytes)).toMatchObject(info)
+  })
+
+  it.each([
+    { what: 'the PNG signature and then text', bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html>')]) },
+    { what: 'a PNG cut short', bytes: PNG.subarray(0, PNG.length - 12) },
+    { what: 'a PNG with a damaged chunk', bytes: flipped(PNG, 40) },
+    { what: 'a PNG of width 0', bytes: Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(4), PNG.subarray(20)]) },
+    { what: 'the JPEG start and then text', bytes: Buffer.concat([JPEG.subarray(0, 3), Buffer.from('<script>')]) },
+    { what: 'a JPEG cut short', bytes: JPEG.subarray(0, JPEG.length - 20) },
+    { what: 'a JPEG without its frame', bytes: Buffer.from('ffd8ffd9', 'hex') },
+    { what: 'the GIF header and then text', bytes: Buffer.concat([GIF.subarray(0, 6), Buffer.from('<svg>')]) },
+    { what: 'a GIF without its trailer', bytes: GIF.subarray(0, GIF.length - 1) },
+    { what: 'a GIF without an image', bytes: Buffer.concat([GIF.subarray(0, 13), Buffer.from([0x3b])]) },
+  ])('$what is not', ({ bytes }) => {
+    expect(imageInfo(bytes)).toBeNull()
+  })
+})
+
+describe('upload volume', () => {
+  it('is capped per account an hour', async () => {
+    const t = await startApp({ uploadBytesPerHour: 2 * PNG.length + 10 })
+    const owner = await signIn(t.app, DEMO.owner)
+    expect((await send(t, owner, 'a.png', PNG)).code).toBe(0)
+    expect((await send(t, owner, 'b.png', PNG)).code).toBe(0)
+    expect(await send(t, owner, 'c.png', PNG)).toMatchObject({ code: 999, msg: '上传过于频繁，请稍后再试' })
+    expect((await send(t, await signIn(t.app, DEMO.staff), 'd.png', PNG)).code).toBe(0)
+    t.clock.ms += 60 * 60_000
+    expect((await send(t, owner, 'e.png', PNG)).code).toBe(0)
   })
 })

@@ -2,7 +2,9 @@ import type { IncomingHttpHeaders } from 'node:http'
 import type { FunctionCode } from '../contract/contract.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { denied, refuse, signInNeeded } from '../envelope.ts'
+import type { Limits } from '../limits/limits.ts'
 import type { Settings } from '../settings.ts'
+import type { Passwords } from './passwords.ts'
 import { findSession, type Session } from './tokens.ts'
 
 export interface UserRow {
@@ -31,6 +33,12 @@ export interface PublicContext {
   now: number
   /** The "storeId" header as sent, or null. */
   storeHeader: string | null
+  /** The address the request came from (what the per-address limits count). */
+  clientAddress: string
+  limits: Limits
+  passwords: Passwords
+  /** The server's secret key (the SMS code HMACs). */
+  secret: Buffer
 }
 
 export interface UserContext extends PublicContext {

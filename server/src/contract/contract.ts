@@ -1,13 +1,20 @@
 /**
  * Every JSON path the app posts, with who may call it and the keys of its body, in the order the app sends them.
- * The app always sends every key (null when it has no value); a key that is missing or of the wrong kind is refused.
+ * The app always sends every key (null when it has no value); a key that is missing or breaks the rule of its kind
+ * is refused (validate.ts holds the rules).
  *
  * auth: 'public' needs nothing; 'user' needs a sign-in (the store header is optional); 'store' needs a sign-in and
  * an approved membership of the store named by the "storeId" header, and, when `codes` is given, a role that grants
  * one of those function codes (a management role grants them all).
  *
- * Field kinds ("?" = may be null): text, id (text, or a whole number taken as text), int (whole number),
- * num (any number: amounts arrive as yuan × 100), bool, list, scalar (text or number), any.
+ * Field kinds ("?" = may be null):
+ * - text: one line, no control characters; note: text that may hold newlines and tabs (remarks, contents)
+ * - id: text, or a whole number taken as text
+ * - int: a whole number; bool; scalar: text or a number; any
+ * - fen: an amount, whole fen from 0 to the amount limit; count: a quantity (`num`), a whole number from 1
+ * - page: a page number from 1; limit: a page size from 1 to the page-size limit
+ * - pic: an address of a picture this server handed out (an upload's `webUrl`, or its own pictures); '' for none
+ * - list: a list of anything; `listOf({...})`: a list of records with those keys, where a key left out is null
  */
 
 export const FUNCTION_CODES = [
@@ -28,23 +35,25 @@ export const FUNCTION_CODES = [
 ] as const
 export type FunctionCode = (typeof FUNCTION_CODES)[number]
 
-export type FieldKind =
-  | 'text'
-  | 'text?'
-  | 'id'
-  | 'id?'
-  | 'int'
-  | 'int?'
-  | 'num'
-  | 'num?'
-  | 'bool'
-  | 'bool?'
-  | 'list'
-  | 'list?'
-  | 'scalar?'
-  | 'any'
+/** The kinds of value a key may hold; validate.ts has the rule of each. */
+export type Kind =
+  'text' | 'note' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
+
+/** A list of records, each checked against `items`. */
+export interface ListOf {
+  readonly items: ItemSchema
+  readonly nullable: boolean
+}
+/** The keys of a list's records: plain kinds only. */
+export type ItemSchema = Readonly<Record<string, Kind | `${Kind}?`>>
+
+export type FieldKind = Kind | `${Kind}?` | 'any' | ListOf
 
 export type BodySchema = Readonly<Record<string, FieldKind>>
+
+/** A list key whose records have these keys; null allowed unless `nullable` is false. */
+export const listOf = <const I extends ItemSchema, const N extends boolean = true>(items: I, nullable?: N) =>
+  ({ items, nullable: (nullable ?? true) as N }) as { readonly items: I; readonly nullable: N }
 
 export interface Endpoint {
   readonly auth: 'public' | 'user' | 'store'
@@ -64,7 +73,7 @@ const STORE_FIELDS = {
   districtCode: 'text?',
   districtName: 'text?',
   address: 'text?',
-  pics: 'text?',
+  pics: 'pic?',
   contactName: 'text?',
   contactPhone: 'text?',
   open: 'int?',
@@ -74,11 +83,11 @@ const EMPLOYEE_FIELDS = {
   name: 'text?',
   phone: 'text?',
   roleId: 'id?',
-  salary: 'num?',
+  salary: 'fen?',
   sex: 'int?',
   groupId: 'id?',
   disable: 'int?',
-  remark: 'text?',
+  remark: 'note?',
 } as const
 const LEVEL_FIELDS = {
   name: 'text?',
@@ -86,7 +95,7 @@ const LEVEL_FIELDS = {
   goodsDiscountCommission: 'int?',
   serviceDiscount: 'scalar?',
   serviceDiscountCommission: 'int?',
-  remark: 'text?',
+  remark: 'note?',
 } as const
 const MEMBER_FIELDS = {
   name: 'text?',
@@ -98,49 +107,55 @@ const MEMBER_FIELDS = {
   regDate: 'text?',
   employeeId: 'id?',
   referrerId: 'id?',
-  remark: 'text?',
+  remark: 'note?',
 } as const
 const SALE_COMMISSION = {
   saleCommission: 'int',
   saleCommissionBalancePayment: 'int?',
   saleCommissionMethod: 'int?',
   saleCommissionPayProportion: 'scalar?',
-  saleCommissionPayMoney: 'num?',
+  saleCommissionPayMoney: 'fen?',
 } as const
 const GOODS_FIELDS = {
   name: 'text?',
   code: 'text?',
   specificationsNum: 'scalar?',
   specificationsId: 'id?',
-  cover: 'text?',
-  priceCost: 'num?',
-  priceTag: 'num?',
-  priceSale: 'num?',
+  cover: 'pic?',
+  priceCost: 'fen?',
+  priceTag: 'fen?',
+  priceSale: 'fen?',
   category: 'int',
-  content: 'text?',
+  content: 'note?',
   selling: 'int',
   top: 'int',
   memberDiscount: 'int',
   ...SALE_COMMISSION,
-  priceManual: 'num?',
+  priceManual: 'fen?',
   serviceDuration: 'scalar?',
 } as const
 const COMBO_FIELDS = {
   name: 'text?',
-  priceTag: 'num?',
-  priceSale: 'num?',
+  priceTag: 'fen?',
+  priceSale: 'fen?',
   limited: 'int',
   limitedDay: 'scalar?',
-  content: 'text?',
+  content: 'note?',
   selling: 'int',
   ...SALE_COMMISSION,
   balancePurchase: 'int',
-  goodsList: 'list?',
+  goodsList: listOf({ goodsId: 'id?', limited: 'int?', num: 'count', give: 'int?', category: 'int?' }),
 } as const
-const EXPENSE_FIELDS = { money: 'num?', typeId: 'id?', payMethodId: 'id?', intro: 'text?' } as const
+const EXPENSE_FIELDS = { money: 'fen?', typeId: 'id?', payMethodId: 'id?', intro: 'note?' } as const
 const DATE_RANGE = { expenseDateLevel: 'int?', expenseDateBegin: 'text?', expenseDateEnd: 'text?' } as const
-const PAGE = { page: 'int', limit: 'int' } as const
+const PAGE = { page: 'page', limit: 'limit' } as const
+// the records of the till's lists
+const PAYMENTS = listOf({ payMethodId: 'id?', money: 'fen' })
+const GOODS_LINES = listOf({ goodsId: 'id?', num: 'count', manualCommissionEmployeeId: 'id?' })
+const EMPLOYEES = listOf({ employeeId: 'id?' })
 const ID = { id: 'id?' } as const
+// a role's grants: the function items it opens
+const GRANTS = listOf({ id: 'id?', plateId: 'id?' })
 const NAME = { name: 'text?' } as const
 
 // who may use the member records: their own screens and the cashier's member lists
@@ -168,13 +183,13 @@ export const contract = {
 
   // the signed-in user's account
   '/self/detail.json': { auth: 'user', body: null },
-  '/self/edit/face.do': { auth: 'user', body: { face: 'text?' } },
+  '/self/edit/face.do': { auth: 'user', body: { face: 'pic?' } },
   '/self/edit/name.do': { auth: 'user', body: { nickname: 'text?' } },
   '/self/edit/birthday.do': { auth: 'user', body: { birthday: 'text?' } },
   '/self/edit/phone/sendcode.do': { auth: 'user', body: { phone: 'text?', password: 'text?' } },
   '/self/edit/phone.do': { auth: 'user', body: { phone: 'text?', password: 'text?', code: 'text?' } },
   '/self/modify/pwd.do': { auth: 'user', body: { password: 'text?', newPassword: 'text?', againPassword: 'text?' } },
-  '/store/feedback/add.do': { auth: 'user', body: { phone: 'text?', content: 'text?' } },
+  '/store/feedback/add.do': { auth: 'user', body: { phone: 'text?', content: 'note?' } },
   '/aboutUs.json': { auth: 'user', body: null },
 
   // stores and roles
@@ -185,9 +200,9 @@ export const contract = {
   '/store/reuse.do': { auth: 'store', codes: ['copyStore'], body: ID },
   '/store/role/list.json': { auth: 'store', codes: ['roleManager', 'employeeManager'], body: null },
   '/store/role/get/add.json': { auth: 'store', codes: ['roleManager'], body: null },
-  '/store/role/add.do': { auth: 'store', codes: ['roleManager'], body: { name: 'text?', children: 'list?' } },
+  '/store/role/add.do': { auth: 'store', codes: ['roleManager'], body: { name: 'text?', children: GRANTS } },
   '/store/role/get/edit.json': { auth: 'store', codes: ['roleManager'], body: ID },
-  '/store/role/edit.do': { auth: 'store', codes: ['roleManager'], body: { ...ID, name: 'text?', children: 'list?' } },
+  '/store/role/edit.do': { auth: 'store', codes: ['roleManager'], body: { ...ID, name: 'text?', children: GRANTS } },
   '/store/role/del.do': { auth: 'store', codes: ['roleManager'], body: ID },
 
   // employees and the user's memberships
@@ -207,11 +222,11 @@ export const contract = {
       ...ID,
       name: 'text?',
       roleId: 'id?',
-      salary: 'num?',
+      salary: 'fen?',
       sex: 'int?',
       groupId: 'id?',
       disable: 'int?',
-      remark: 'text?',
+      remark: 'note?',
       auditState: 'int',
     },
   },
@@ -262,17 +277,21 @@ export const contract = {
     codes: ['cashRegister'],
     body: {
       memberId: 'id?',
-      moneyDiscount: 'num?',
-      orderGoodsDetailList: 'list?',
-      orderPayMethodList: 'list?',
+      moneyDiscount: 'fen?',
+      orderGoodsDetailList: GOODS_LINES,
+      orderPayMethodList: PAYMENTS,
       performanceEmployeeId: 'id?',
-      remark: 'text?',
+      remark: 'note?',
     },
   },
   '/checkout/cards/payment.do': {
     auth: 'store',
     codes: ['cashRegister'],
-    body: { memberId: 'id?', memberConsumeGoodsPojos: 'list?', remark: 'text?' },
+    body: {
+      memberId: 'id?',
+      memberConsumeGoodsPojos: listOf({ memberGoodsId: 'id?', goodsId: 'id?', num: 'count', employeeId: 'id?' }),
+      remark: 'note?',
+    },
   },
   '/checkout/cards.json': { auth: 'store', codes: ['cashRegister'], body: ID },
   '/checkout/other/payment.do': {
@@ -281,10 +300,10 @@ export const contract = {
     body: {
       memberId: 'id?',
       performanceEmployeeId: 'id?',
-      moneyPay: 'num?',
-      moneyDiscount: 'num?',
-      orderPayMethodList: 'list?',
-      remark: 'text?',
+      moneyPay: 'fen?',
+      moneyDiscount: 'fen?',
+      orderPayMethodList: PAYMENTS,
+      remark: 'note?',
     },
   },
   '/recharge/services/payment.do': {
@@ -293,10 +312,10 @@ export const contract = {
     body: {
       memberId: 'id?',
       performanceEmployeeId: 'id?',
-      moneyDiscount: 'num?',
-      orderGoodsDetailList: 'list?',
-      orderPayMethodList: 'list?',
-      remark: 'text?',
+      moneyDiscount: 'fen?',
+      orderGoodsDetailList: GOODS_LINES,
+      orderPayMethodList: PAYMENTS,
+      remark: 'note?',
     },
   },
   '/recharge/services.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -306,10 +325,10 @@ export const contract = {
     body: {
       memberId: 'id?',
       performanceEmployeeId: 'id?',
-      moneyDiscount: 'num?',
-      orderGoodsList: 'list?',
-      orderPayMethodList: 'list?',
-      remark: 'text?',
+      moneyDiscount: 'fen?',
+      orderGoodsList: listOf({ comboId: 'id?', num: 'count' }),
+      orderPayMethodList: PAYMENTS,
+      remark: 'note?',
     },
   },
   '/recharge/member/detailGroupComboOrTimeCard.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -318,11 +337,11 @@ export const contract = {
     codes: ['recharge'],
     body: {
       memberId: 'id?',
-      money: 'num',
-      moneyGive: 'num?',
+      money: 'fen',
+      moneyGive: 'fen?',
       performanceEmployeeId: 'id?',
-      orderPayMethodList: 'list?',
-      remark: 'text?',
+      orderPayMethodList: PAYMENTS,
+      remark: 'note?',
     },
   },
 
@@ -335,8 +354,8 @@ export const contract = {
       searchKey: 'text?',
       orderColumnl: 'scalar?',
       gradeId: 'id?',
-      beginMoney: 'num?',
-      endMoney: 'num?',
+      beginMoney: 'fen?',
+      endMoney: 'fen?',
       birthdayLevel: 'int?',
       moneyLevel: 'int?',
       regDateLevel: 'int?',
@@ -378,13 +397,13 @@ export const contract = {
   '/member/visit/add.do': {
     auth: 'store',
     codes: ['memberManager'],
-    body: { memberId: 'id?', visitTime: 'text?', content: 'text?' },
+    body: { memberId: 'id?', visitTime: 'text?', content: 'note?' },
   },
   '/member/visit/get.json': { auth: 'store', codes: ['memberManager'], body: ID },
   '/member/visit/edit.do': {
     auth: 'store',
     codes: ['memberManager'],
-    body: { ...ID, visitTime: 'text?', content: 'text?' },
+    body: { ...ID, visitTime: 'text?', content: 'note?' },
   },
   '/member/visit/del.do': { auth: 'store', codes: ['memberManager'], body: ID },
 
@@ -411,13 +430,17 @@ export const contract = {
   '/commission/fixed/save.do': {
     auth: 'store',
     codes: ['commissionSetting'],
-    body: { commissionPayProportion: 'scalar?', commissionEmployeeList: 'list?' },
+    body: { commissionPayProportion: 'scalar?', commissionEmployeeList: EMPLOYEES },
   },
   '/commission/ladderStage.json': { auth: 'store', codes: ['commissionSetting'], body: { type: 'int' } },
   '/commission/ladderStage/save.do': {
     auth: 'store',
     codes: ['commissionSetting'],
-    body: { type: 'int', commissionLevelList: 'list?', commissionEmployeeList: 'list?' },
+    body: {
+      type: 'int',
+      commissionLevelList: listOf({ minValue: 'scalar?', maxValue: 'scalar?', proportion: 'scalar?' }),
+      commissionEmployeeList: EMPLOYEES,
+    },
   },
   '/goods/saleCommission.json': {
     auth: 'store',
@@ -428,7 +451,7 @@ export const contract = {
   '/combo/saleCommission.json': { auth: 'store', codes: ['commissionSetting'], body: { saleCommission: 'int' } },
   '/combo/saleCommission.do': { auth: 'store', codes: ['commissionSetting'], body: { ...ID, ...SALE_COMMISSION } },
   '/goods/manual/list.json': { auth: 'store', codes: ['commissionSetting'], body: { isPriceManual: 'bool' } },
-  '/goods/manual.do': { auth: 'store', codes: ['commissionSetting'], body: { ...ID, priceManual: 'num' } },
+  '/goods/manual.do': { auth: 'store', codes: ['commissionSetting'], body: { ...ID, priceManual: 'fen' } },
 } as const satisfies Record<string, Endpoint>
 
 export type ContractPath = keyof typeof contract
@@ -436,29 +459,29 @@ export type ContractPath = keyof typeof contract
 /** The multipart image upload, outside the JSON contract. */
 export const UPLOAD_PATH = '/upload/img.do'
 
-type ValueOf<K extends FieldKind> = K extends 'text'
-  ? string
-  : K extends 'text?'
-    ? string | null
-    : K extends 'id'
-      ? string
-      : K extends 'id?'
-        ? string | null
-        : K extends 'int' | 'num'
-          ? number
-          : K extends 'int?' | 'num?'
-            ? number | null
-            : K extends 'bool'
-              ? boolean
-              : K extends 'bool?'
-                ? boolean | null
-                : K extends 'list'
-                  ? unknown[]
-                  : K extends 'list?'
-                    ? unknown[] | null
-                    : K extends 'scalar?'
-                      ? string | number | null
-                      : unknown
+/** What each kind of value is once checked. */
+interface KindValue {
+  text: string
+  note: string
+  id: string
+  pic: string
+  int: number
+  fen: number
+  count: number
+  page: number
+  limit: number
+  bool: boolean
+  scalar: string | number
+  list: unknown[]
+}
+
+type ValueOf<K extends FieldKind> = K extends Kind
+  ? KindValue[K]
+  : K extends `${infer B extends Kind}?`
+    ? KindValue[B] | null
+    : K extends { readonly items: infer I extends ItemSchema; readonly nullable: infer N }
+      ? { -readonly [Key in keyof I]: ValueOf<I[Key]> }[] | (N extends true ? null : never)
+      : unknown
 
 /** The checked body of a path, as its handler gets it. */
 export type BodyOf<P extends ContractPath> = (typeof contract)[P]['body'] extends infer B

@@ -451,4 +451,8 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 2: when a join request was last answered (a refused one may be asked again only after a pause)
+  `
+  ALTER TABLE store_employees ADD COLUMN audited_at INTEGER;
+  `,
 ]

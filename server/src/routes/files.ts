@@ -1,13 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { MIME_OF, PLAT_NAME, PUBLIC_NAME, STORED_NAME } from '../picture_addresses.ts'
 import type { Settings } from '../settings.ts'
-import { MIME_OF, STORED_NAME } from './upload.ts'
-
-/** Names of the pictures drawn for the seed. */
-const PUBLIC_NAME = /^[a-z0-9-]+\.png$/
-/** The home tile icons: a function code and ".png". */
-const PLAT_NAME = /^[A-Za-z]+\.png$/
 
 /**
  * Serves the uploaded pictures (/files/<name>) and the seed's pictures (/public/<name>, the tile icons at

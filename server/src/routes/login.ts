@@ -1,10 +1,10 @@
-import type { UserRow } from '../auth/context.ts'
-import { hashPassword, newPasswordProblem, verifyPassword } from '../auth/passwords.ts'
+import type { PublicContext, UserRow } from '../auth/context.ts'
+import { newPasswordProblem } from '../auth/passwords.ts'
 import { checkCode, sendCode } from '../auth/sms.ts'
 import { issueToken, revokeAllTokens, revokeToken } from '../auth/tokens.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import type { Db } from '../db/database.ts'
-import { refuse } from '../envelope.ts'
+import { ApiError, refuse } from '../envelope.ts'
 import { userRecord } from '../records.ts'
 import type { Settings } from '../settings.ts'
 
@@ -28,38 +28,74 @@ export function userByPhone(db: Db, phone: string): UserRow | null {
 }
 
 function signedIn(db: Db, settings: Settings, user: UserRow, now: number) {
-  return { user: userRecord(settings, user), token: issueToken(db, user.id, now, settings.tokenTtlMs) }
+  const token = issueToken(db, user.id, now, { ttlMs: settings.tokenTtlMs, maxLive: settings.tokensPerAccount })
+  return { user: userRecord(settings, user), token }
+}
+
+/** A hash of older parameters is redone on a right sign-in; a busy server just leaves it for the next one. */
+async function refreshHash({ db, passwords }: PublicContext, user: UserRow, password: string): Promise<void> {
+  if (!passwords.outdated(user.password_hash)) return
+  try {
+    const hash = await passwords.hash(password)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      hash,
+      user.id,
+      user.password_hash,
+    )
+  } catch (e) {
+    // busy: the old hash still opens the account
+    if (!(e instanceof ApiError)) throw e
+  }
 }
 
 export const loginHandlers: HandlerMap = {
-  '/app/login.do': async ({ db, settings, now }, body) => {
+  /**
+   * Wrong passwords are counted per phone and per client address; past either limit every try waits for the window
+   * to pass, a right one too. An unknown phone is checked against a hash of nobody, so it takes as long as a known
+   * one, and gets the same answer.
+   */
+  '/app/login.do': async (ctx, body) => {
+    const { db, settings, now } = ctx
     const phone = mobile(body.phone)
     const password = body.password ?? ''
     if (password.trim() === '') throw refuse('密码不允许为空')
+    const attempt = ctx.limits.passwordTry(phone, ctx.clientAddress, now)
     const user = userByPhone(db, phone)
-    // the same answer whether the phone is unknown or the password wrong
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw refuse('手机号或密码错误')
+    let right: boolean
+    try {
+      right = await ctx.passwords.verify(password, user?.password_hash ?? null)
+    } catch (e) {
+      // a busy server checked nothing: that costs no try
+      attempt.unchecked()
+      throw e
+    }
+    if (!right || !user) throw refuse('手机号或密码错误')
+    attempt.right()
+    await refreshHash(ctx, user, password)
     return signedIn(db, settings, user, now)
   },
 
-  '/register/sendVerification.do': ({ db, settings }, body) => {
+  '/register/sendVerification.do': (ctx, body) => {
     const phone = mobile(body.phone)
-    if (userByPhone(db, phone)) throw refuse('该手机号已注册，请直接登录')
-    sendCode(db, settings, phone, 'register')
+    if (userByPhone(ctx.db, phone)) throw refuse('该手机号已注册，请直接登录')
+    sendCode(ctx, phone, 'register')
     return null
   },
 
-  '/register/reg.do': async ({ db, settings, now }, body) => {
+  /** The code is checked before the password is hashed, so that hashing cannot be had without a code. */
+  '/register/reg.do': async (ctx, body) => {
+    const { db, settings, now } = ctx
     const phone = mobile(body.phone)
     const code = smsCodeText(body.code, '验证码错误')
     const password = body.password ?? ''
     const problem = newPasswordProblem(password)
     if (problem) throw refuse(problem)
     if (userByPhone(db, phone)) throw refuse('该手机号已注册，请直接登录')
-    const hash = await hashPassword(password)
+    checkCode(ctx, phone, 'register', code, false)
+    const hash = await ctx.passwords.hash(password)
     // from here on nothing waits, so no other request can come between the checks and the insert
     if (userByPhone(db, phone)) throw refuse('该手机号已注册，请直接登录')
-    checkCode(db, settings, phone, 'register', code, true)
+    checkCode(ctx, phone, 'register', code, true)
     const id = db
       .prepare('INSERT INTO users (phone, password_hash, created_at) VALUES (?, ?, ?)')
       .run(phone, hash, now).lastInsertRowid
@@ -67,23 +103,25 @@ export const loginHandlers: HandlerMap = {
     return signedIn(db, settings, user, now)
   },
 
-  '/login/sendForgetPassword.do': ({ db, settings }, body) => {
+  '/login/sendForgetPassword.do': (ctx, body) => {
     const phone = mobile(body.phone)
-    if (!userByPhone(db, phone)) throw refuse('该手机号未注册')
-    sendCode(db, settings, phone, 'forget')
+    if (!userByPhone(ctx.db, phone)) throw refuse('该手机号未注册')
+    sendCode(ctx, phone, 'forget')
     return null
   },
 
-  '/login/checkForgetPassword.do': ({ db, settings }, body) => {
+  '/login/checkForgetPassword.do': (ctx, body) => {
     const phone = mobile(body.phone)
     const code = smsCodeText(body.code, '请输入验证码')
-    if (!userByPhone(db, phone)) throw refuse('该手机号未注册')
+    if (!userByPhone(ctx.db, phone)) throw refuse('该手机号未注册')
     // checked only: the code is spent by the step that sets the new password
-    checkCode(db, settings, phone, 'forget', code, false)
+    checkCode(ctx, phone, 'forget', code, false)
     return null
   },
 
-  '/login/modifyPassword.do': async ({ db, settings, now }, body) => {
+  /** As at registration, the code is checked before the new password is hashed. */
+  '/login/modifyPassword.do': async (ctx, body) => {
+    const { db, now } = ctx
     const phone = mobile(body.phone)
     const code = smsCodeText(body.code, '请输入验证码')
     const password = body.password ?? ''
@@ -92,12 +130,15 @@ export const loginHandlers: HandlerMap = {
     if (password !== body.againPassword) throw refuse('两次输入的密码不一致')
     const user = userByPhone(db, phone)
     if (!user) throw refuse('该手机号未注册')
-    const hash = await hashPassword(password)
-    checkCode(db, settings, phone, 'forget', code, true)
+    checkCode(ctx, phone, 'forget', code, false)
+    const hash = await ctx.passwords.hash(password)
+    checkCode(ctx, phone, 'forget', code, true)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
       revokeAllTokens(db, user.id, now)
     })()
+    // whoever holds the phone's codes may sign in again at once
+    ctx.limits.signInByPhone.clear(phone)
     return null
   },
 

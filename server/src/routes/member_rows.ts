@@ -100,13 +100,6 @@ export function sortColumn(value: unknown): SortColumn {
   return n as SortColumn
 }
 
-/** Whole fen from 0 up, or null. */
-export function fenBound(value: number | null, key: string): number | null {
-  if (value === null) return null
-  if (!Number.isInteger(value) || value < 0) throw refuse(`参数格式错误：${key}`)
-  return value
-}
-
 /** A day range of the filters: 0 today, 1 the last 7 days, 2 the last 30 days, 3 between the two days. */
 export function dayRange(
   level: number | null,

@@ -9,7 +9,6 @@ import {
   dayOfTime,
   dayRange,
   dayTime,
-  fenBound,
   findMember,
   matchesSearch,
   memberRecord,
@@ -91,8 +90,8 @@ function listMembers(ctx: StoreContext, body: BodyOf<'/member/list.json'>) {
   const today = dayOf(now, zone)
   const all = storeMembers(db, store.storeId)
   const gradeId = body.gradeId === null ? null : rowId(body.gradeId)
-  const beginMoney = fenBound(body.beginMoney, 'beginMoney')
-  const endMoney = fenBound(body.endMoney, 'endMoney')
+  // whole fen from 0, by the contract
+  const { beginMoney, endMoney } = body
   const birthday = birthdayFilter(body.birthdayLevel, today)
   const regDay = dayRange(body.regDateLevel, body.regDateBegin, body.regDateEnd, today, 'regDateLevel')
   const lastDay = dayRange(

@@ -1,12 +1,13 @@
 import { membershipOf } from '../auth/context.ts'
 import type { HandlerMap } from '../contract/handler.ts'
-import { findStore, imageUrl, storeRecord } from '../records.ts'
+import { findStore, imageUrl, memberStoreRecord } from '../records.ts'
 
 export const myHandlers: HandlerMap = {
   /**
    * The signed-in person, and the header's store when the person belongs to it (its record with the membership's
-   * state). A store header of someone else's store (left over from an earlier sign-in on the device, while the home
-   * tab is still putting the current store right) just gives no store: the answer is the person's own account.
+   * state; only its code, name, picture and state while the request waits). A store header of someone else's store
+   * (left over from an earlier sign-in on the device, while the home tab is still putting the current store right)
+   * just gives no store: the answer is the person's own account.
    */
   '/self/detail.json': ({ db, settings, user, storeHeader }) => {
     const found = storeHeader === null ? null : membershipOf(db, user.id, storeHeader)
@@ -23,7 +24,6 @@ export const myHandlers: HandlerMap = {
       birthday: user.birthday,
     }
     if (!store || !membership) return { employee }
-    const auditState = store.audit_state === 0 ? 0 : membership.audit_state
-    return { employee, store: storeRecord(settings, store, auditState) }
+    return { employee, store: memberStoreRecord(settings, store, membership.audit_state) }
   },
 }

@@ -19,13 +19,6 @@ function optionalFlag(value: number | null, key: string): number | null {
   throw refuse(`参数格式错误：${key}`)
 }
 
-/** A picture address must be a web address (the upload's `webUrl`). */
-export function pictureAddress(value: string | null): string | null {
-  if (value === null || value === '') return null
-  if (!/^https?:\/\/[^\s"'<>]+$/.test(value) || value.length > 500) throw refuse('图片地址无效')
-  return value
-}
-
 export const storeHandlers: HandlerMap = {
   '/store/industry/list.json': ({ db }) => {
     const rows = db.prepare('SELECT id, name FROM industries ORDER BY seq, id').all() as { id: number; name: string }[]
@@ -55,7 +48,7 @@ export const storeHandlers: HandlerMap = {
         districtCode: region(body.districtCode),
         districtName: region(body.districtName),
         address: optionalText(body.address, 200, '详细地址不能超过200个字'),
-        pics: pictureAddress(body.pics),
+        pics: body.pics,
         contactName: optionalText(body.contactName, MAX_NAME, '联系人姓名过长'),
         contactPhone: optionalText(body.contactPhone, 20, '联系电话过长'),
         open: optionalFlag(body.open, 'open'),

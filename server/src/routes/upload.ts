@@ -4,25 +4,12 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { UserContext } from '../auth/context.ts'
 import { refuse } from '../envelope.ts'
-
-const KINDS = [
-  { ext: 'png', mime: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-  { ext: 'jpg', mime: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
-  { ext: 'gif', mime: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
-] as const
+import { imageInfo } from '../images.ts'
 
 const ALLOWED_EXTENSIONS = ['jpg', 'png', 'gif', 'jpeg']
 const WRONG_KIND = '只能上传jpg、png、gif、jpeg格式的图片'
-
-/** The picture kind of the bytes themselves; the name the client gives is never trusted. */
-export function imageKind(bytes: Buffer) {
-  return KINDS.find((k) => k.magic.every((b, i) => bytes[i] === b)) ?? null
-}
-
-/** The names of stored files: what /files/<name> accepts. */
-export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif)$/
-
-export const MIME_OF: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' }
+const HOUR_MS = 60 * 60 * 1000
+const TOO_MUCH = '上传过于频繁，请稍后再试'
 
 function sizeText(bytes: number): string {
   const mb = bytes / 1024 / 1024
@@ -34,12 +21,23 @@ function declaredExtension(name: string | undefined): string | null {
   return name && dot >= 0 ? name.slice(dot + 1).toLowerCase() : null
 }
 
+/** Bytes the user has uploaded in the last hour. */
+function uploadedLastHour({ db, user, now }: UserContext): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+    .get(user.id, now - HOUR_MS) as { bytes: number }
+  return row.bytes
+}
+
 /**
- * The multipart upload of one picture in the field "file". Only png, jpeg and gif bytes are kept, under a new
- * random name in the upload folder; the client's names ("_filename", the part's filename) are only checked for a
- * picture extension. Returns the address the app stores with its record.
+ * The multipart upload of one picture in the field "file". Only whole png, jpeg and gif pictures are kept (read
+ * from the bytes, never from the name the client gives), under a new random name in the upload folder; the
+ * client's names ("_filename", the part's filename) are only checked for a picture extension. An account may
+ * upload a set number of bytes an hour. Returns the address the app stores with its record.
  */
-export async function uploadImage(req: FastifyRequest, { db, settings, user, now }: UserContext) {
+export async function uploadImage(req: FastifyRequest, ctx: UserContext) {
+  const { db, settings, user, now } = ctx
+  if (uploadedLastHour(ctx) >= settings.uploadBytesPerHour) throw refuse(TOO_MUCH)
   let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
     part = await req.file()
@@ -58,8 +56,10 @@ export async function uploadImage(req: FastifyRequest, { db, settings, user, now
     const ext = declaredExtension(name)
     if (ext !== null && !ALLOWED_EXTENSIONS.includes(ext)) throw refuse(WRONG_KIND)
   }
-  const kind = imageKind(bytes)
+  const kind = imageInfo(bytes)
   if (!kind) throw refuse(WRONG_KIND)
+  // counted again now that the bytes are in: other uploads of the account may have ended meanwhile
+  if (uploadedLastHour(ctx) + bytes.length > settings.uploadBytesPerHour) throw refuse(TOO_MUCH)
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   mkdirSync(settings.uploadDir, { recursive: true })
   writeFileSync(join(settings.uploadDir, name), bytes, { flag: 'wx' })

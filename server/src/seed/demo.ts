@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords.ts'
+import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
@@ -63,12 +63,16 @@ const MEMBERS = [
  * members with balances, levels, groups, a custom payment method and an expense. The owner has two more stores:
  * "演示二店" and "演示新店", which is under review.
  */
-export async function seedDemo(db: Db, settings: Settings, now: number): Promise<void> {
-  const hash = await hashPassword(settings.demoPassword)
+export async function seedDemo(db: Db, settings: Settings, passwords: Passwords, now: number): Promise<void> {
+  // the same password, each account with its own salt
+  const [ownerHash, staffHash] = await Promise.all([
+    passwords.hash(settings.demoPassword),
+    passwords.hash(settings.demoPassword),
+  ])
   db.transaction(() => {
     const user = db.prepare('INSERT INTO users (phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-    const ownerId = Number(user.run(settings.demoPhone, hash, '演示店主', now).lastInsertRowid)
-    const staffId = Number(user.run(settings.demoStaffPhone, hash, '小美', now).lastInsertRowid)
+    const ownerId = Number(user.run(settings.demoPhone, ownerHash, '演示店主', now).lastInsertRowid)
+    const staffId = Number(user.run(settings.demoStaffPhone, staffHash, '小美', now).lastInsertRowid)
     const industry = db.prepare('SELECT id FROM industries WHERE name = ?').get('美容美发') as { id: number }
     const storeId = createStore(
       db,

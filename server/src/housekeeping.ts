@@ -1,0 +1,18 @@
+import { purgeCodes } from './auth/sms.ts'
+import { purgeTokens } from './auth/tokens.ts'
+import type { Db } from './db/database.ts'
+import type { Limits } from './limits/limits.ts'
+
+/** Forgets what can no longer be used: dead sign-in tokens, spent or expired SMS codes, counts past their window. */
+export function housekeep(db: Db, limits: Limits, now: number): { tokens: number; codes: number } {
+  limits.prune(now)
+  return { tokens: purgeTokens(db, now), codes: purgeCodes(db, now) }
+}
+
+/** Housekeeping now and then every `everyMs`; the returned function stops it. */
+export function keepHouse(db: Db, limits: Limits, now: () => number, everyMs: number): () => void {
+  housekeep(db, limits, now())
+  const timer = setInterval(() => housekeep(db, limits, now()), everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
