@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import { Navigator } from '../../src/core/navigator/navigator'
 import { NavigatorHost } from '../../src/core/navigator/navigator_host'
 import { StatefulPage } from '../../src/core/navigator/route_table'
+import { platforms } from '../../src/core/platform'
 import type { TransportRequest } from '../../src/core/platform/http_transport'
 import { routeTable } from '../../src/routes'
 import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
@@ -29,6 +30,8 @@ export interface MemberHarness {
 /** A fake backend for the member screens, answering from `answers`; over a quiet first screen. */
 export async function memberHarness(): Promise<MemberHarness> {
   const { transport } = await installFakePlatforms({ storeId: 's1' }, { token: 't' })
+  // pictures never arrive: the placeholders stay
+  Object.assign(platforms, { pictures: { get: () => new Promise(() => {}) } })
   const h: MemberHarness = { transport, answers: {}, failing: new Set(), held: new Map() }
   transport.handler = async (req) => {
     const p = path(req)
