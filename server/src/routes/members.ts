@@ -83,6 +83,10 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
   }
 }
 
+/** The stored values in the order of the add's and the edit's columns. */
+const columns = (v: ReturnType<typeof memberValues>) =>
+  [v.name, v.phone, v.cardId, v.gradeId, v.sex, v.birthday, v.regDate, v.employeeId, v.referrerId, v.remark] as const
+
 /** The store's members that pass the list's search and filters, in its sort. */
 function listMembers(ctx: StoreContext, body: BodyOf<'/member/list.json'>) {
   const { db, store, settings, now } = ctx
@@ -170,20 +174,7 @@ export const memberHandlers: HandlerMap = {
            referrer_id, remark, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        ctx.store.storeId,
-        v.name,
-        v.phone,
-        v.cardId,
-        v.gradeId,
-        v.sex,
-        v.birthday,
-        v.regDate,
-        v.employeeId,
-        v.referrerId,
-        v.remark,
-        ctx.now,
-      ).lastInsertRowid
+      .run(ctx.store.storeId, ...columns(v), ctx.now).lastInsertRowid
     return { id: String(id) }
   },
 
@@ -195,19 +186,7 @@ export const memberHandlers: HandlerMap = {
         `UPDATE members SET name = ?, phone = ?, card_id = ?, grade_id = ?, sex = ?, birthday = ?, reg_date = ?,
            employee_id = ?, referrer_id = ?, remark = ? WHERE id = ?`,
       )
-      .run(
-        v.name,
-        v.phone,
-        v.cardId,
-        v.gradeId,
-        v.sex,
-        v.birthday,
-        v.regDate,
-        v.employeeId,
-        v.referrerId,
-        v.remark,
-        member.id,
-      )
+      .run(...columns(v), member.id)
     return null
   },
 

@@ -3,7 +3,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { ToastUtil } from '../../core/util/toast_util'
 import { MemberService } from '../../data/service/member_service'
-import { type Held, MemberFormState, type MemberFormValues } from './member_form'
+import { type Held, MemberFormState, type MemberFormValues, memberArgs } from './member_form'
 import styles from './member_form.module.css'
 
 /** "新增会员": closes with "ref" once the member was added. */
@@ -55,19 +55,7 @@ export class MemberAddState extends MemberFormState<MemberAddPage> {
   }
 
   protected send(v: MemberFormValues, done: () => void): void {
-    MemberService.instance.memberAdd(
-      v.name,
-      v.phone,
-      v.cardId,
-      v.gradeId,
-      v.sex,
-      v.birthday,
-      v.regDate,
-      v.employeeId,
-      v.referrerId,
-      v.remark,
-      done,
-    )
+    MemberService.instance.memberAdd(...memberArgs(v), done)
   }
 
   protected saved(): void {

@@ -7,7 +7,7 @@ import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { type MemberInfo, MemberService } from '../../data/service/member_service'
-import { type Held, MemberFormState, type MemberFormValues } from './member_form'
+import { type Held, MemberFormState, type MemberFormValues, memberArgs } from './member_form'
 import styles from './member_form.module.css'
 
 export interface MemberEditArgs {
@@ -90,20 +90,7 @@ export class MemberEditState extends MemberFormState<MemberEditPage> {
   }
 
   protected send(v: MemberFormValues, done: () => void): void {
-    MemberService.instance.memberEdit(
-      this.id,
-      v.name,
-      v.phone,
-      v.cardId,
-      v.gradeId,
-      v.sex,
-      v.birthday,
-      v.regDate,
-      v.employeeId,
-      v.referrerId,
-      v.remark,
-      done,
-    )
+    MemberService.instance.memberEdit(this.id, ...memberArgs(v), done)
   }
 
   protected saved(): void {

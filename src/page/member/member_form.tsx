@@ -55,6 +55,22 @@ export interface MemberFormValues {
   remark: string
 }
 
+/** The values in the order the member service takes them. */
+export function memberArgs(v: MemberFormValues) {
+  return [
+    v.name,
+    v.phone,
+    v.cardId,
+    v.gradeId,
+    v.sex,
+    v.birthday,
+    v.regDate,
+    v.employeeId,
+    v.referrerId,
+    v.remark,
+  ] as const
+}
+
 export const NAME_MAX = 20
 export const CARD_MAX = 20
 export const REMARK_MAX = 500
