@@ -122,7 +122,7 @@ describe('the add form', () => {
     type('请输入姓名', '沈')
     type('请输入手机号', '13655550001')
     type('请输入卡号', '880001')
-    type('请输入备注', '周末')
+    fireEvent.change(screen.getByLabelText('备注'), { target: { value: '周末' } })
     tap('保存')
     await settle()
     expect(sent(h, '/member/add.do')[0]).toEqual({
@@ -137,6 +137,17 @@ describe('the add form', () => {
       referrerId: 'm9',
       remark: '周末',
     })
+  })
+
+  it('a failing date picker shows "异常" and changes nothing', async () => {
+    await openAdd()
+    vi.spyOn(Navigator, 'showBottomSheet').mockImplementation(() => {
+      throw new Error('no picker')
+    })
+    tap('生日')
+    await settle()
+    expect(toasts).toHaveBeenCalledWith('异常')
+    expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent('请选择')
   })
 
   it('a failed employee list opens nothing; the next tap asks again', async () => {

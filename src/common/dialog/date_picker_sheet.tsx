@@ -33,9 +33,10 @@ export function showDatePicker(initial: string | null = null): Promise<string | 
   )).then((day) => day ?? null)
 }
 
-/** Picks a day and hands it to `picked`; a dismissed picker hands nothing; a failure shows "异常". */
+/** Picks a day and hands it to `picked`; a dismissed picker hands nothing; a failing picker or update shows "异常". */
 export function pickDay(initial: string | null, picked: (day: string) => void): void {
-  showDatePicker(initial)
+  Promise.resolve()
+    .then(() => showDatePicker(initial))
     .then((day) => {
       if (day !== null) picked(day)
     })

@@ -341,7 +341,7 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
                 className={styles.remark}
                 rows={6}
                 maxLength={REMARK_MAX}
-                placeholder="请输入备注"
+                aria-label="备注"
                 value={s.remark}
                 onChange={(e) => this.setState({ remark: e.target.value.slice(0, REMARK_MAX) })}
               />
