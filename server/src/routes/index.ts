@@ -1,7 +1,9 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { memberLevelHandlers } from './member_levels.ts'
@@ -20,7 +22,9 @@ export const handlers: HandlerMap = {
   ...memberHandlers,
   ...memberVisitHandlers,
   ...memberLevelHandlers,
+  ...goodsListHandlers,
   ...checkoutMemberHandlers,
+  ...cashierHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
