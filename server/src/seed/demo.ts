@@ -5,6 +5,7 @@ import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
+import { seedDemoMembers } from './demo_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -196,6 +197,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       ).lastInsertRowid
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
+
+    seedDemoMembers(db, settings, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,
