@@ -5,11 +5,17 @@ import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { checkoutOtherHandlers } from './checkout_other.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsHandlers } from './goods.ts'
+import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
+import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberLevelHandlers } from './member_levels.ts'
+import { memberVisitHandlers } from './member_visits.ts'
+import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
-import { rechargeHandlers, rechargeMemberDetailHandlers } from './recharge.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -19,13 +25,18 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...memberHandlers,
+  ...memberVisitHandlers,
+  ...memberLevelHandlers,
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...goodsHandlers,
+  ...goodsFormHandlers,
+  ...goodsUnitHandlers,
   ...checkoutOtherHandlers,
   ...checkoutCardHandlers,
   ...rechargeHandlers,
-  ...rechargeMemberDetailHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -5,7 +5,7 @@ import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
 import type { Settings } from '../settings.ts'
 import { checkPayments, optionalEmployee } from './cashier.ts'
-import { findMember, type MemberRow, memberRecord } from './checkout_members.ts'
+import { findMember, type MemberRow } from './checkout_members.ts'
 import { pageWindow } from './page_window.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -440,13 +440,4 @@ export const rechargeHandlers: HandlerMap = {
       }
       return null
     })(),
-}
-
-/**
- * The member record the recharge hub reads. The member screens' own handler of this path takes its place once
- * they land.
- */
-export const rechargeMemberDetailHandlers: HandlerMap = {
-  '/member/detail.json': ({ db, settings, store }, body) =>
-    memberRecord(settings, memberOf(db, store.storeId, body.id)),
 }

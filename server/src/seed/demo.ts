@@ -4,6 +4,9 @@ import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCashierB } from './demo_cashier_b.ts'
+import { seedDemoGoods } from './demo_goods.ts'
+import { seedDemoGoodsForms } from './demo_goods_forms.ts'
+import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoRecharge } from './demo_recharge.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -152,6 +155,9 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       )
     })
 
+    seedDemoGoods(db, storeId, now)
+    seedDemoGoodsForms(db, storeId, now)
+
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
       .prepare(
@@ -193,6 +199,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       ).lastInsertRowid
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
+
+    seedDemoMembers(db, settings, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,

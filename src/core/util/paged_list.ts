@@ -24,6 +24,11 @@ export interface PagedListConfig<T> {
    * number that was asked for.
    */
   currentFrom?: 'answer' | 'request'
+  /**
+   * A next page answered without a page: it ends the list (most lists), or changes nothing, so that the next
+   * end of the list asks for the same page again (`'retry'`).
+   */
+  nextWithoutPage?: 'end' | 'retry'
 }
 
 /**
@@ -50,10 +55,12 @@ export class PagedList<T> {
   private readonly listeners = new Set<() => void>()
   private readonly endBelow: number
   private readonly currentFrom: 'answer' | 'request'
+  private readonly nextWithoutPage: 'end' | 'retry'
 
   constructor(private readonly config: PagedListConfig<T>) {
     this.endBelow = config.endBelow ?? 20
     this.currentFrom = config.currentFrom ?? 'answer'
+    this.nextWithoutPage = config.nextWithoutPage ?? 'end'
   }
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
@@ -61,6 +68,7 @@ export class PagedList<T> {
     this.ticket++
     this.current = 1
     this.noMore = false
+    this.loading = true
     if (clear) this.records = []
     this.changed()
     this.loadFirst()
@@ -95,7 +103,7 @@ export class PagedList<T> {
         this.records = [...this.records, ...page.records]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
         if (page.records.length < this.endBelow) this.noMore = true
-      } else {
+      } else if (page != null || this.nextWithoutPage === 'end') {
         this.noMore = true
       }
     })
