@@ -34,8 +34,8 @@ describe('function rights', () => {
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
-    { path: '/recharge/services.json', cashier: 999 },
-    { path: '/recharge/balance/payment.do', cashier: 999 },
+    { path: '/member/history/balance.json', cashier: 999 },
+    { path: '/member/history/consume.json', cashier: 999 },
   ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {
     const asCashier = await call(t, row.path, { token: cashier, storeId })
     expect(asCashier.code).toBe(row.cashier)
