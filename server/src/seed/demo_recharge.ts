@@ -8,6 +8,12 @@ export const RECHARGE_DEMO = {
   holder: { name: '充值会员甲', phone: '13911140001', cardId: 'CZ001', money: 5000 },
   /** Enough balance (1000.00) for the balance-paid combo; holds nothing. */
   rich: { name: '充值会员乙', phone: '13911140002', money: 100000 },
+  /** 30.00: short of the balance-paid combo. */
+  short: { name: '充值会员丙', phone: '13911140003', money: 3000 },
+  /** Holds one wash on a service card of their own. */
+  cardHolder: { name: '充值会员丁', phone: '13911140004', money: 0 },
+  /** Nothing at all. */
+  plain: { name: '充值会员戊', phone: '13911140005', money: 0 },
   /** 3000 fen, display price 3800. */
   wash: { name: '充值洗护', priceSale: 3000, priceTag: 3800 },
   /** 5000 fen, no display price. */
@@ -74,6 +80,14 @@ export function seedDemoRecharge(db: Db, storeId: number, now: number): void {
     member.run(storeId, d.rich.name, d.rich.phone, null, regDate, d.rich.money, now).lastInsertRowid,
   )
   opening.run(storeId, richId, d.rich.money, d.rich.money, now)
+  const shortId = Number(
+    member.run(storeId, d.short.name, d.short.phone, null, regDate, d.short.money, now).lastInsertRowid,
+  )
+  opening.run(storeId, shortId, d.short.money, d.short.money, now)
+  const cardHolderId = Number(
+    member.run(storeId, d.cardHolder.name, d.cardHolder.phone, null, regDate, 0, now).lastInsertRowid,
+  )
+  member.run(storeId, d.plain.name, d.plain.phone, null, regDate, 0, now)
 
   // the holder's own card of washes, and a combo card bought earlier with one wash used
   const card = db.prepare(
@@ -82,6 +96,7 @@ export function seedDemoRecharge(db: Db, storeId: number, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   card.run(storeId, holderId, washId, d.wash.name, null, 1, 2, 0, 2, 0, null, now)
+  card.run(storeId, cardHolderId, washId, d.wash.name, null, 1, 1, 0, 1, 0, null, now)
   const expiry = now + 90 * DAY
   const comboCardId = Number(
     db
