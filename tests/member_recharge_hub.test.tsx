@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
+import type { TransportResponse } from '../src/core/platform/http_transport'
 import { CashRefBus } from '../src/data/rxbus/events'
+import { json } from './support/fake_platforms'
 import { answerTop, open, type RechargeHarness, routeNames, startRechargeHarness } from './support/recharge_harness'
 import { scrollToEnd } from './support/scroll'
 
@@ -59,7 +61,7 @@ describe('the recharge member list', () => {
     act(() => Attribute.eventBus.fire(new CashRefBus()))
     await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(3))
     expect(h.sent('/member/list.json')[2]).toMatchObject({ page: 1, searchKey: ' 139 ' })
-    fireEvent.click(screen.getByRole('button', { name: '搜索', exact: true, hidden: true }))
+    fireEvent.click(screen.getByRole('button', { name: /^搜索$/, hidden: true }))
     await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(4))
     expect(h.sent('/member/list.json')[3]).toMatchObject({ page: 1, searchKey: ' 139 ' })
   })
@@ -213,7 +215,7 @@ describe('the combo picker', () => {
   })
 
   it('shows nothing while loading, then "暂无数据" for none on sale or a missing result', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: TransportResponse) => void = () => {}
     h.transport.handler = () =>
       new Promise((resolve) => {
         answer = resolve
@@ -222,7 +224,7 @@ describe('the combo picker', () => {
     await screen.findByText('选择套餐')
     expect(screen.queryByText('暂无数据')).toBeNull()
     await act(async () => {
-      answer({ status: 200, body: JSON.stringify({ code: 0, result: null }) })
+      answer(json({ code: 0, result: null }))
     })
     await screen.findByText('暂无数据')
   })

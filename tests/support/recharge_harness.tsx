@@ -66,7 +66,7 @@ export async function startRechargeHarness(): Promise<RechargeHarness> {
 }
 
 /** Opens `route` with `args` above "/base"; the promise of its result. */
-export function open(route: string, args?: unknown): Promise<unknown> {
+export function open(route: string, args?: Record<string, unknown>): Promise<unknown> {
   let result!: Promise<unknown>
   act(() => {
     result = Navigator.pushNamed(route, args === undefined ? undefined : { arguments: args })
