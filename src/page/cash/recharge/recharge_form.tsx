@@ -35,7 +35,7 @@ export function ShownRow({ label, value, testId }: { label: string; value: strin
   return (
     <div className={styles.row}>
       <span className={styles.label}>{label}</span>
-      <span className={styles.shown} data-testid={testId}>
+      <span className={styles.value} data-testid={testId}>
         {value}
       </span>
     </div>
