@@ -129,6 +129,8 @@ test('the cashier: a tile the role does not grant is refused, a granted tile ope
 })
 
 test('signing out after the confirmation leaves "/login" alone; the current store stays', async ({ page }) => {
+  // a page before the app, to see back leave it
+  await page.goto(`${api}/`)
   await signIn(page, OWNER)
   const storeId = await stored(page, 'prefs.storeId')
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -146,6 +148,9 @@ test('signing out after the confirmation leaves "/login" alone; the current stor
   await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
   expect(await stored(page, 'secure.token')).toBeNull()
   expect(await stored(page, 'prefs.storeId')).toBe(storeId)
+  // "/login" is a root screen now: the first back leaves the app
+  await page.goBack()
+  await expect(page).toHaveURL(`${api}/`)
 })
 
 test('an expired sign-in brings the sign-in screen whatever is on top', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import type { NavigatorKey } from './core/navigator/navigator_key'
 import { platforms } from './core/platform'
-import { KeyValueStore } from './core/platform/key_value_store'
+import { type KeyValueBackend, KeyValueStore, MemoryKeyValueBackend } from './core/platform/key_value_store'
+import { Log } from './core/util/log_util'
 import { EventBus } from './data/rxbus/event_bus'
 
 const TOKEN = 'token'
@@ -24,9 +25,10 @@ export class Attribute {
 
   /** Loads both stores into memory. Runs once, before the first screen. */
   static async init(): Promise<boolean> {
-    Attribute.preferences = new KeyValueStore(platforms.preferences)
-    Attribute.secure = new KeyValueStore(platforms.secureStorage)
-    await Promise.all([Attribute.preferences.load(), Attribute.secure.load()])
+    ;[Attribute.preferences, Attribute.secure] = await Promise.all([
+      openStore(platforms.preferences, '偏好设置'),
+      openStore(platforms.secureStorage, '受保护存储'),
+    ])
     Attribute._token = undefined
     return true
   }
@@ -48,5 +50,20 @@ export class Attribute {
   static removeToken(): Promise<void> {
     Attribute._token = undefined
     return Attribute.secure.remove(TOKEN)
+  }
+}
+
+/**
+ * A device store that fails to open or read (a Keystore or Keychain error) gives way to an empty one in memory
+ * for this run: the start goes on, and without a readable token the user signs in again.
+ */
+async function openStore(backend: KeyValueBackend, name: string): Promise<KeyValueStore> {
+  const store = new KeyValueStore(backend)
+  try {
+    await store.load()
+    return store
+  } catch (e) {
+    Log.e(`${name}读取失败，本次运行改用内存存储`, e)
+    return new KeyValueStore(new MemoryKeyValueBackend())
   }
 }

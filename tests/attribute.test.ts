@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
-import type { MemoryKeyValueBackend } from '../src/core/platform/key_value_store'
+import { platforms } from '../src/core/platform'
+import type { KeyValueBackend, MemoryKeyValueBackend } from '../src/core/platform/key_value_store'
+import { Log } from '../src/core/util/log_util'
 import { installFakePlatforms } from './support/fake_platforms'
 
 describe('Attribute token', () => {
@@ -60,4 +62,40 @@ describe('Attribute.eventBus', () => {
     await installFakePlatforms()
     expect(Attribute.eventBus).toBe(bus)
   })
+})
+
+describe('Attribute.init with a device store that cannot be read', () => {
+  /** A store whose opening fails as a Keystore or Keychain error would; its writes are never reached. */
+  const broken = (): KeyValueBackend & { writes: number } => ({
+    writes: 0,
+    loadAll: () => Promise.reject(new Error('KeyStoreException: Failed to read')),
+    async set() {
+      this.writes++
+    },
+    async remove() {
+      this.writes++
+    },
+  })
+
+  it.each(['preferences', 'secureStorage'] as const)(
+    'a failing %s is logged and replaced by one in memory for this run; the start goes on',
+    async (which) => {
+      await installFakePlatforms({ IS_OPEN_APP: '1', storeId: '12' }, { token: 'tok-1' })
+      const store = broken()
+      Object.assign(platforms, { [which]: store })
+      const logged = vi.spyOn(Log, 'e').mockImplementation(() => {})
+
+      await expect(Attribute.init()).resolves.toBe(true)
+      expect(logged).toHaveBeenCalledOnce()
+      // the other store is read as usual; the failed one starts empty, so without its token the user signs in
+      const failedPrefs = which === 'preferences'
+      expect(Attribute.preferences.getString('IS_OPEN_APP')).toBe(failedPrefs ? null : '1')
+      expect(Attribute.getToken()).toBe(failedPrefs ? 'tok-1' : undefined)
+      // and it works for the rest of the run
+      const kept = failedPrefs ? Attribute.preferences : Attribute.secure
+      await kept.setString('k', 'v')
+      expect(kept.getString('k')).toBe('v')
+      expect(store.writes).toBe(0)
+    },
+  )
 })

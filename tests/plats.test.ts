@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   FUNCTION_ROUTES,
   mayOpen,
@@ -84,6 +84,19 @@ describe('the stored-order key', () => {
     expect(await platStorageKey('abc', '43')).not.toBe(key)
     expect(await platStorageKey('abd', '42')).not.toBe(key)
   })
+
+  it.each(['abc', '', '令牌-Ω-🙂'])(
+    'is the same without crypto.subtle (plain http, not localhost): %j',
+    async (token) => {
+      const withSubtle = await platStorageKey(token, '42')
+      vi.stubGlobal('crypto', {})
+      try {
+        expect(await platStorageKey(token, '42')).toBe(withSubtle)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    },
+  )
 })
 
 describe('assets/json/plats.json', () => {

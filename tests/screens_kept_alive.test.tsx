@@ -100,7 +100,7 @@ describe('screens below the top', () => {
 
 describe('back', () => {
   it('the browser back pops the top route; at the root it does nothing', async () => {
-    const shell = { onBackButton: () => () => {}, exit: vi.fn() }
+    const shell = { onBackButton: () => () => {}, exit: vi.fn(), reload: vi.fn() }
     const detach = attachBackHandling(nav, shell)
     const opened = nav.pushNamed('/c', { arguments: { label: 'second' } })
     window.dispatchEvent(new PopStateEvent('popstate'))
@@ -108,6 +108,52 @@ describe('back', () => {
     expect(nav.routes).toHaveLength(1)
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(nav.routes).toHaveLength(1)
+    detach()
+  })
+
+  /** The browser's history of the app's page: entries above the page, and whether back has left it. */
+  function browserHistory() {
+    const listeners: (() => void)[] = []
+    const h = { entries: 1, index: 0, left: false }
+    const win = {
+      history: {
+        pushState: () => {
+          h.entries = h.index + 2
+          h.index++
+        },
+        // a step back is reported after the current task, as browsers do
+        back: () => {
+          if (h.index === 0) h.left = true
+          else {
+            h.index--
+            setTimeout(() => {
+              for (const l of listeners) l()
+            }, 0)
+          }
+        },
+      },
+      addEventListener: (_type: string, l: () => void) => listeners.push(l),
+      removeEventListener: () => {},
+    }
+    return { h, win: win as unknown as Window }
+  }
+
+  it.each([
+    ['a sign-out puts one route in place of all', () => void nav.pushNamedAndRemoveUntil('/c')],
+    ['the title bar closes the screens above the root', () => void (nav.pop() && nav.pop())],
+  ])('%s: the first browser back there leaves the app', async (_what, shrink) => {
+    const shell = { onBackButton: () => () => {}, exit: vi.fn(), reload: vi.fn() }
+    const { h, win } = browserHistory()
+    const detach = attachBackHandling(nav, shell, win)
+    void nav.pushNamed('/c', { arguments: { label: 'second' } })
+    void nav.pushNamed('/c', { arguments: { label: 'third' } })
+    expect(h.index).toBe(1)
+    shrink()
+    await tick()
+    expect(nav.routes).toHaveLength(1)
+    expect(h.index).toBe(0)
+    win.history.back()
+    expect(h.left).toBe(true)
     detach()
   })
 
@@ -119,6 +165,7 @@ describe('back', () => {
         return () => {}
       },
       exit: vi.fn(),
+      reload: vi.fn(),
     }
     const detach = attachBackHandling(nav, shell)
     void nav.pushNamed('/c')

@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest'
-import '../src/core/antd_react19'
 import { cleanup, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
+import { mountedPopupRoots } from '../src/core/antd_react19'
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {
@@ -20,4 +20,8 @@ afterEach(async () => {
   await waitFor(() =>
     expect(document.body.querySelectorAll('.adm-popup, .adm-center-popup-wrap, .adm-mask')).toHaveLength(0),
   )
+  // a closed popup finishes its animation and unmounts its root after it has left the page: wait for that too,
+  // or its last commit lands after the test file's window is gone (waitFor's own settling turn then lets
+  // React flush the unmount's effects)
+  await waitFor(() => expect(mountedPopupRoots()).toBe(0))
 })

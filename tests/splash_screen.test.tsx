@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
@@ -27,7 +27,7 @@ function employee(token: string | null): Employee {
 }
 
 async function startSplash(prefs: Record<string, string>, secure: Record<string, string>, row: Employee | null = null) {
-  await installFakePlatforms(prefs, secure)
+  const stores = await installFakePlatforms(prefs, secure)
   DaoManager.setEmployeeDao(daoWith(row))
   Navigator.reset()
   Navigator.setRouteTable({
@@ -40,6 +40,7 @@ async function startSplash(prefs: Record<string, string>, secure: Record<string,
   act(() => {
     void Navigator.pushNamed('/')
   })
+  return stores
 }
 
 const names = () => Navigator.routes.map((r) => r.name)
@@ -90,5 +91,21 @@ describe('the splash screen', () => {
     expect(replace).toHaveBeenCalledOnce()
     expect(names()).toEqual(['/login'])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a first start forgets a token an earlier install left in protected storage, so the next start signs in', async () => {
+    // iOS keeps Keychain entries across an uninstall; the preferences go with the app
+    const { prefs, secure } = await startSplash({}, { token: 'old-install' })
+    expect(Attribute.getToken()).toBeUndefined()
+    await act(() => vi.advanceTimersByTimeAsync(2000))
+    expect(names()).toEqual(['/guide'])
+    await Attribute.secure.flush()
+    expect(secure.data).toEqual({})
+
+    // the app closed while the guide showed: the next start has "IS_OPEN_APP" and no token
+    cleanup()
+    await startSplash(prefs.data, secure.data)
+    await act(() => vi.advanceTimersByTimeAsync(2000))
+    expect(names()).toEqual(['/login'])
   })
 })

@@ -8,9 +8,19 @@ describe('StringUtil.formatPrice', () => {
     [0, '0.00'],
     [-150, '-1.50'],
     [199999, '1999.99'],
-    // a fraction of a fen rounds to the nearest fen; a negative that rounds to nothing is no "-0.00"
+    // a fraction of a fen rounds to the nearest fen, halves away from zero; a negative that rounds to nothing is no "-0.00"
     [12.5, '0.13'],
+    [1.5, '0.02'],
+    [4241.5, '42.42'],
+    [1000.5, '10.01'],
+    [-1.5, '-0.02'],
+    [1.4999, '0.01'],
     [-0.4, '0.00'],
+    // float noise is no fraction: 90 fen at 35 % is 31.499999999999996, which is half a fen
+    [90 * 0.35, '0.32'],
+    [170 * 0.35, '0.60'],
+    [0.1 * 3 * 1000, '3.00'],
+    [1e12, '10000000000.00'],
   ])('%s fen is %s', (fen, text) => {
     expect(StringUtil.formatPrice(fen)).toBe(text)
   })

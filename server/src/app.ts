@@ -113,6 +113,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         envelope = e.envelope()
       }
     }
+    if (settings.answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, settings.answerDelayMs))
     if (settings.logRequests) console.log(`POST ${path} → ${envelope.code}${envelope.code ? ` ${envelope.msg}` : ''}`)
     return envelope
   }

@@ -77,6 +77,8 @@ export interface Settings {
   testControl: boolean
   /** Log each request's path and answer code. */
   logRequests: boolean
+  /** Every answer to a contract path waits this long before it goes out (a slow server, tried from a phone). */
+  answerDelayMs: number
   /** The clock, in epoch milliseconds (tests move it). */
   now: () => number
   /** The zone in which "yyyy-MM-dd" days begin and end (an IANA name). */
@@ -166,6 +168,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     forceCode: forced(env.FORCE_CODE),
     testControl: env.TEST_CONTROL === '1',
     logRequests: env.LOG_REQUESTS !== '0',
+    answerDelayMs: int(env.ANSWER_DELAY_MS, 0),
     now: Date.now,
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
   }

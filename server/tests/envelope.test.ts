@@ -52,6 +52,14 @@ describe('the envelope', () => {
     expect(res.json()).toMatchObject({ code: 0, result: { management: 1 } })
   })
 
+  it('answers after the set delay, as a slow server would', async () => {
+    const slow = await startApp({ answerDelayMs: 300 })
+    const started = performance.now()
+    const res = await post(slow.app, '/userAgreement.json', undefined)
+    expect(res.code).toBe(0)
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
   it('answers 404 for paths outside the contract and for other methods', async () => {
     expect((await post(t.app, '/no/such/path.json', {})).status).toBe(404)
     expect((await t.app.inject({ method: 'GET', url: '/home.json' })).statusCode).toBe(404)

@@ -5,24 +5,34 @@ import type { AppNavigator } from './navigator'
  * Wires the Android back button and the browser's back to the navigator: each pops the top route.
  *
  * In the browser one extra history entry (the guard) stands above the page while more than one route is
- * open; going back consumes it, and the navigator pops instead of the page being left.
+ * open; going back consumes it, and the navigator pops instead of the page being left. When the stack
+ * comes down to one route by other means (a sign-out puts "/login" in place of everything), the guard is
+ * taken back, so that back leaves the app there as on any other root screen.
  */
 export function attachBackHandling(nav: AppNavigator, shell: AppShellPlatform, win: Window = window): () => void {
   let guarded = false
-  const guard = () => {
-    if (!guarded && nav.canPop()) {
-      win.history.pushState({ appGuard: true }, '')
-      guarded = true
+  // our own step back over the guard: its popstate is no press of back
+  let unguarding = false
+  const sync = () => {
+    if (nav.canPop()) {
+      if (!guarded) {
+        win.history.pushState({ appGuard: true }, '')
+        guarded = true
+      }
+    } else if (guarded && !unguarding) {
+      unguarding = true
+      win.history.back()
     }
   }
   const onPopState = () => {
     guarded = false
-    nav.pop()
-    guard()
+    if (unguarding) unguarding = false
+    else nav.pop()
+    sync()
   }
   win.addEventListener('popstate', onPopState)
-  const unsubscribe = nav.subscribe(guard)
-  guard()
+  const unsubscribe = nav.subscribe(sync)
+  sync()
   const removeBack = shell.onBackButton(() => {
     if (!nav.pop()) shell.exit()
   })

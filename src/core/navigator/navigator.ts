@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { Log } from '../util/log_util'
-import type { RouteArguments, RouteTable, StatefulPage } from './route_table'
+import type { PageBuilder, RouteArguments, RouteDefinition, RouteTable, StatefulPage } from './route_table'
 
 export type RouteKind = 'page' | 'dialog' | 'sheet'
 
@@ -17,6 +17,8 @@ export interface RouteEntry {
   readonly arguments: RouteArguments | undefined
   /** Set once the page's code has loaded. */
   page: StatefulPage<object> | undefined
+  /** Set while the page's code has failed to load: `retry` loads it again and tells whether it came. */
+  loadFailure: LoadFailure | undefined
   /** For dialogs and sheets: their content. */
   readonly content: (() => ReactNode) | undefined
   /** A tap on the mask closes a dialog or sheet (with no value). */
@@ -24,6 +26,10 @@ export interface RouteEntry {
   /** True while the entry is on the stack. */
   active: boolean
   readonly complete: (result: unknown) => void
+}
+
+export interface LoadFailure {
+  retry(): Promise<boolean>
 }
 
 export interface PushOptions {
@@ -194,6 +200,7 @@ export class AppNavigator {
         name,
         arguments: args,
         page: undefined,
+        loadFailure: undefined,
         content: undefined,
         barrierDismissible: false,
         active: true,
@@ -203,14 +210,26 @@ export class AppNavigator {
       if (typeof loaded === 'function') entry.page = loaded(args)
       place(entry)
       this.notify()
-      if (typeof loaded === 'function') return
-      loaded
-        .then((builder) => {
-          entry.page = builder(args)
-          if (entry.active) this.notify()
-        })
-        .catch((e) => Log.e(`页面加载失败: ${name}`, e))
+      if (typeof loaded !== 'function') void this.loadPage(entry, def, loaded)
     })
+  }
+
+  /** Waits for a page's code; when it fails (a dropped connection, a redeployed build) the entry can ask again. */
+  private loadPage(entry: RouteEntry, def: RouteDefinition, loading: Promise<PageBuilder>): Promise<boolean> {
+    return loading.then(
+      (builder) => {
+        entry.page = builder(entry.arguments)
+        entry.loadFailure = undefined
+        if (entry.active) this.notify()
+        return true
+      },
+      (e) => {
+        Log.e(`页面加载失败: ${entry.name}`, e)
+        entry.loadFailure = { retry: () => this.loadPage(entry, def, Promise.resolve().then(def.load)) }
+        if (entry.active) this.notify()
+        return false
+      },
+    )
   }
 
   private overlay<T>(
@@ -226,6 +245,7 @@ export class AppNavigator {
         name: null,
         arguments: undefined,
         page: undefined,
+        loadFailure: undefined,
         content: () => build(handle),
         barrierDismissible: options.barrierDismissible ?? false,
         active: true,

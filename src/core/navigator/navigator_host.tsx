@@ -1,11 +1,14 @@
 import { memo, useSyncExternalStore } from 'react'
+import { LoadFailedPage } from './load_failed_page'
 import type { AppNavigator, RouteEntry } from './navigator'
 import styles from './navigator_host.module.css'
 import { RouteContext } from './route_context'
+import type { StatefulPage } from './route_table'
 
-// `loaded` makes the memo let the page through once its code has arrived
-const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean }) {
-  const page = entry.page
+// `loaded` and `failed` make the memo let the page through once its code has arrived, or failed to
+const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean; failed: boolean }) {
+  const page: StatefulPage<object> | undefined =
+    entry.page ?? (entry.loadFailure && new LoadFailedPage(entry.loadFailure))
   if (!page) return null
   const State = page.createState()
   return <State widget={page} />
@@ -28,7 +31,11 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
       aria-hidden={!top || undefined}
     >
       <RouteContext.Provider value={entry}>
-        {isPage ? <PageView entry={entry} loaded={entry.page !== undefined} /> : entry.content?.()}
+        {isPage ? (
+          <PageView entry={entry} loaded={entry.page !== undefined} failed={entry.loadFailure !== undefined} />
+        ) : (
+          entry.content?.()
+        )}
       </RouteContext.Provider>
     </div>
   )

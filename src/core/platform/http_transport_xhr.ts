@@ -20,16 +20,25 @@ export const xhrTransport: HttpTransport = {
       xhr.open(req.method, req.url)
       xhr.responseType = 'text'
       for (const [name, value] of req.headers) xhr.setRequestHeader(name, value)
-      if (req.onSendProgress) {
+      let connected = false
+      // the connect time-out ends once the connection is seen working: the body going out, or the answer's headers
+      const connect = () => {
+        if (connected) return
+        connected = true
+        clearTimeout(timer)
+      }
+      if (req.body instanceof FormData || req.onSendProgress) {
         const progress = req.onSendProgress
         xhr.upload.onprogress = (e) => {
-          if (e.lengthComputable) progress(e.loaded, e.total)
+          // a slow upload on a slow network is no connect time-out
+          connect()
+          if (progress && e.lengthComputable) progress(e.loaded, e.total)
         }
       }
       timer = setTimeout(() => fail(new TransportFailure('connectTimeout', '请求超时')), req.connectTimeoutMs)
       xhr.onreadystatechange = () => {
         if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return
-        clearTimeout(timer)
+        connect()
         timer = setTimeout(
           () => fail(new TransportFailure('receiveTimeout', `Receiving data timeout[${req.receiveTimeoutMs}ms]`)),
           req.receiveTimeoutMs,

@@ -10,6 +10,7 @@ import type { KeyValueBackend } from './key_value_store'
 import { LocalStorageBackend } from './local_storage_backend'
 import { capacitorNetwork, type NetworkPlatform } from './network'
 import { fetchPictures, type PictureFetcher } from './picture_fetcher'
+import { nativePictures } from './picture_fetcher_native'
 import { Platform } from './platform'
 import { CapacitorPreferencesBackend } from './preferences'
 import { CapacitorSecureStorageBackend } from './secure_storage'
@@ -60,7 +61,7 @@ export const platforms: Platforms = {
   wechat: noWeChat,
   appShell: capacitorAppShell,
   http: native ? nativeTransport : xhrTransport,
-  pictures: fetchPictures,
+  pictures: native ? nativePictures : fetchPictures,
   // the scanner's code (MLKit or zxing) loads when a scanner first opens
   barcode: lazyBarcodeScanner,
   haptics: Platform.kind() === 'ios' ? capacitorHaptics() : noHaptics,

@@ -5,9 +5,16 @@ const DECIMAL_REG = /^([+-]?)(\d*)(?:\.(\d*))?$/
 
 /** Checks of typed text and the money formatter. Amounts in records are integer fen. */
 export class StringUtil {
-  /** Fen as yuan with exactly two decimals: 1230 → "12.30". */
+  /**
+   * Fen as yuan with exactly two decimals: 1230 → "12.30". A fraction of a fen (a member price at a level's
+   * percentage) rounds to the nearest fen, halves away from zero: 1.5 → "0.02", -1.5 → "-0.02". The float
+   * noise of the computation goes first: 90 fen at 35 % is 31.499999999999996, which is 31.5 fen.
+   */
   static formatPrice(fen: number): string {
-    return Number((fen / 100).toFixed(2)).toFixed(2)
+    const exact = Number(fen.toPrecision(12))
+    const whole = Math.round(Math.abs(exact))
+    const sign = exact < 0 && whole > 0 ? '-' : ''
+    return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
   }
 
   /** A whole percentage from 1 to 100 without a leading zero. */

@@ -186,10 +186,10 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
       if (moves === this.earlyMoves) break
     }
     if (run !== this.platRun || !this.mounted) return
-    let plats = parsePlates(key === null ? null : Attribute.secure.getString(key))
+    let plats = parsePlates(Attribute.secure.getString(key))
     if (plats === null) {
       plats = parsePlates(text)
-      if (key !== null && plats !== null && text !== null) {
+      if (plats !== null && text !== null) {
         Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
       }
     }
@@ -221,7 +221,7 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     if (!storeId) return
     this.earlyMoves = this.earlyMoves.then(async () => {
       const key = await platStorageKey(this.token, storeId)
-      if (key !== null) Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
+      Attribute.secure.setString(key, text).catch(logFailure('保存排序失败'))
     })
   }
 

@@ -97,16 +97,23 @@ export function parsePlates(text: string | null | undefined): Plate[] | null {
 }
 
 async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+  const bytes = new TextEncoder().encode(text)
+  if (typeof crypto !== 'undefined' && crypto.subtle) {
+    return toHex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)))
+  }
+  // a page served over plain http from an address other than localhost has no crypto.subtle
+  const { sha256 } = await import('@noble/hashes/sha2.js')
+  return toHex(sha256(bytes))
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /**
  * The protected-storage key of a store's tile order for one sign-in: the token's SHA-256 digest (so the
- * token itself never becomes a key), "-", the store id and "-plat". Null where the digest is not
- * available (a page served without a secure context), and then no order is kept.
+ * token itself never becomes a key), "-", the store id and "-plat".
  */
-export async function platStorageKey(token: string | null | undefined, storeId: string): Promise<string | null> {
-  if (typeof crypto === 'undefined' || !crypto.subtle) return null
+export async function platStorageKey(token: string | null | undefined, storeId: string): Promise<string> {
   return `${await sha256Hex(token ?? '')}-${storeId}-plat`
 }

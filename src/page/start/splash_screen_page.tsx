@@ -35,6 +35,10 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
 
   override initState(): void {
     super.initState()
+    // protected storage outlives an uninstall on iOS: a first start keeps no sign-in of an earlier install
+    if (!Attribute.preferences.getString(IS_OPEN_APP) && Attribute.getToken() !== undefined) {
+      Attribute.removeToken().catch((e) => Log.e('清除旧的登录失败', e))
+    }
     // the screens it may lead to load during the countdown, once the splash has been painted
     this.preloadFrame = requestAnimationFrame(() => {
       this.preloadTimer = setTimeout(() => {
