@@ -19,7 +19,7 @@ const STILL_UNIMPLEMENTED = [
   // levels, units, payment methods
   ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
   ...['/spec/list.json', '/spec/add.do', '/spec/edit.do', '/spec/del.do'],
-  ...['/payMethod/store.json', '/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
+  ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
@@ -28,9 +28,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/checkout/goods/payment.do', '/checkout/cards/payment.do'],
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // members
-  ...['/member/history/balance.json', '/member/history/consume.json'],
-  ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
   // goods, services and combos
   ...['/goods/list.json', '/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
   ...['/goods/add.do', '/goods/edit.do'],

@@ -4,10 +4,12 @@ import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberHistoryHandlers } from './member_histories.ts'
 import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
+import { payMethodStoreHandlers } from './pay_methods_store.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -21,6 +23,8 @@ export const handlers: HandlerMap = {
   ...memberVisitHandlers,
   ...memberLevelHandlers,
   ...checkoutMemberHandlers,
+  ...memberHistoryHandlers,
+  ...payMethodStoreHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

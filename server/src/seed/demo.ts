@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoMembersB } from './demo_members_b.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -193,6 +194,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoMembers(db, settings, storeId, now)
+    seedDemoMembersB(db, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,
