@@ -85,7 +85,8 @@ export function seedDemoMembersB(db: Db, storeId: number, now: number): void {
   const payment = db.prepare(
     'INSERT INTO order_payments (order_id, pay_method_id, pay_method_name, money) VALUES (?, ?, ?, ?)',
   )
-  const kinds: Kind[] = ['goods', 'other', 'services', 'combo', 'balance', 'cards']
+  // a bill of counted cards 5 days ago: within the last 7 days at any hour
+  const kinds: Kind[] = ['goods', 'other', 'services', 'cards', 'combo', 'balance']
   const days = [0, 1, 3, 5, 6, 8, 10, 12, 15, 18, 20, 22, 25, 28, 29, 32, 35, 40, 45, 50, 55, 60, 70, 80, 90]
   let total = 0
   days.forEach((day, i) => {
