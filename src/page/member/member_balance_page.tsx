@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberBalanceHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import styles from './member_balance_page.module.css'
@@ -22,7 +23,7 @@ export class MemberBalancePage extends StatefulPage<MemberBalanceArgs> {
 /** A recharge of the balance is the one bill that adds to it. */
 const RECHARGE = 5
 
-const BalanceBill = memo(function BalanceBill({ bill }: { bill: JsonMap }) {
+function BalanceBill({ record: bill }: RowProps<JsonMap>) {
   const recharge = Number(bill.type) === RECHARGE
   return (
     <BillCard
@@ -34,12 +35,17 @@ const BalanceBill = memo(function BalanceBill({ bill }: { bill: JsonMap }) {
       remark={bill.remark == null ? '无' : String(bill.remark)}
     />
   )
-})
+}
+
+const billKey = (bill: JsonMap) => rowKey(bill)
+const NO_BILLS = <NoDataWidget loading={false} padded />
+const BOTTOM_SPACE = <div className={styles.bottomSpace} />
 
 export class MemberBalanceState extends BaseState<MemberBalancePage> {
   protected readonly stateName = 'MemberBalanceState'
   /** From the first page only: face, name, sex, phone and the balance. */
   member: MemberHeader & { money?: unknown } = {}
+  private header: ReactNode = this._header()
 
   readonly list = new PagedList<JsonMap, MemberBalanceHistory>({
     fetch: (page, answer) =>
@@ -51,6 +57,7 @@ export class MemberBalanceState extends BaseState<MemberBalancePage> {
     pageOf: (result) => result.storedList,
     onFirstResult: (r) => {
       this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone, money: r.money }
+      this.header = this._header()
     },
     onChange: () => this.forceUpdate(),
     // a next page answered without a result is asked for again at the next end of the list
@@ -66,26 +73,23 @@ export class MemberBalanceState extends BaseState<MemberBalancePage> {
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
-  _noDataWidget(): ReactNode {
-    return <NoDataWidget loading={this.list.loading} padded />
+  private _header(): ReactNode {
+    return <MemberHeaderCard member={this.member} label="储值余额" value={yuan(this.member.money)} tone="orange" />
   }
 
   build(): ReactNode {
-    const { records } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('储值余额')}
-        {this.getCustomScrollView(
-          <div className={styles.body}>
-            <MemberHeaderCard member={this.member} label="储值余额" value={yuan(this.member.money)} tone="orange" />
-            {records.length === 0 ? this._noDataWidget() : records.map((b) => <BalanceBill key={rowKey(b)} bill={b} />)}
-          </div>,
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: BalanceBill,
+          keyOf: billKey,
+          empty: NO_BILLS,
+          header: this.header,
+          footer: BOTTOM_SPACE,
+        })}
       </div>
     )
   }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { hideKeyboard } from '../../common/keyboard'
 import { ControlledInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
@@ -7,6 +7,7 @@ import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { ToastUtil } from '../../core/util/toast_util'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberConsumeHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import { type PaymentMethod, PaymentService } from '../../data/service/payment_service'
@@ -36,12 +37,16 @@ export function _payText(bill: JsonMap): string {
   return methods.map((m) => String((m as JsonMap | null)?.payMethodName ?? '')).join('  ')
 }
 
-const ConsumeBill = memo(function ConsumeBill({ bill }: { bill: JsonMap }) {
+function ConsumeBill({ record: bill }: RowProps<JsonMap>) {
   const remark = bill.remark == null || bill.remark === '' ? '无' : String(bill.remark)
   return (
     <BillCard type={bill.type} time={bill.billTime} amount={yuan(bill.money)} under={_payText(bill)} remark={remark} />
   )
-})
+}
+
+const billKey = (bill: JsonMap) => rowKey(bill)
+const NO_BILLS = <NoDataWidget loading={false} padded />
+const BOTTOM_SPACE = <div className={styles.bottomSpace} />
 
 interface MemberConsumeData {
   payments: PaymentMethod[]
@@ -55,6 +60,7 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
   readonly filter = new ConsumeFilter()
   /** From every first page: face, name, sex, phone and the total consumption. */
   member: MemberHeader & { totalConsumption?: unknown } = {}
+  private header: ReactNode = this._header()
 
   readonly list = new PagedList<JsonMap, MemberConsumeHistory>({
     fetch: (page, answer) => {
@@ -73,6 +79,7 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
     pageOf: (result) => result.borderPage,
     onFirstResult: (r) => {
       this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone, totalConsumption: r.totalConsumption }
+      this.header = this._header()
     },
     onChange: () => this.forceUpdate(),
     nextWithoutPage: 'retry',
@@ -85,10 +92,6 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
 
   _getList(): void {
     this.list.loadFirst()
-  }
-
-  override customScrollBottom(): void {
-    this.list.loadNext()
   }
 
   /** From page 1 with the search text and filter as they are. */
@@ -173,27 +176,24 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
     this._reload()
   }
 
+  private _header(): ReactNode {
+    const { member } = this
+    return <MemberHeaderCard member={member} label="累计消费" value={yuan(member.totalConsumption)} tone="red" />
+  }
+
   build(): ReactNode {
-    const { records, loading } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('消费记录', { widgets: [this._filterIcon(this._onFilter)] })}
-        {this.getCustomScrollView(
-          <div className={styles.body}>
-            <MemberHeaderCard
-              member={this.member}
-              label="累计消费"
-              value={yuan(this.member.totalConsumption)}
-              tone="red"
-            />
-            {records.length === 0 ? (
-              <NoDataWidget loading={loading} padded />
-            ) : (
-              records.map((b) => <ConsumeBill key={rowKey(b)} bill={b} />)
-            )}
-          </div>,
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: ConsumeBill,
+          keyOf: billKey,
+          empty: NO_BILLS,
+          header: this.header,
+          footer: BOTTOM_SPACE,
+        })}
       </div>
     )
   }

@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { MemberService } from '../../data/service/member_service'
 import { count, rowKey, timeText } from './member_history_widgets'
@@ -32,7 +33,7 @@ export function recordCount(record: JsonMap): { text: string; added: boolean } {
   return { text: '', added }
 }
 
-const RecordBox = memo(function RecordBox({ record }: { record: JsonMap }) {
+function RecordBox({ record }: RowProps<JsonMap>) {
   const { text, added } = recordCount(record)
   return (
     <article className={styles.record}>
@@ -48,7 +49,11 @@ const RecordBox = memo(function RecordBox({ record }: { record: JsonMap }) {
       </div>
     </article>
   )
-})
+}
+
+const recordKey = (record: JsonMap) => rowKey(record)
+const NO_RECORDS = <NoDataWidget loading={false} />
+const BOTTOM_SPACE = <div className={styles.bottomSpace} />
 
 export class MemberServiceConsumeState extends BaseState<MemberServiceConsumePage> {
   protected readonly stateName = 'MemberServiceConsumeState'
@@ -61,7 +66,6 @@ export class MemberServiceConsumeState extends BaseState<MemberServiceConsumePag
         page,
         this.live((res) => answer(res.data.result)),
       ),
-    onChange: () => this.forceUpdate(),
     firstWithoutResult: 'keep',
     nextWithoutPage: 'retry',
   })
@@ -75,31 +79,18 @@ export class MemberServiceConsumeState extends BaseState<MemberServiceConsumePag
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
-  _noDataWidget(): ReactNode {
-    return <NoDataWidget loading={this.list.loading} />
-  }
-
   build(): ReactNode {
-    const { records } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('消费记录')}
-        {this.getCustomScrollView(
-          records.length === 0 ? (
-            this._noDataWidget()
-          ) : (
-            <div className={styles.body}>
-              {records.map((r) => (
-                <RecordBox key={rowKey(r)} record={r} />
-              ))}
-            </div>
-          ),
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: RecordBox,
+          keyOf: recordKey,
+          empty: NO_RECORDS,
+          footer: BOTTOM_SPACE,
+        })}
       </div>
     )
   }

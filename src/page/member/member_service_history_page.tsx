@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberCardHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import { ComboCard, derivedCounts, ServiceCard, usedCounts } from './member_card_widgets'
@@ -21,25 +22,25 @@ export class MemberServiceHistoryPage extends StatefulPage<MemberServiceHistoryA
   }
 }
 
-interface HistoryEntryProps {
-  entry: JsonMap
-  onTap: (item: JsonMap) => void
-}
-
 /** A combo (`isCombo` 1) or a service card; counted the other way round from the cards held now. */
-const HistoryEntry = memo(function HistoryEntry({ entry, onTap }: HistoryEntryProps) {
+function HistoryEntry({ record: entry, context: onTap }: RowProps<JsonMap, (item: JsonMap) => void>) {
   if (Number(entry.isCombo) === 1) {
     return <ComboCard combo={(entry.comboCard ?? {}) as JsonMap} counts={derivedCounts} onTap={onTap} />
   }
   const card = (entry.card ?? {}) as JsonMap
   return <ServiceCard item={card} expiry={card.expiryTime} counts={usedCounts(card)} onTap={onTap} />
-})
+}
+
+const entryKey = (entry: JsonMap) => rowKey(entry)
+const NO_ENTRIES = <NoDataWidget loading={false} padded />
+const BOTTOM_SPACE = <div className={styles.bottomSpace} />
 
 export class MemberServiceHistoryState extends BaseState<MemberServiceHistoryPage> {
   protected readonly stateName = 'MemberServiceHistoryState'
   /** From the first page only. */
   member: MemberHeader = {}
   timeCard = 0
+  private header: ReactNode = this._header()
 
   readonly list = new PagedList<JsonMap, MemberCardHistory>({
     fetch: (page, answer) =>
@@ -54,6 +55,7 @@ export class MemberServiceHistoryState extends BaseState<MemberServiceHistoryPag
     onFirstResult: (r) => {
       this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone }
       this.timeCard = count(r.timeCard)
+      this.header = this._header()
     },
     onChange: () => this.forceUpdate(),
     firstWithoutResult: 'keep',
@@ -73,30 +75,26 @@ export class MemberServiceHistoryState extends BaseState<MemberServiceHistoryPag
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
   private readonly _open = (item: JsonMap): void => openCardRecords(item, this.id)
 
-  _noDataWidget(): ReactNode {
-    return <NoDataWidget loading={this.list.loading} padded />
+  private _header(): ReactNode {
+    return <MemberHeaderCard member={this.member} label="历史卡项" value={`${this.timeCard}张`} tone="orange" />
   }
 
   build(): ReactNode {
-    const { records } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('历史卡项')}
-        {this.getCustomScrollView(
-          <div className={styles.body}>
-            <MemberHeaderCard member={this.member} label="历史卡项" value={`${this.timeCard}张`} tone="orange" />
-            {records.length === 0
-              ? this._noDataWidget()
-              : records.map((e) => <HistoryEntry key={rowKey(e)} entry={e} onTap={this._open} />)}
-          </div>,
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: HistoryEntry,
+          keyOf: entryKey,
+          context: this._open,
+          empty: NO_ENTRIES,
+          header: this.header,
+          footer: BOTTOM_SPACE,
+        })}
       </div>
     )
   }
