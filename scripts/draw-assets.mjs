@@ -405,15 +405,6 @@ const drawings = {
   <path d='M13.5 7.5 l3 3' stroke='${purple}' stroke-width='1.7'/>
 </svg>`,
   ],
-  'del.png': [
-    72,
-    72,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24'>
-  <path d='M5 7 h14 M10 7 V5 h4 v2 M7 7 l1 12 h8 l1-12' fill='none' stroke='#ff4d4f' stroke-width='1.7' stroke-linecap='round' stroke-linejoin='round'/>
-  <path d='M10.5 10.5 v5 M13.5 10.5 v5' stroke='#ff4d4f' stroke-width='1.5' stroke-linecap='round'/>
-</svg>`,
-  ],
   'add.png': [
     81,
     81,
@@ -421,40 +412,6 @@ const drawings = {
 <svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
   <circle cx='13.5' cy='13.5' r='10' fill='${purple}'/>
   <path d='M13.5 8.5 v10 M8.5 13.5 h10' stroke='#ffffff' stroke-width='2' stroke-linecap='round'/>
-</svg>`,
-  ],
-  'member_grade.png': [
-    63,
-    63,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
-  <path d='M3 7 l4 3 3.5-6 3.5 6 4-3 -1.5 9 h-12 Z' fill='#ffb13d'/>
-</svg>`,
-  ],
-  'member_consume.png': [
-    63,
-    63,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
-  <path d='M4 6 h13 l-1.3 10 h-10.4 Z' fill='#ff7a59'/>
-  <path d='M7.5 8 V5.5 a3 3 0 0 1 6 0 V8' fill='none' stroke='#ff7a59' stroke-width='1.5'/>
-</svg>`,
-  ],
-  'member_money.png': [
-    63,
-    63,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='63' height='63' viewBox='0 0 21 21'>
-  <circle cx='10.5' cy='10.5' r='7.5' fill='${purple}'/>
-  <path d='M7.5 6.5 l3 3.5 3-3.5 M10.5 10 v5 M8 11 h5 M8 13.2 h5' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
-</svg>`,
-  ],
-  'arrow_down_purple.png': [
-    27,
-    21,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='27' height='21' viewBox='0 0 9 7'>
-  <path d='M1.5 2 L4.5 5 L7.5 2' fill='none' stroke='${purple}' stroke-width='1.3' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
   'icon_recharge.png': [
@@ -619,6 +576,94 @@ const drawings = {
     `
 <svg xmlns='http://www.w3.org/2000/svg' width='24' height='42' viewBox='0 0 8 14'>
   <path d='M2 2 L6.5 7 L2 12' fill='none' stroke='#c0c0c0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  // the till
+  'video.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <rect x='3' y='6.5' width='15' height='14' rx='3' fill='none' stroke='${purple}' stroke-width='2'/>
+  <path d='M18 11.5 L24 8 V19 L18 15.5 z' fill='${purple}'/>
+</svg>`,
+  ],
+  'tab_sel.png': [
+    162,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='162' height='45' viewBox='0 0 54 15'>
+  <path d='M12 5 Q27 13 42 5' fill='none' stroke='${purple}' stroke-width='3' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'add_mini.png': [
+    45,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='45' height='45' viewBox='0 0 15 15'>
+  <circle cx='7.5' cy='7.5' r='7.5' fill='${purple}'/>
+  <path d='M7.5 4 V11 M4 7.5 H11' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sub_mini.png': [
+    45,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='45' height='45' viewBox='0 0 15 15'>
+  <circle cx='7.5' cy='7.5' r='6.8' fill='#ffffff' stroke='${purple}' stroke-width='1.2'/>
+  <path d='M4 7.5 H11' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'arrow_down_purple.png': [
+    36,
+    36,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='36' viewBox='0 0 12 12'>
+  <path d='M2.5 4.5 L6 8 L9.5 4.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'close.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <circle cx='11' cy='11' r='9' fill='#d8d8d8'/>
+  <path d='M7.5 7.5 L14.5 14.5 M14.5 7.5 L7.5 14.5' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'del.png': [
+    72,
+    72,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24'>
+  <path d='M6 7.5 H18 M10 7.5 V5.5 H14 V7.5' fill='none' stroke='#ff4d4f' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M7.5 7.5 L8.3 19 H15.7 L16.5 7.5' fill='none' stroke='#ff4d4f' stroke-width='1.6' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'member_grade.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <path d='M2 5 L5 8 L8 3 L11 8 L14 5 L13 13 H3 z' fill='#f5a623'/>
+</svg>`,
+  ],
+  'member_consume.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <rect x='3' y='2' width='10' height='12' rx='2' fill='${purple}'/>
+  <path d='M5.5 6 H10.5 M5.5 9 H10.5' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'member_money.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <circle cx='8' cy='8' r='6.5' fill='#ff6b4a'/>
+  <path d='M5.5 5 L8 8 L10.5 5 M5.5 8.5 H10.5 M8 8 V12' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
 </svg>`,
   ],
 }

@@ -105,7 +105,7 @@ describe('the member list', () => {
     h.held.set(LIST, [])
     await open('/member')
     expect(screen.queryByText('暂无数据')).toBeNull()
-    expect(screen.getByTestId('list-loading')).toBeInTheDocument()
+    expect(screen.queryAllByRole('button', { name: /次消费/ })).toEqual([])
     act(() => {
       for (const release of h.held.get(LIST) ?? []) release()
       h.held.delete(LIST)

@@ -65,8 +65,14 @@ describe('member records', () => {
     const first = await call('/member/list.json', { ...LIST_KEYS, limit: 20 })
     const page1 = first.result as { records: Row[]; current: number }
     expect(page1.records).toHaveLength(20)
-    expect(page1.records[0]).toMatchObject({ name: '沈星河', gradeName: '金卡会员', money: 268800, cardId: '880001' })
-    expect(Object.keys(page1.records[0] as Row)).toEqual(
+    const names1 = page1.records.map((r) => r.name)
+    // other seeds may register members today too
+    expect(names1.indexOf('沈星河')).toBeGreaterThanOrEqual(0)
+    expect(names1.indexOf('沈星河')).toBeLessThan(names1.indexOf('叶南枝'))
+    expect(names1.indexOf('叶南枝')).toBeLessThan(names1.indexOf('许听澜'))
+    const star = page1.records.find((r) => r.name === '沈星河')
+    expect(star).toMatchObject({ gradeName: '金卡会员', money: 268800, cardId: '880001' })
+    expect(Object.keys(star as Row)).toEqual(
       expect.arrayContaining(['id', 'face', 'phone', 'lastConsumptionTime', 'consumptionTimes', 'goodsDiscount']),
     )
     const second = await call('/member/list.json', { ...LIST_KEYS, page: 2, limit: 20 })
@@ -148,7 +154,9 @@ describe('member records', () => {
     expect(await names({ lastConsumptionTimeLevel: 2 })).toContain('江映月')
     expect(await names({ lastConsumptionTimeLevel: 2 })).not.toContain('温如玉')
     // one bound open; none at all: no limit
-    expect(await names({ regDateLevel: 3, regDateBegin: '2026-01-14' })).toEqual(['沈星河', '叶南枝'])
+    const fromYesterday = await names({ regDateLevel: 3, regDateBegin: '2026-01-14' })
+    expect(fromYesterday).toEqual(expect.arrayContaining(['沈星河', '叶南枝']))
+    expect(fromYesterday).not.toContain('许听澜')
     expect(await names({ regDateLevel: 3 })).toHaveLength((await list()).length)
   })
 

@@ -25,16 +25,16 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  ...['/checkout/goods/payment.do', '/checkout/cards/payment.do'],
+  '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // goods, services and combos
-  ...['/goods/list.json', '/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
+  ...['/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
   ...['/goods/add.do', '/goods/edit.do'],
   ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',
   // commissions
-  ...['/employee/store/list/commission.json', '/commission/fixed.json', '/commission/fixed/save.do'],
+  ...['/commission/fixed.json', '/commission/fixed/save.do'],
   ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
   ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
   ...['/goods/manual/list.json', '/goods/manual.do'],

@@ -73,7 +73,7 @@ export async function open<T = unknown>(
 /** The names of the routes on the stack, dialogs and sheets by their kind. */
 export const stack = (): string[] => Navigator.routes.map((r) => r.name ?? r.kind)
 
-/** Scrolls the top screen's list to its end. */
+/** Scrolls the top screen's list to its end once; the list then has no layout again (jsdom has none). */
 export function scrollToEnd(): void {
   const view = document.querySelector('[data-top] [class*="scroll"]') as HTMLElement
   Object.defineProperty(view, 'scrollHeight', { configurable: true, value: 2000 })
@@ -82,6 +82,9 @@ export function scrollToEnd(): void {
   fireEvent.scroll(view)
   view.scrollTop = 1400
   fireEvent.scroll(view)
+  // a page that arrives later does not find the view at its end by itself
+  Reflect.deleteProperty(view, 'scrollHeight')
+  Reflect.deleteProperty(view, 'clientHeight')
 }
 
 /** Lets pending answers and their redraws run. */

@@ -408,7 +408,11 @@ export const contract = {
   '/member/visit/del.do': { auth: 'store', codes: ['memberManager'], body: ID },
 
   // goods and services
-  '/goods/list.json': { auth: 'store', body: { selling: 'int', category: 'int?', ...PAGE } },
+  '/goods/list.json': {
+    auth: 'store',
+    codes: ['cashRegister', 'goodsManager', 'comboManager'],
+    body: { selling: 'int', category: 'int?', ...PAGE },
+  },
   '/goods/edit/top.do': { auth: 'store', codes: ['goodsManager'], body: { ...ID, top: 'int' } },
   '/goods/edit/selling.do': { auth: 'store', codes: ['goodsManager'], body: { ...ID, selling: 'int' } },
   '/goods/del.do': { auth: 'store', codes: ['goodsManager'], body: ID },

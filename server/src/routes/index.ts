@@ -1,7 +1,9 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsListHandlers } from './goods_list.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { memberHistoryHandlers } from './member_histories.ts'
@@ -9,7 +11,6 @@ import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
-import { payMethodStoreHandlers } from './pay_methods_store.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -22,9 +23,10 @@ export const handlers: HandlerMap = {
   ...memberHandlers,
   ...memberVisitHandlers,
   ...memberLevelHandlers,
+  ...goodsListHandlers,
   ...checkoutMemberHandlers,
+  ...cashierHandlers,
   ...memberHistoryHandlers,
-  ...payMethodStoreHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -4,7 +4,7 @@ import { dayOf } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { dayRange, findMember, type MemberRow, pageOf } from './member_rows.ts'
+import { dayRange, findMember, type MemberDetailRow, pageOf } from './member_rows.ts'
 
 /** The bill type of each kind of order, as the histories name them. */
 const BILL_TYPE: Record<string, number> = { goods: 1, other: 2, services: 3, combo: 4, balance: 5, cards: 6 }
@@ -41,7 +41,7 @@ interface ComboRow {
 }
 
 /** The member's face, name, sex and phone, as every history header shows them. */
-function header(ctx: StoreContext, m: MemberRow) {
+function header(ctx: StoreContext, m: MemberDetailRow) {
   return { face: imageUrl(ctx.settings, m.face), name: m.name, sex: m.sex, phone: m.phone }
 }
 

@@ -1,32 +1,13 @@
-import type { StoreContext } from '../auth/context.ts'
 import { addDays, dayOf, dayStart, optionalDay } from '../days.ts'
-import { type Db, idText, rowId } from '../db/database.ts'
+import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { imageUrl } from '../records.ts'
+import type { MemberRow } from './checkout_members.ts'
+import { pageWindow } from './page_window.ts'
 
-/** A member with the names and figures the screens show beside it. */
-export interface MemberRow {
-  id: number
-  store_id: number
-  name: string
-  phone: string | null
-  card_id: string | null
-  grade_id: number | null
-  sex: number | null
-  birthday: string | null
-  reg_date: string | null
+/** A member with the names the member screens show beside it. */
+export interface MemberDetailRow extends MemberRow {
   employee_id: number | null
   referrer_id: number | null
-  remark: string | null
-  face: string | null
-  money: number
-  total_consumption: number
-  consumption_times: number
-  last_consumption_time: number | null
-  created_at: number
-  grade_name: string | null
-  goods_discount: number | null
-  service_discount: number | null
   employee_name: string | null
   referrer_name: string | null
 }
@@ -35,53 +16,34 @@ const MEMBER_SELECT = `
   SELECT m.*, l.name AS grade_name, l.goods_discount, l.service_discount,
          e.name AS employee_name, r.name AS referrer_name
   FROM members m
-  LEFT JOIN member_levels l ON l.id = m.grade_id
+  LEFT JOIN member_levels l ON l.id = m.grade_id AND l.deleted_at IS NULL
   LEFT JOIN store_employees e ON e.id = m.employee_id
   LEFT JOIN members r ON r.id = m.referrer_id AND r.deleted_at IS NULL`
 
 /** The store's members that are not deleted. */
-export function storeMembers(db: Db, storeId: number): MemberRow[] {
+export function storeMembers(db: Db, storeId: number): MemberDetailRow[] {
   return db
     .prepare(`${MEMBER_SELECT} WHERE m.store_id = ? AND m.deleted_at IS NULL ORDER BY m.id DESC`)
-    .all(storeId) as MemberRow[]
+    .all(storeId) as MemberDetailRow[]
 }
 
 /** One member of the store, or 999. */
-export function findMember(db: Db, storeId: number, id: unknown): MemberRow {
+export function findMember(db: Db, storeId: number, id: unknown): MemberDetailRow {
   const memberId = rowId(id)
   const row =
     memberId === null
       ? undefined
       : (db
           .prepare(`${MEMBER_SELECT} WHERE m.id = ? AND m.store_id = ? AND m.deleted_at IS NULL`)
-          .get(memberId, storeId) as MemberRow | undefined)
+          .get(memberId, storeId) as MemberDetailRow | undefined)
   if (!row) throw refuse('会员不存在')
   return row
-}
-
-/** A member as the lists (and the cashier's member lists) carry it; amounts in fen, times in epoch ms. */
-export function memberRecord(ctx: StoreContext, m: MemberRow) {
-  return {
-    id: String(m.id),
-    face: imageUrl(ctx.settings, m.face),
-    name: m.name,
-    phone: m.phone,
-    sex: m.sex,
-    cardId: m.card_id,
-    gradeId: idText(m.grade_id),
-    gradeName: m.grade_name,
-    money: m.money,
-    consumptionTimes: m.consumption_times,
-    lastConsumptionTime: m.last_consumption_time,
-    goodsDiscount: m.goods_discount,
-    serviceDiscount: m.service_discount,
-  }
 }
 
 export type SortColumn = 0 | 1 | 2 | 3 | 4 | 5
 
 /** The sort of the member list: balance 0 up / 3 down, total 1 / 4, registration 2 / 5; ties newest first. */
-export function sortMembers(rows: MemberRow[], column: SortColumn): MemberRow[] {
+export function sortMembers(rows: MemberDetailRow[], column: SortColumn): MemberDetailRow[] {
   const key = (m: MemberRow): number | string =>
     column % 3 === 0 ? m.money : column % 3 === 1 ? m.total_consumption : (m.reg_date ?? '')
   const up = column < 3
@@ -169,8 +131,8 @@ export function matchesSearch(m: MemberRow, searchKey: string | null): boolean {
   return [m.card_id, m.phone, m.name].some((v) => v?.includes(key))
 }
 
-/** One page of rows: `page` from 1, `limit` rows. */
+/** One page of rows as the lists answer it. */
 export function pageOf<T>(rows: T[], page: number, limit: number): { records: T[]; current: number } {
-  if (page < 1 || limit < 1) throw refuse('参数格式错误：page')
-  return { records: rows.slice((page - 1) * limit, page * limit), current: page }
+  const w = pageWindow(page, limit)
+  return { records: rows.slice(w.offset, w.offset + w.limit), current: w.page }
 }

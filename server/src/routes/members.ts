@@ -4,6 +4,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { dayOf, optionalDay } from '../days.ts'
 import { type Db, idText, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
+import { memberRecord } from './checkout_members.ts'
 import {
   birthdayFilter,
   dayOfTime,
@@ -11,7 +12,6 @@ import {
   dayTime,
   findMember,
   matchesSearch,
-  memberRecord,
   pageOf,
   sortColumn,
   sortMembers,
@@ -161,7 +161,7 @@ function lastVisitDay(db: Db, memberId: number): string | null {
 export const memberHandlers: HandlerMap = {
   '/member/list.json': (ctx, body) =>
     pageOf(
-      listMembers(ctx, body).map((m) => memberRecord(ctx, m)),
+      listMembers(ctx, body).map((m) => memberRecord(ctx.settings, m)),
       body.page,
       body.limit,
     ),
@@ -221,7 +221,7 @@ export const memberHandlers: HandlerMap = {
     const m = findMember(ctx.db, ctx.store.storeId, body.id)
     const zone = ctx.settings.timeZone
     return {
-      ...memberRecord(ctx, m),
+      ...memberRecord(ctx.settings, m),
       birthday: m.birthday,
       regDate: dayTime(m.reg_date, zone),
       saleEmployeeName: m.employee_name,

@@ -2,6 +2,7 @@ import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
 
@@ -208,6 +209,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     db.prepare(
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
+    seedDemoCashier(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }

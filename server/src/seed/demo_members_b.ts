@@ -36,13 +36,13 @@ export function seedDemoMembersB(db: Db, storeId: number, now: number): void {
     .prepare("SELECT id, name FROM pay_methods WHERE store_id = ? AND kind = 'balance'")
     .get(storeId) as { id: number; name: string }
 
-  // off the shelf: the cards name them, the till does not offer them
+  // services the store no longer offers: the cards keep their names, no catalogue list shows them
   const goods = db.prepare(
-    `INSERT INTO goods (store_id, category, name, price_tag, price_sale, selling, created_at, updated_at)
-     VALUES (?, 1, ?, ?, ?, 0, ?, ?)`,
+    `INSERT INTO goods (store_id, category, name, price_tag, price_sale, selling, created_at, updated_at, deleted_at)
+     VALUES (?, 1, ?, ?, ?, 0, ?, ?, ?)`,
   )
   const goodsId = (name: string, price: number) =>
-    Number(goods.run(storeId, name, price, price, now, now).lastInsertRowid)
+    Number(goods.run(storeId, name, price, price, now, now, now).lastInsertRowid)
 
   const memberId = Number(
     db
@@ -140,15 +140,15 @@ export function seedDemoMembersB(db: Db, storeId: number, now: number): void {
       ).lastInsertRowid,
     )
   const combo = db.prepare(
-    `INSERT INTO combos (store_id, name, price_tag, price_sale, limited, selling, created_at, updated_at)
-     VALUES (?, ?, 59800, 59800, 0, 0, ?, ?)`,
+    `INSERT INTO combos (store_id, name, price_tag, price_sale, limited, selling, created_at, updated_at, deleted_at)
+     VALUES (?, ?, 59800, 59800, 0, 0, ?, ?, ?)`,
   )
   const comboCard = db.prepare(
     `INSERT INTO member_combo_cards (store_id, member_id, combo_id, combo_name, expiry_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   )
   const addCombo = (name: string, expiry: number | null, at: number) => {
-    const comboId = Number(combo.run(storeId, name, now, now).lastInsertRowid)
+    const comboId = Number(combo.run(storeId, name, now, now, now).lastInsertRowid)
     return Number(comboCard.run(storeId, memberId, comboId, name, expiry, at).lastInsertRowid)
   }
 

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
 import { hideKeyboard } from '../../common/keyboard'
@@ -10,13 +10,14 @@ import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { type LevelRecord, LevelService } from '../../data/service/level_service'
 import { type MemberRecord, MemberService } from '../../data/service/member_service'
 import { MemberFilter } from './member_filter'
 import { MemberFilterDialog } from './member_filter_dialog'
 import styles from './member_page.module.css'
-import { dayText, MemberAvatar, NoDataWidget, text } from './member_widgets'
+import { dayText, MemberAvatar, text } from './member_widgets'
 
 export const SEARCH_MAX = 20
 const SORT_BAR_HEIGHT = 40
@@ -50,12 +51,8 @@ interface MemberStateData {
   levelsLoaded: boolean
 }
 
-interface MemberCardProps {
-  member: MemberRecord
-  onTap: (member: MemberRecord) => void
-}
-
-const MemberCard = memo(function MemberCard({ member, onTap }: MemberCardProps) {
+/** One member of the list; `context` is the tap on a card. */
+function MemberCard({ record: member, context: onTap }: RowProps<MemberRecord, (member: MemberRecord) => void>) {
   const last = member.lastConsumptionTime
   return (
     <button type="button" className={styles.card} onClick={() => onTap(member)}>
@@ -86,7 +83,10 @@ const MemberCard = memo(function MemberCard({ member, onTap }: MemberCardProps) 
       </span>
     </button>
   )
-})
+}
+
+const memberKey = (member: MemberRecord, index: number) => member.id ?? index
+const LIST_END = <div className={styles.listEnd} />
 
 export class MemberState extends BaseState<MemberPage, MemberStateData> {
   protected readonly stateName = 'MemberState'
@@ -113,7 +113,6 @@ export class MemberState extends BaseState<MemberPage, MemberStateData> {
         this.live((res) => answer(res.data.result)),
         { orderColumnl: this.orderColumnl(), ...this.filter.request() },
       ),
-    onChange: () => this.forceUpdate(),
     // a next page without an answer is asked for again at the next end of the list
     nextWithoutPage: 'retry',
   })
@@ -142,10 +141,6 @@ export class MemberState extends BaseState<MemberPage, MemberStateData> {
   /** From page 1 with the current search, sort and filter. */
   private _reload(): void {
     if (this.mounted) this.list.reset()
-  }
-
-  override customScrollBottom(): void {
-    this.list.loadNext()
   }
 
   private readonly _search = (): void => {
@@ -311,23 +306,18 @@ export class MemberState extends BaseState<MemberPage, MemberStateData> {
   }
 
   build(): ReactNode {
-    const { records, loading } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this._getTitleWidget()}
         {this._sort()}
-        {this.getCustomScrollView(
-          records.length === 0 ? (
-            <NoDataWidget loading={loading} />
-          ) : (
-            <div className={styles.cards}>
-              {records.map((m) => (
-                <MemberCard key={m.id} member={m} onTap={this._openMember} />
-              ))}
-            </div>
-          ),
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: MemberCard,
+          keyOf: memberKey,
+          context: this._openMember,
+          footer: LIST_END,
+        })}
       </div>
     )
   }

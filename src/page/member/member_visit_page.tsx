@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { BaseState } from '../../core/base_state'
@@ -8,10 +8,11 @@ import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { MemberService, type MemberVisit } from '../../data/service/member_service'
 import styles from './member_visit_page.module.css'
-import { dayText, NoDataWidget } from './member_widgets'
+import { dayText } from './member_widgets'
 
 export interface MemberVisitArgs {
   id: string
@@ -24,13 +25,13 @@ export class MemberVisitPage extends StatefulPage<MemberVisitArgs> {
   }
 }
 
-interface VisitCardProps {
-  visit: MemberVisit
+interface VisitActions {
   onEdit: (visit: MemberVisit) => void
   onDelete: (visit: MemberVisit) => void
 }
 
-const VisitCard = memo(function VisitCard({ visit, onEdit, onDelete }: VisitCardProps) {
+/** One visit of the list; `context` holds the taps on its icons. */
+function VisitCard({ record: visit, context: { onEdit, onDelete } }: RowProps<MemberVisit, VisitActions>) {
   return (
     <article className={styles.card}>
       <p className={styles.content}>{visit.content ?? ''}</p>
@@ -46,7 +47,11 @@ const VisitCard = memo(function VisitCard({ visit, onEdit, onDelete }: VisitCard
       </div>
     </article>
   )
-})
+}
+
+const visitKey = (visit: MemberVisit, index: number) => visit.id ?? index
+const LIST_START = <div className={styles.listStart} />
+const LIST_END = <div className={styles.listEnd} />
 
 export class MemberVisitState extends BaseState<MemberVisitPage> {
   protected readonly stateName = 'MemberVisitState'
@@ -59,7 +64,6 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
         page,
         this.live((res) => answer(res.data.result)),
       ),
-    onChange: () => this.forceUpdate(),
   })
 
   private get memberId(): string | null {
@@ -73,10 +77,6 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
 
   _getList(): void {
     this.list.loadFirst()
-  }
-
-  override customScrollBottom(): void {
-    this.list.loadNext()
   }
 
   private readonly _reload = (result: unknown): void => {
@@ -116,8 +116,9 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
     )
   }
 
+  private readonly actions: VisitActions = { onEdit: (v) => this._edit(v), onDelete: (v) => this._delDialog(v) }
+
   build(): ReactNode {
-    const { records, loading } = this.list
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
@@ -128,17 +129,14 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
             </button>,
           ],
         })}
-        {this.getCustomScrollView(
-          records.length === 0 ? (
-            <NoDataWidget loading={loading} />
-          ) : (
-            <div className={styles.cards}>
-              {records.map((v) => (
-                <VisitCard key={v.id} visit={v} onEdit={this._edit} onDelete={this._delDialog} />
-              ))}
-            </div>
-          ),
-        )}
+        {this.getPagedListView({
+          list: this.list,
+          row: VisitCard,
+          keyOf: visitKey,
+          context: this.actions,
+          header: LIST_START,
+          footer: LIST_END,
+        })}
       </div>
     )
   }
