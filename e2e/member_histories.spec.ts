@@ -14,6 +14,9 @@ interface AppHooks {
 const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
 const top = (page: Page) => page.locator('[data-top]')
+
+// the last flow adds a bill to the member that the others count: they run one after the other
+test.describe.configure({ mode: 'default' })
 /** A screen of the stack by its route, also while a dialog covers it. */
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
@@ -25,8 +28,7 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-/** Signs in as the owner and opens the demo member's "客户详情" through the member list's search. */
-async function openDetail(page: Page): Promise<void> {
+async function signIn(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
   await page.getByRole('button', { name: /跳过$/ }).tap()
@@ -34,12 +36,23 @@ async function openDetail(page: Page): Promise<void> {
   await top(page).locator('input[aria-label="密码"]').fill('demo1234')
   await page.getByRole('button', { name: '登录' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
+}
+
+/** From the home tab: the demo member's "客户详情", through the member list's search. */
+async function memberDetail(page: Page): Promise<void> {
   await page.getByRole('tabpanel', { name: '店铺' }).getByRole('button', { name: '会员管理' }).tap()
   await top(page).getByRole('button', { name: '搜索会员' }).tap()
   await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(MEMBER_PHONE)
   await top(page).getByRole('button', { name: '搜索', exact: true }).tap()
   await top(page).locator('button', { hasText: MEMBER }).tap()
   await expect(top(page).getByRole('heading', { name: '客户详情' })).toBeVisible()
+  // the record has arrived
+  await expect(top(page).getByText(MEMBER_PHONE)).toBeVisible()
+}
+
+async function openDetail(page: Page): Promise<void> {
+  await signIn(page)
+  await memberDetail(page)
 }
 
 /** The date picker: `yearsBack` years before today, then confirmed. */
@@ -176,4 +189,53 @@ test('"次卡": the card and the combo with their counts; "历史卡项" pages; 
   await expect(records.first()).toContainText('扣减后剩余7')
   await expect(records.last()).toContainText('计次充值+10')
   await expect(records.last().locator('[data-tone="orange"]')).toHaveText('+10')
+})
+
+test('a checkout paid from the balance tops both histories at once', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: '收银结帐' }).first().tap()
+  await top(page).getByRole('tab', { name: '商品结帐' }).tap()
+  const goods = top(page).getByTestId('cart-row').filter({ hasText: '收银护手霜' })
+  await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
+  // the shelf pages: scroll until the row has arrived
+  for (let i = 0; i < 10 && (await goods.count()) === 0; i++) {
+    await top(page)
+      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
+      .first()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  await goods.scrollIntoViewIfNeeded()
+  await goods.getByRole('button', { name: '增加收银护手霜' }).tap()
+  await top(page).getByRole('button', { name: '收款' }).tap()
+  await top(page)
+    .getByRole('button', { name: /选择会员/ })
+    .tap()
+  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(MEMBER_PHONE)
+  await top(page).getByRole('button', { name: '搜索' }).tap()
+  await top(page)
+    .getByRole('button', { name: new RegExp(MEMBER) })
+    .tap()
+  await expect(top(page).getByTestId('member-card')).toContainText(MEMBER)
+  await top(page).getByRole('button', { name: '收款' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择支付方式' })
+  await sheet.getByTestId('payment-row').filter({ hasText: '会员余额' }).tap()
+  await sheet.getByRole('button', { name: '确定' }).tap()
+  await top(page).getByRole('button', { name: '返回首页' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+
+  await memberDetail(page)
+  await top(page)
+    .getByRole('button', { name: /^储值余额/ })
+    .tap()
+  const newest = top(page).getByRole('article').first()
+  await expect(newest).toContainText('商品结账')
+  await expect(newest.locator('[data-tone="dark"]')).toHaveText('-25.00')
+  const balance = (await top(page).getByRole('region', { name: '会员' }).textContent())?.match(/储值余额([\d.]+)/)?.[1]
+  await expect(newest).toContainText(`余额 ${balance}`)
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await top(page)
+    .getByRole('button', { name: /^消费总额/ })
+    .tap()
+  await expect(top(page).getByRole('article').first()).toContainText(/^商品结账.*25\.00会员余额/)
 })
