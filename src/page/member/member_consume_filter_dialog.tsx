@@ -1,8 +1,7 @@
 import { type ReactNode, useReducer } from 'react'
-import { pickDay } from '../../common/dialog/date_picker_sheet'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
-import { asset } from '../../core/util/assets'
 import type { PaymentMethod } from '../../data/service/payment_service'
+import { DayButton, DayRow, FilterActions } from './filter_parts'
 import { COUNTED_CARDS, type ConsumeFilter } from './member_consume_filter'
 import styles from './member_consume_filter_dialog.module.css'
 
@@ -38,25 +37,16 @@ export function ConsumeFilterDialog({ filter, methods, title, onConfirm, onReset
     </button>
   )
 
-  const dayButton = (which: 'begin' | 'end', hint: string): ReactNode => {
-    const value = filter[which]
-    return (
-      <button
-        type="button"
-        className={styles.dayButton}
-        aria-label={hint}
-        onClick={() =>
-          pickDay(null, (day) => {
-            filter.pickDate(which, day)
-            redraw()
-          })
-        }
-      >
-        <span className={value === null ? styles.dayHint : styles.dayValue}>{value ?? hint}</span>
-        <img src={asset('assets/images/sort_down.png')} alt="" />
-      </button>
-    )
-  }
+  const dayButton = (which: 'begin' | 'end', hint: string): ReactNode => (
+    <DayButton
+      value={filter[which]}
+      hint={hint}
+      picked={(day) => {
+        filter.pickDate(which, day)
+        redraw()
+      }}
+    />
+  )
 
   const TIMES = ['今天', '近7天', '近30天'] as const
   return (
@@ -103,20 +93,13 @@ export function ConsumeFilterDialog({ filter, methods, title, onConfirm, onReset
                 chip(label, filter.time === i + 1, () => filter.chooseTime((i + 1) as 1 | 2 | 3), label),
               )}
             </div>
-            <div className={styles.days}>
+            <DayRow>
               {dayButton('begin', '起始时间')}
               {dayButton('end', '截止时间')}
-            </div>
+            </DayRow>
           </section>
         </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.reset} onClick={onReset}>
-            重置
-          </button>
-          <button type="button" className={styles.confirm} onClick={onConfirm}>
-            确定
-          </button>
-        </div>
+        <FilterActions onReset={onReset} onConfirm={onConfirm} />
       </div>
     </div>
   )
