@@ -91,6 +91,15 @@ describe('member histories, cards and card records', () => {
     expect(new Set(all.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
   })
 
+  it("a seeded member's opening balance reads as a recharge of it", async () => {
+    const found = await call('/member/list.json', { page: 1, limit: 20, searchKey: '沈星河', ...LIST_FILTERS })
+    const id = (found.records as Json[])[0]?.id
+    const history = await call('/member/history/balance.json', { id, page: 1, limit: 20 })
+    expect((history.storedList as { records: Json[] }).records).toEqual([
+      expect.objectContaining({ type: 5, money: history.money, storeMoney: history.money, remark: '开卡充值' }),
+    ])
+  })
+
   it('the consumption history: every kind of bill typed, its methods in order, the total consumption', async () => {
     const first = await call('/member/history/consume.json', { ...CONSUME, id: memberId, limit: 20 })
     const page = first.borderPage as { records: Bill[]; current: number }

@@ -174,7 +174,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     )
     const history = db.prepare(
       `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, 5, ?, ?, ?, ?)`,
     )
     MEMBERS.forEach((m, i) => {
       const regTime = now - (30 - i * 7) * DAY
