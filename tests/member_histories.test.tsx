@@ -288,6 +288,19 @@ describe('the consumption history', () => {
     },
   )
 
+  it('a second tap on the filter icon while the methods are on their way opens one dialog', async () => {
+    await openConsume()
+    h.held.set(METHODS, [])
+    tap('筛选')
+    tap('筛选')
+    await settle()
+    for (const release of h.held.get(METHODS) ?? []) release()
+    h.held.delete(METHODS)
+    await settle()
+    expect(sent(h, METHODS)).toHaveLength(1)
+    expect(screen.getAllByRole('dialog', { name: '筛选消费记录' })).toHaveLength(1)
+  })
+
   it('the methods are asked for once; an answer without them opens the dialog and asks again; a failure opens nothing', async () => {
     await openConsume()
     h.failing.add(METHODS)

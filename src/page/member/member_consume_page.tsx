@@ -6,6 +6,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
+import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
@@ -58,6 +59,7 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
   override state: MemberConsumeData = { payments: [], paymentsLoaded: false }
   /** The search text and the filter: they go with every request. */
   readonly filter = new ConsumeFilter()
+  private readonly paymentGuard = new RequestGuard()
   /** From every first page: face, name, sex, phone and the total consumption. */
   member: MemberHeader & { totalConsumption?: unknown } = {}
   private header: ReactNode = this._header()
@@ -106,16 +108,19 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
     else this._getPaymentList()
   }
 
+  /** A second tap while the methods are on their way opens no second dialog. */
   _getPaymentList(): void {
-    PaymentService.instance.otherPaymentList(
-      this.live((res) => {
-        const methods = res.data.result
-        if (methods == null) {
-          this._filter()
-          return
-        }
-        this.setState({ payments: Array.isArray(methods) ? methods : [], paymentsLoaded: true }, () => this._filter())
-      }),
+    this.paymentGuard.run(() =>
+      PaymentService.instance.otherPaymentList(
+        this.live((res) => {
+          const methods = res.data.result
+          if (methods == null) {
+            this._filter()
+            return
+          }
+          this.setState({ payments: Array.isArray(methods) ? methods : [], paymentsLoaded: true }, () => this._filter())
+        }),
+      ),
     )
   }
 
