@@ -343,16 +343,86 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // goods and services
-  ['/goods/goodsManager', [], unbuilt],
-  ['/goods/goods/addGoods', [], unbuilt],
-  ['/goods/goods/goodsDetail', ['id'], unbuilt],
-  ['/goods/goods/editGoods', ['info'], unbuilt],
-  ['/goods/goods/scannerGoods', [], unbuilt],
-  ['/goods/service/addService', [], unbuilt],
-  ['/goods/service/serviceDetail', ['id'], unbuilt],
-  ['/goods/service/editService', ['info'], unbuilt],
-  ['/goods/goodsManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
-  ['/combo/comboManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
+  [
+    '/goods/goodsManager',
+    [],
+    lazy(
+      () => import('./page/goods/goods_manager'),
+      (m) => () => new m.GoodsManagerPage(),
+    ),
+  ],
+  [
+    '/goods/goods/addGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/add_goods'),
+      (m) => () => new m.AddGoodsPage(),
+    ),
+  ],
+  [
+    '/goods/goods/goodsDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/goods/goods_detail'),
+      (m) => (args) => new m.GoodsDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goods/editGoods',
+    ['info'],
+    lazy(
+      () => import('./page/goods/goods/edit_goods'),
+      (m) => (args) => new m.EditGoodsPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goods/scannerGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/scanner_goods'),
+      (m) => () => new m.ScannerGoodsPage(),
+    ),
+  ],
+  [
+    '/goods/service/addService',
+    [],
+    lazy(
+      () => import('./page/goods/service/add_service'),
+      (m) => () => new m.AddServicePage(),
+    ),
+  ],
+  [
+    '/goods/service/serviceDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/service/service_detail'),
+      (m) => (args) => new m.ServiceDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/service/editService',
+    ['info'],
+    lazy(
+      () => import('./page/goods/service/edit_service'),
+      (m) => (args) => new m.EditServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goodsManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/goods/goods_commission_setting'),
+      (m) => (args) => new m.GoodsCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/combo/comboManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/combo/combo_commission_setting'),
+      (m) => (args) => new m.ComboCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
   // combos
   ['/combo/comboManager', [], unbuilt],
   ['/combo/addCombo', [], unbuilt],

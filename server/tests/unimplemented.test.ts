@@ -18,7 +18,7 @@ const STILL_UNIMPLEMENTED = [
   ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
   // levels, units, payment methods
   ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
-  ...['/spec/list.json', '/spec/add.do', '/spec/edit.do', '/spec/del.do'],
+  ...['/spec/edit.do', '/spec/del.do'],
   ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
@@ -29,8 +29,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // goods, services and combos
-  ...['/goods/edit/top.do', '/goods/edit/selling.do', '/goods/del.do', '/goods/get.json'],
-  ...['/goods/add.do', '/goods/edit.do'],
   ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',
   // commissions

@@ -3,7 +3,10 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsHandlers } from './goods.ts'
+import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
+import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
 import { memberHistoryHandlers } from './member_histories.ts'
@@ -26,6 +29,9 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...goodsHandlers,
+  ...goodsFormHandlers,
+  ...goodsUnitHandlers,
   ...memberHistoryHandlers,
 }
 

@@ -4,7 +4,7 @@ import { dayOf } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { dayRange, findMember, type MemberDetailRow, pageOf } from './member_rows.ts'
+import { dayRange, type MemberDetailRow, memberOfStore, pageOf } from './member_rows.ts'
 
 /** The bill type of each kind of order, as the histories name them. */
 const BILL_TYPE: Record<string, number> = { goods: 1, other: 2, services: 3, combo: 4, balance: 5, cards: 6 }
@@ -127,7 +127,7 @@ function paidWith(db: Db, payMethodId: string | null): ((o: OrderRow) => boolean
 export const memberHistoryHandlers: HandlerMap = {
   /** Every movement of the balance, newest first; `storeMoney` is the balance after it. */
   '/member/history/balance.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.id)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     const rows = ctx.db
       .prepare(
         `SELECT type, bill_time, money, store_money, remark FROM balance_history
@@ -153,7 +153,7 @@ export const memberHistoryHandlers: HandlerMap = {
   /** The member's bills, newest first, searched by item name and filtered by payment method and time. */
   '/member/history/consume.json': (ctx, body) => {
     const { db, store, settings } = ctx
-    const m = findMember(db, store.storeId, body.id)
+    const m = memberOfStore(db, store.storeId, body.id)
     const zone = settings.timeZone
     const method = paidWith(db, body.payMethodId)
     const within = dayRange(
@@ -186,7 +186,7 @@ export const memberHistoryHandlers: HandlerMap = {
 
   /** What the member holds now: cards with uses left (or unlimited) and combos, none expired. */
   '/member/cards.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.id)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     const held = holdings(ctx.db, m.id, ctx.now)
     return {
       ...header(ctx, m),
@@ -214,7 +214,7 @@ export const memberHistoryHandlers: HandlerMap = {
 
   /** Cards and combos used up or expired, newest first; `timeCard` counts them all. No page number comes back. */
   '/member/card/history.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.id)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     const held = holdings(ctx.db, m.id, ctx.now)
     const entries = [
       ...held.pastCards.map((c) => ({
@@ -260,7 +260,7 @@ export const memberHistoryHandlers: HandlerMap = {
 
   /** The records of one card or combo item of the member, newest first. */
   '/member/goods/getAllConsumeById.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.memberId)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
     const card = findCard(ctx.db, ctx.store.storeId, m.id, body.id)
     const rows = ctx.db
       .prepare(

@@ -28,7 +28,7 @@ export function storeMembers(db: Db, storeId: number): MemberDetailRow[] {
 }
 
 /** One member of the store, or 999. */
-export function findMember(db: Db, storeId: number, id: unknown): MemberDetailRow {
+export function memberOfStore(db: Db, storeId: number, id: unknown): MemberDetailRow {
   const memberId = rowId(id)
   const row =
     memberId === null

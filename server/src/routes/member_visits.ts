@@ -2,7 +2,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { isDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { dayTime, findMember, pageOf } from './member_rows.ts'
+import { dayTime, memberOfStore, pageOf } from './member_rows.ts'
 
 const MAX_CONTENT = 500
 
@@ -45,7 +45,7 @@ function visitValues(visitTime: string | null, content: string | null): { day: s
 export const memberVisitHandlers: HandlerMap = {
   /** Latest day first; the writer is shown as the one who followed up. */
   '/member/visit/list.json': (ctx, body) => {
-    const member = findMember(ctx.db, ctx.store.storeId, body.memberId)
+    const member = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
     const rows = ctx.db
       .prepare(`${VISIT_SELECT} WHERE v.member_id = ? AND v.deleted_at IS NULL ORDER BY v.visit_time DESC, v.id DESC`)
       .all(member.id) as VisitRow[]
@@ -63,7 +63,7 @@ export const memberVisitHandlers: HandlerMap = {
   },
 
   '/member/visit/add.do': (ctx, body) => {
-    const member = findMember(ctx.db, ctx.store.storeId, body.memberId)
+    const member = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
     const v = visitValues(body.visitTime, body.content)
     const id = ctx.db
       .prepare(

@@ -10,8 +10,8 @@ import {
   dayOfTime,
   dayRange,
   dayTime,
-  findMember,
   matchesSearch,
+  memberOfStore,
   pageOf,
   sortColumn,
   sortMembers,
@@ -66,7 +66,7 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
   if (![0, 1, 2].includes(sex)) throw refuse('性别格式错误')
   let referrerId: number | null = null
   if (body.referrerId !== null) {
-    referrerId = findMember(db, store.storeId, body.referrerId).id
+    referrerId = memberOfStore(db, store.storeId, body.referrerId).id
     if (referrerId === self) throw refuse('推荐人不能是会员本人')
   }
   return {
@@ -179,7 +179,7 @@ export const memberHandlers: HandlerMap = {
   },
 
   '/member/edit.do': (ctx, body) => {
-    const member = findMember(ctx.db, ctx.store.storeId, body.id)
+    const member = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     const v = memberValues(ctx, body, member.id)
     ctx.db
       .prepare(
@@ -192,13 +192,13 @@ export const memberHandlers: HandlerMap = {
 
   /** Soft: the member's orders, balance and visits stay. */
   '/member/delete.do': (ctx, body) => {
-    const member = findMember(ctx.db, ctx.store.storeId, body.id)
+    const member = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     ctx.db.prepare('UPDATE members SET deleted_at = ? WHERE id = ?').run(ctx.now, member.id)
     return null
   },
 
   '/member/info.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.id)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     return {
       id: String(m.id),
       name: m.name,
@@ -218,7 +218,7 @@ export const memberHandlers: HandlerMap = {
   },
 
   '/member/detail.json': (ctx, body) => {
-    const m = findMember(ctx.db, ctx.store.storeId, body.id)
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
     const zone = ctx.settings.timeZone
     return {
       ...memberRecord(ctx.settings, m),

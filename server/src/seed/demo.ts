@@ -3,6 +3,8 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoGoods } from './demo_goods.ts'
+import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
 
@@ -151,6 +153,9 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
         ).lastInsertRowid,
       )
     })
+
+    seedDemoGoods(db, storeId, now)
+    seedDemoGoodsForms(db, storeId, now)
 
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
