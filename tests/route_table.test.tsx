@@ -25,11 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/member/balance',
-      '/member/consume',
-      '/member/service',
-      '/member/service/history',
-      '/member/service/consume',
       '/combo/comboManager',
       '/combo/addCombo',
       '/combo/editCombo',

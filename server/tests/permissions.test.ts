@@ -34,14 +34,21 @@ describe('function rights', () => {
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
-    { path: '/member/history/balance.json', cashier: 999 },
-    { path: '/member/history/consume.json', cashier: 999 },
   ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {
     const asCashier = await call(t, row.path, { token: cashier, storeId })
     expect(asCashier.code).toBe(row.cashier)
     if (row.cashier === 997) expect(asCashier.msg).toBe('无权限访问')
     const asOwner = await call(t, row.path, { token: owner, storeId })
     expect(asOwner).toMatchObject({ code: 999, msg: '未实现' })
+  })
+
+  it("gets the cashier's role past the guard of the paths it grants", async () => {
+    const services = await call(t, '/recharge/services.json', { token: cashier, storeId })
+    expect(services.code).toBe(0)
+    // past the guard, the handler itself refuses the placeholder body
+    const recharge = await call(t, '/recharge/balance/payment.do', { token: cashier, storeId })
+    expect(recharge.code).toBe(999)
+    expect(recharge.msg).not.toBe('无权限访问')
   })
 })
 

@@ -24,9 +24,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
-  // members
-  ...['/member/history/balance.json', '/member/history/consume.json'],
-  ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
   // goods, services and combos
   ...['/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
   '/combo/edit.do',

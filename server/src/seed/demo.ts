@@ -7,6 +7,7 @@ import { seedDemoCashierB } from './demo_cashier_b.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoMembersB } from './demo_members_b.ts'
 import { seedDemoRecharge } from './demo_recharge.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -201,6 +202,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoMembers(db, settings, storeId, now)
+    seedDemoMembersB(db, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,
