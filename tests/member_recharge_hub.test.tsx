@@ -37,7 +37,7 @@ beforeEach(async () => {
 describe('the recharge member list', () => {
   const field = () => screen.getByPlaceholderText('请输入会员卡号、手机号或姓名')
 
-  it('sends the text as typed, hidden or not, on searches, next pages and CashRefBus; exactly 20 asks once more', async () => {
+  it('sends the text in the field as typed with the next page; exactly 20 asks once more', async () => {
     h.answers['/member/list.json'] = ({ page }) =>
       page === 1 ? { records: members(20), current: 1 } : { records: [], current: page }
     void open('/cash/member/recharge')
@@ -55,15 +55,21 @@ describe('the recharge member list', () => {
     scrollToEnd()
     await flush()
     expect(h.sent('/member/list.json')).toHaveLength(2)
+  })
 
-    // hidden, the row keeps its text
+  it('a hidden search row keeps its text: CashRefBus and "搜索" reload page 1 with it', async () => {
+    h.answers['/member/list.json'] = () => ({ records: members(1), current: 1 })
+    void open('/cash/member/recharge')
+    await screen.findByText('会员1')
+    fireEvent.click(screen.getByRole('button', { name: '搜索会员' }))
+    fireEvent.change(field(), { target: { value: ' 139 ' } })
     fireEvent.click(screen.getByRole('button', { name: '搜索会员' }))
     act(() => Attribute.eventBus.fire(new CashRefBus()))
+    await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(2))
+    expect(h.sent('/member/list.json')[1]).toMatchObject({ page: 1, searchKey: ' 139 ' })
+    fireEvent.click(screen.getByRole('button', { name: /^搜索$/, hidden: true }))
     await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(3))
     expect(h.sent('/member/list.json')[2]).toMatchObject({ page: 1, searchKey: ' 139 ' })
-    fireEvent.click(screen.getByRole('button', { name: /^搜索$/, hidden: true }))
-    await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(4))
-    expect(h.sent('/member/list.json')[3]).toMatchObject({ page: 1, searchKey: ' 139 ' })
   })
 
   it('closes with "goHome" from the hub, stays for anything else; the member form reloads only on "ref"', async () => {
