@@ -239,14 +239,6 @@ const drawings = {
   <path d='M4.5 2.5 L8 6 L4.5 9.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
-  'arrow_right_gray.png': [
-    36,
-    54,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='36' height='54' viewBox='0 0 12 18'>
-  <path d='M4 4 L9 9 L4 14' fill='none' stroke='#b3b3b3' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
-</svg>`,
-  ],
   'upload_add.png': [
     240,
     240,
@@ -330,6 +322,70 @@ const drawings = {
   <path d='M4.5 24 a8 7 0 0 1 13.5 -5' fill='none' stroke='#333333' stroke-width='1.8' stroke-linecap='round'/>
   <circle cx='21.5' cy='20.5' r='5.5' fill='#875dff'/>
   <path d='M21.5 17.8 v5.4 M18.8 20.5 h5.4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  // the member screens
+  'search.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='12' cy='12' r='7' fill='none' stroke='#333333' stroke-width='2'/>
+  <path d='M17.2 17.2 L22 22' stroke='#333333' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  // the member's histories and cards
+  'filter.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M5 6.5 h17 l-6.5 7.5 v6 l-4 2 v-8 z' fill='none' stroke='#333333' stroke-width='1.9' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'history.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M5.6 10 A8.6 8.6 0 1 1 4.9 14.5' fill='none' stroke='#333333' stroke-width='1.9' stroke-linecap='round'/>
+  <path d='M3.6 6.6 L5.6 10.2 L9.2 8.6' fill='none' stroke='#333333' stroke-width='1.9' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M13.5 8.5 v5.5 l3.5 2.2' fill='none' stroke='#875dff' stroke-width='1.9' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  ...Object.fromEntries(
+    [
+      ['sort_up.png', 'M1 4 L3 1 L5 4 Z', '#c8c8c8'],
+      ['sort_up_sel.png', 'M1 4 L3 1 L5 4 Z', purple],
+      ['sort_down.png', 'M1 0.5 L3 3.5 L5 0.5 Z', '#c8c8c8'],
+      ['sort_down_sel.png', 'M1 0.5 L3 3.5 L5 0.5 Z', purple],
+    ].map(([name, d, fill]) => [
+      name,
+      [
+        18,
+        12,
+        `<svg xmlns='http://www.w3.org/2000/svg' width='18' height='12' viewBox='0 0 6 4'><path d='${d}' fill='${fill}'/></svg>`,
+      ],
+    ]),
+  ),
+  'sex_male.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#4d8dff'/>
+  <circle cx='6' cy='8' r='2.6' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M8 6 L10.5 3.5 M8.4 3.5 h2.1 v2.1' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sex_womale.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#ff6fa3'/>
+  <circle cx='7' cy='5.6' r='2.5' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M7 8.1 v3.4 M5.5 10 h3' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
 </svg>`,
   ],
   'icon_recharge.png': [
@@ -488,6 +544,31 @@ const drawings = {
   <path d='M13 4 v8' stroke='#f0506e' stroke-width='2.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  'add.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M13.5 6 v15 M6 13.5 h15' stroke='#1a1a1a' stroke-width='2.4' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'edit.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M6 21 l1 -4.5 L17.5 6 l3.5 3.5 L10.5 20 z' fill='none' stroke='#1a1a1a' stroke-width='1.8' stroke-linejoin='round'/>
+  <path d='M15 8.5 l3.5 3.5' stroke='#1a1a1a' stroke-width='1.8'/>
+</svg>`,
+  ],
+  'bubble_top.png': [
+    42,
+    24,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='24' viewBox='0 0 14 8'>
+  <path d='M0 8 L7 0 L14 8 z' fill='#ffffff'/>
+</svg>`,
+  ],
   'my/arrow_icon.png': [
     24,
     42,
@@ -584,11 +665,32 @@ const drawings = {
   <path d='M5.5 5 L8 8 L10.5 5 M5.5 8.5 H10.5 M8 8 V12' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the goods form
+  'scan_code.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <path d='M2.5 7 V2.5 H7 M15 2.5 H19.5 V7 M19.5 15 V19.5 H15 M7 19.5 H2.5 V15' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M6 7 v8 M8.5 7 v8 M10.5 7 v8 M13 7 v8 M16 7 v8' stroke='${purple}' stroke-width='1.2'/>
+</svg>`,
+  ],
+  'arrow_right_gray.png': [
+    27,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='27' height='45' viewBox='0 0 9 15'>
+  <path d='M2 2 L7 7.5 L2 13' fill='none' stroke='#b0b0b0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
+// names on the command line draw only those
+const only = process.argv.slice(2)
 for (const [name, [w, h, svg]] of Object.entries(drawings)) {
+  if (only.length > 0 && !only.includes(name)) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
   await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true })

@@ -275,29 +275,183 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // members
-  ['/member', [], unbuilt],
-  ['/member/add', [], unbuilt],
-  ['/member/info', ['id'], unbuilt],
-  ['/member/edit', ['id'], unbuilt],
-  ['/member/balance', ['id'], unbuilt],
-  ['/member/consume', ['id'], unbuilt],
-  ['/member/service', ['id'], unbuilt],
-  ['/member/service/history', ['id'], unbuilt],
-  ['/member/service/consume', ['id', 'memberId'], unbuilt],
-  ['/member/visit', ['id'], unbuilt],
-  ['/member/visitAdd', ['memberId'], unbuilt],
-  ['/member/visitEdit', ['id'], unbuilt],
+  [
+    '/member',
+    [],
+    lazy(
+      () => import('./page/member/member_page'),
+      (m) => () => new m.MemberPage(),
+    ),
+  ],
+  [
+    '/member/add',
+    [],
+    lazy(
+      () => import('./page/member/member_add_page'),
+      (m) => () => new m.MemberAddPage(),
+    ),
+  ],
+  [
+    '/member/info',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_info_page'),
+      (m) => (args) => new m.MemberInfoPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/edit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_edit_page'),
+      (m) => (args) => new m.MemberEditPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/balance',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_balance_page'),
+      (m) => (args) => new m.MemberBalancePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/consume',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_consume_page'),
+      (m) => (args) => new m.MemberConsumePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_page'),
+      (m) => (args) => new m.MemberServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/history',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_history_page'),
+      (m) => (args) => new m.MemberServiceHistoryPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/consume',
+    ['id', 'memberId'],
+    lazy(
+      () => import('./page/member/member_service_consume_page'),
+      (m) => (args) => new m.MemberServiceConsumePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_page'),
+      (m) => (args) => new m.MemberVisitPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitAdd',
+    ['memberId'],
+    lazy(
+      () => import('./page/member/member_visit_add_page'),
+      (m) => (args) => new m.MemberVisitAddPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitEdit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_edit_page'),
+      (m) => (args) => new m.MemberVisitEditPage(pageArgs(args)),
+    ),
+  ],
   // goods and services
-  ['/goods/goodsManager', [], unbuilt],
-  ['/goods/goods/addGoods', [], unbuilt],
-  ['/goods/goods/goodsDetail', ['id'], unbuilt],
-  ['/goods/goods/editGoods', ['info'], unbuilt],
-  ['/goods/goods/scannerGoods', [], unbuilt],
-  ['/goods/service/addService', [], unbuilt],
-  ['/goods/service/serviceDetail', ['id'], unbuilt],
-  ['/goods/service/editService', ['info'], unbuilt],
-  ['/goods/goodsManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
-  ['/combo/comboManagerCommissionSetting', SALE_COMMISSION_KEYS, unbuilt],
+  [
+    '/goods/goodsManager',
+    [],
+    lazy(
+      () => import('./page/goods/goods_manager'),
+      (m) => () => new m.GoodsManagerPage(),
+    ),
+  ],
+  [
+    '/goods/goods/addGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/add_goods'),
+      (m) => () => new m.AddGoodsPage(),
+    ),
+  ],
+  [
+    '/goods/goods/goodsDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/goods/goods_detail'),
+      (m) => (args) => new m.GoodsDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goods/editGoods',
+    ['info'],
+    lazy(
+      () => import('./page/goods/goods/edit_goods'),
+      (m) => (args) => new m.EditGoodsPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goods/scannerGoods',
+    [],
+    lazy(
+      () => import('./page/goods/goods/scanner_goods'),
+      (m) => () => new m.ScannerGoodsPage(),
+    ),
+  ],
+  [
+    '/goods/service/addService',
+    [],
+    lazy(
+      () => import('./page/goods/service/add_service'),
+      (m) => () => new m.AddServicePage(),
+    ),
+  ],
+  [
+    '/goods/service/serviceDetail',
+    ['id'],
+    lazy(
+      () => import('./page/goods/service/service_detail'),
+      (m) => (args) => new m.ServiceDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/service/editService',
+    ['info'],
+    lazy(
+      () => import('./page/goods/service/edit_service'),
+      (m) => (args) => new m.EditServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/goods/goodsManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/goods/goods_commission_setting'),
+      (m) => (args) => new m.GoodsCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/combo/comboManagerCommissionSetting',
+    SALE_COMMISSION_KEYS,
+    lazy(
+      () => import('./page/combo/combo_commission_setting'),
+      (m) => (args) => new m.ComboCommissionSettingPage(pageArgs(args)),
+    ),
+  ],
   // combos
   ['/combo/comboManager', [], unbuilt],
   ['/combo/addCombo', [], unbuilt],

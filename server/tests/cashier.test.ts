@@ -76,7 +76,7 @@ describe('the till on the local backend', () => {
     const off = (await call('/goods/list.json', { selling: 0, category: null, page: 1, limit: 100 })).result as {
       records: Item[]
     }
-    expect(off.records.map((i) => i.name)).toEqual([CASHIER_DEMO.offShelf.name])
+    expect(off.records.map((i) => i.name)).toContain(CASHIER_DEMO.offShelf.name)
     const page2 = (await call('/goods/list.json', { selling: 1, category: null, page: 2, limit: 3 })).result as {
       records: Item[]
       current: number

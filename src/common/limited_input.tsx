@@ -33,17 +33,21 @@ export function LimitedInput({ value, maxLength, onText, ...rest }: LimitedInput
   )
 }
 
-type ControlledInputProps = Omit<LimitedInputProps, 'value' | 'onText'> & { controller: TextEditingController }
+type ControlledInputProps = Omit<LimitedInputProps, 'value' | 'onText'> & {
+  controller: TextEditingController
+  /** What the field keeps of a typed text (digits only, say); all of it when absent. */
+  filter?: (typed: string) => string
+}
 
 /** A `LimitedInput` whose text lives in a controller: the field for dialogs and other content built once. */
-export function ControlledInput({ controller, ...rest }: ControlledInputProps) {
+export function ControlledInput({ controller, filter, ...rest }: ControlledInputProps) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text)
   return (
     <LimitedInput
       {...rest}
       value={text}
       onText={(typed) => {
-        controller.text = typed
+        controller.text = filter ? filter(typed) : typed
       }}
     />
   )

@@ -5,9 +5,16 @@ import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { checkoutOtherHandlers } from './checkout_other.ts'
 import { employeeHandlers } from './employee.ts'
+import { goodsHandlers } from './goods.ts'
+import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
+import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberHistoryHandlers } from './member_histories.ts'
+import { memberLevelHandlers } from './member_levels.ts'
+import { memberVisitHandlers } from './member_visits.ts'
+import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { storeHandlers } from './store.ts'
 
@@ -18,11 +25,18 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...memberHandlers,
+  ...memberVisitHandlers,
+  ...memberLevelHandlers,
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
   ...checkoutOtherHandlers,
   ...checkoutCardHandlers,
+  ...goodsHandlers,
+  ...goodsFormHandlers,
+  ...goodsUnitHandlers,
+  ...memberHistoryHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -4,6 +4,10 @@ import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCashierB } from './demo_cashier_b.ts'
+import { seedDemoGoods } from './demo_goods.ts'
+import { seedDemoGoodsForms } from './demo_goods_forms.ts'
+import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoMembersB } from './demo_members_b.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -151,6 +155,9 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       )
     })
 
+    seedDemoGoods(db, storeId, now)
+    seedDemoGoodsForms(db, storeId, now)
+
     // a combo: five washes and two massages, with a bottle of shampoo as a gift
     const comboId = db
       .prepare(
@@ -173,7 +180,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     )
     const history = db.prepare(
       `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, 5, ?, ?, ?, ?)`,
     )
     MEMBERS.forEach((m, i) => {
       const regTime = now - (30 - i * 7) * DAY
@@ -192,6 +199,9 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       ).lastInsertRowid
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
+
+    seedDemoMembers(db, settings, storeId, now)
+    seedDemoMembersB(db, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,

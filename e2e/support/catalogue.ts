@@ -1,0 +1,62 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/* What the browser flows of the catalogue forms share: signing in, the manager, rows found by name. */
+
+export interface AppHooks {
+  __app: { Navigator: { routes: { name: string | null }[] } }
+}
+
+export const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? 'dialog'))
+export const top = (page: Page) => page.locator('[data-top]')
+export const list = (page: Page) => top(page).getByRole('tabpanel')
+export const row = (page: Page, name: string) => list(page).getByRole('button', { name, exact: true })
+export const box = (page: Page, label: string) => top(page).getByRole('region', { name: label, exact: true })
+export const field = (page: Page, label: string) => top(page).getByRole('textbox', { name: label, exact: true })
+export const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
+}
+
+export async function openManager(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await page.locator('[data-top] input[aria-label="手机号"]').fill('13800000000')
+  await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+  const home = page.getByRole('tabpanel', { name: '店铺' })
+  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index', '/goods/goodsManager'])
+  await expect(list(page).locator('[role="button"][aria-label]').first()).toBeVisible()
+}
+
+/** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
+export async function findRow(page: Page, name: string): Promise<Locator> {
+  for (let i = 0; i < 8 && (await row(page, name).count()) === 0; i++) {
+    await list(page)
+      .getByRole('region')
+      .locator(':scope > div')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(300)
+  }
+  return row(page, name)
+}
+
+export async function openAddForm(page: Page, entry: '普通商品' | '服务项目'): Promise<void> {
+  await openManager(page)
+  await button(page, '添加').tap()
+  await page.getByRole('menuitem', { name: entry }).tap()
+  await expect(top(page).getByRole('heading', { name: entry === '普通商品' ? '添加商品' : '添加服务' })).toBeVisible()
+}
+
+export async function openEditForm(page: Page, name: string): Promise<void> {
+  await openManager(page)
+  await (await findRow(page, name)).tap()
+  await expect(box(page, '商品名称')).toContainText(name)
+  await button(page, '编辑').tap()
+  await expect(top(page).getByRole('heading', { name: '编辑商品' })).toBeVisible()
+}

@@ -1,0 +1,99 @@
+import { act, render, within } from '@testing-library/react'
+import { vi } from 'vitest'
+import { Attribute } from '../../src/attribute'
+import { Navigator } from '../../src/core/navigator/navigator'
+import { NavigatorHost } from '../../src/core/navigator/navigator_host'
+import { type RouteDefinition, StatefulPage } from '../../src/core/navigator/route_table'
+import { platforms } from '../../src/core/platform'
+import type { TransportRequest } from '../../src/core/platform/http_transport'
+import { AlertUtil } from '../../src/core/util/alert_util'
+import { ToastUtil } from '../../src/core/util/toast_util'
+import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image_without_auth'
+import { GoodsRefBus } from '../../src/data/rxbus/events'
+import { routeTable } from '../../src/routes'
+import { installFakePlatforms, json } from './fake_platforms'
+import { pathOf } from './home_harness'
+
+/** A page that stands for a screen these tests do not look into: it shows its route name. */
+class StubPage extends StatefulPage {
+  constructor(readonly name: string) {
+    super()
+  }
+  createState() {
+    return ({ widget }: { widget: StubPage }) => <p>{widget.name}</p>
+  }
+}
+
+const stub = (name: string): RouteDefinition => ({
+  argKeys: routeTable[name]?.argKeys ?? [],
+  load: () => () => new StubPage(name),
+})
+
+/** What the fake backend answers, by path: a value is `result`; a function gets the request's body. */
+export type GoodsAnswers = Record<string, unknown | ((body: Record<string, unknown>) => unknown)>
+
+/**
+ * The app's navigator over fake platforms with the catalogue's own screens real and every other route a stub;
+ * a "/" stub at the bottom. Records the posted paths and bodies, the toasts and the `GoodsRefBus` events.
+ */
+export async function startGoods(answers: GoodsAnswers, real: string[]) {
+  const { transport } = await installFakePlatforms({ storeId: '11' }, { token: 'tok' })
+  transport.handler = (req: TransportRequest) => {
+    const path = pathOf(req)
+    const body = typeof req.body === 'string' ? (JSON.parse(req.body) as Record<string, unknown>) : {}
+    const answer = Object.hasOwn(answers, path) ? answers[path] : null
+    const value = typeof answer === 'function' ? (answer as (b: Record<string, unknown>) => unknown)(body) : answer
+    // a value with its own code and message is a whole envelope
+    const respond = (v: unknown) =>
+      typeof v === 'object' && v !== null && 'code' in v && 'msg' in v ? json(v) : json({ code: 0, msg: '', result: v })
+    return value instanceof Promise ? value.then(respond) : respond(value)
+  }
+  Object.assign(platforms, { pictures: { get: () => new Promise(() => {}) } })
+  NetworkImageWithoutAuth.clearCache()
+  const toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  const alert = vi.spyOn(AlertUtil, 'alert').mockImplementation(() => {})
+  const log: string[] = []
+  toast.mockImplementation((m) => void log.push(`toast ${m}`))
+  // logged as it is fired: the bus delivers after the firing code has returned
+  const bus = Attribute.eventBus
+  const fire = bus.fire.bind(bus)
+  const fired = vi.spyOn(bus, 'fire').mockImplementation((e) => {
+    if (e instanceof GoodsRefBus) log.push('GoodsRefBus')
+    fire(e)
+  })
+  Navigator.reset()
+  const table: Record<string, RouteDefinition> = { '/': stub('/') }
+  for (const name of Object.keys(routeTable))
+    table[name] = real.includes(name) ? (routeTable[name] as RouteDefinition) : stub(name)
+  Navigator.setRouteTable(table)
+  const view = render(<NavigatorHost navigator={Navigator} />)
+  act(() => {
+    void Navigator.pushNamed('/')
+  })
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 0)))
+  }
+  const requests = () =>
+    transport.requests.map((r) => ({
+      path: pathOf(r),
+      body: typeof r.body === 'string' ? (JSON.parse(r.body) as Record<string, unknown>) : undefined,
+    }))
+  return {
+    transport,
+    toast,
+    alert,
+    /** Toasts and events, in the order they came. */
+    log,
+    settle,
+    requests,
+    posted: (path: string) => requests().filter((r) => r.path === path),
+    top: () => within(document.querySelector('[data-top]') as HTMLElement),
+    routes: () => Navigator.routes.map((r) => r.name ?? r.kind),
+    dispose: () => {
+      fired.mockRestore()
+      view.unmount()
+    },
+  }
+}
+
+export type GoodsHarness = Awaited<ReturnType<typeof startGoods>>
