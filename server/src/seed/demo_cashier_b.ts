@@ -25,10 +25,8 @@ export function seedDemoCashierB(db: Db, storeId: number, now: number): void {
     `INSERT INTO goods (store_id, category, name, cover, price_tag, price_sale, selling, created_at, updated_at)
      VALUES (?, 1, ?, ?, ?, ?, 1, ?, ?)`,
   )
-  // older than the shelf's other records: they list after them, and the checkout flows find theirs on top
-  const added = now - DAY
   const goodsId = (name: string, cover: string, price: number) =>
-    Number(service.run(storeId, name, cover, price, price, added, added).lastInsertRowid)
+    Number(service.run(storeId, name, cover, price, price, now, now).lastInsertRowid)
   const washId = goodsId(d.threeUses, '/public/cover-5.png', 3800)
   const scalpId = goodsId(d.unlimited, '/public/cover-1.png', 6800)
   const permId = goodsId(d.comboCounted, '/public/cover-4.png', 28800)
