@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
+import { loadWholeList } from './support/till'
 
 const OWNER = '13800000000'
 const PASSWORD = 'demo1234'
@@ -39,18 +40,11 @@ async function openCart(page: Page): Promise<void> {
   await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
 }
 
-/** A shelf row by its name, scrolling the list down until it is loaded. */
+/** A shelf row by its name, once the list has loaded to its end. */
 async function cartRow(page: Page, name: string): Promise<Locator> {
-  const row = top(page).getByTestId('cart-row').filter({ hasText: name })
-  for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
-    await top(page)
-      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
-      .first()
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-      })
-    await page.waitForTimeout(300)
-  }
+  const rows = top(page).getByTestId('cart-row')
+  await loadWholeList(page, top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first(), rows)
+  const row = rows.filter({ hasText: name })
   await row.scrollIntoViewIfNeeded()
   return row
 }

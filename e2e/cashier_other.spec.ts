@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { openCashier, ordered, routes, sheet, shot, signIn, top } from './support/till'
+import { loadWholeList, openCashier, ordered, routes, sheet, shot, signIn, top } from './support/till'
 
 // demo records (server/src/seed/demo_cashier.ts, demo_cashier_b.ts)
 const GOODS = '收银护手霜' // 25.00
@@ -79,16 +79,9 @@ test('other income for a member: the balance bounds its row; 0.29 by one method 
 test('a goods checkout split over two methods, then on to an empty cart', async ({ page }) => {
   await signIn(page)
   await openCashier(page, '商品结帐')
-  const row = top(page).getByTestId('cart-row').filter({ hasText: GOODS })
-  for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
-    await top(page)
-      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
-      .first()
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-      })
-    await page.waitForTimeout(300)
-  }
+  const rows = top(page).getByTestId('cart-row')
+  await loadWholeList(page, top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first(), rows)
+  const row = rows.filter({ hasText: GOODS })
   await row.getByRole('button', { name: `增加${GOODS}` }).tap()
   await top(page).getByRole('button', { name: '收款' }).tap()
   await expect(top(page).getByText('商品结账')).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 
 const OWNER = '13800000000'
 const PASSWORD = 'demo1234'
@@ -37,4 +37,21 @@ export async function openCashier(page: Page, tab: '计次结帐' | '商品结�
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(900)
   await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
+}
+
+/**
+ * Scrolls a list to its end until no more rows come. Every request covers the screen with the loading mask,
+ * which takes a tap meant for a row: a flow taps rows once no page is on its way.
+ */
+export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
+  const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
+  let seen = -1
+  for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
+    seen = await rows.count()
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    await page.waitForTimeout(300)
+    await expect(loading).toHaveCount(0)
+  }
 }
