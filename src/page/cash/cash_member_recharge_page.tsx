@@ -1,5 +1,4 @@
-import { Input } from 'antd-mobile'
-import { type ReactNode, useSyncExternalStore } from 'react'
+import type { ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
@@ -13,6 +12,7 @@ import { CashRefBus } from '../../data/rxbus/events'
 import { type MemberRecord, MemberService } from '../../data/service/member_service'
 import styles from './cash_member_recharge_page.module.css'
 import { ConsumeMemberRow, memberKey } from './consume/consume_member_row'
+import { MemberSearchBox, type SearchBoxClasses } from './member_search_box'
 
 const SEARCH_MAX_LENGTH = 20
 
@@ -104,7 +104,12 @@ export class CashMemberRechargeState extends BaseState<CashMemberRechargePage, C
           {this.getTitleWidget('会员充值', { widgets: this._icons() })}
           {/* hidden, not removed: its text stays and goes with every request */}
           <div hidden={!this.state.showSearch}>
-            <SearchRow controller={this.searchController} onSearch={this._search} />
+            <MemberSearchBox
+              controller={this.searchController}
+              onSearch={this._search}
+              maxLength={SEARCH_MAX_LENGTH}
+              classes={SEARCH_CLASSES}
+            />
           </div>
         </div>
         {this.getPagedListView({
@@ -121,23 +126,4 @@ export class CashMemberRechargeState extends BaseState<CashMemberRechargePage, C
 
 const BAND = <div className={styles.band} />
 
-/** Typing does not search; "搜索" does. */
-function SearchRow({ controller, onSearch }: { controller: TextEditingController; onSearch: () => void }) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text)
-  return (
-    <div className={styles.search}>
-      <Input
-        className={styles.searchField}
-        placeholder="请输入会员卡号、手机号或姓名"
-        maxLength={SEARCH_MAX_LENGTH}
-        value={text}
-        onChange={(value) => {
-          controller.text = value
-        }}
-      />
-      <button type="button" className={styles.searchButton} onClick={onSearch}>
-        搜索
-      </button>
-    </div>
-  )
-}
+const SEARCH_CLASSES: SearchBoxClasses = { box: styles.search, field: styles.searchField, button: styles.searchButton }
