@@ -151,3 +151,18 @@ describe('paging', () => {
     expect(l.noMore).toBe(false)
   })
 })
+
+describe('one request at a time', () => {
+  it('a next page asked for before the last call has fully ended is asked for once', async () => {
+    const b = backend(100)
+    const { l } = list(b)
+    l.loadFirst()
+    b.answerAll()
+    // the first call has answered; its end reaches the list a moment later, after page 2 was asked for
+    l.loadNext()
+    await Promise.resolve()
+    await Promise.resolve()
+    l.loadNext()
+    expect(b.asked).toEqual([1, 2])
+  })
+})

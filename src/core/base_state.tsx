@@ -8,6 +8,8 @@ import { platforms } from './platform'
 import { asset } from './util/assets'
 import { Log } from './util/log_util'
 import { ScreenUtil } from './util/screen_util'
+import { nullWidget } from './widget/null_widget'
+import { PagedListView, type PagedListViewProps } from './widget/paged_list_view'
 import { ScrollController } from './widget/scroll_controller'
 
 export interface StateProps<W> {
@@ -62,7 +64,7 @@ export abstract class BaseState<
     Log.d(`${this.stateName} is dispose.`)
   }
 
-  /** The end-of-list hook: paged lists load their next page here. */
+  /** The end-of-list hook of `getCustomScrollView`; a `PagedListView` pages by itself. */
   customScrollBottom(): void {}
 
   override componentDidMount(): void {
@@ -107,11 +109,7 @@ export abstract class BaseState<
   // common pieces
 
   getNullWidget(): ReactNode {
-    return (
-      <div className={styles.empty}>
-        <span>暂无数据</span>
-      </div>
-    )
+    return nullWidget
   }
 
   /** Opens an address in the browser or the app that handles it; fails with "Could not launch …". */
@@ -159,6 +157,14 @@ export abstract class BaseState<
   /** The white strip behind the status bar, which turns the status bar's icons dark. */
   getTopBarWidget(): ReactNode {
     return <TopBar />
+  }
+
+  /**
+   * The screen's scrolling body as a paged list, driven by `scrollController`: see `PagedListView` for how
+   * a screen declares its fetch, rows, keys, empty text and header.
+   */
+  getPagedListView<T, C = undefined>(props: Omit<PagedListViewProps<T, C>, 'controller'>): ReactNode {
+    return <PagedListView<T, C> controller={this.scrollController} {...props} />
   }
 
   /** The screen's scrolling body, driven by `scrollController`; always scrollable. */

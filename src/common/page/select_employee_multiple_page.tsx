@@ -4,10 +4,11 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { ToastUtil } from '../../core/util/toast_util'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { CommissionEmployee } from '../../data/service/commission_service'
 import { display, PickerRow } from './picker_row'
 import styles from './picker_screen.module.css'
-import { EmployeeListState } from './select_employee_page'
+import { EmployeeListState, employeeKey, NO_EMPLOYEES } from './select_employee_page'
 
 /** An entry of the caller's list: at least the employee's id; a ticked row adds the whole record. */
 export interface SelectedEmployee {
@@ -43,28 +44,25 @@ export class SelectEmployeeMultipleState extends EmployeeListState<SelectEmploye
   selectEmployeeList: SelectedEmployee[] = []
 
   override initState(): void {
-    super.initState()
     this.selectEmployeeList = this.widget.arguments?.selectEmployeeList ?? []
-    this._getList((list) => {
-      const chosen = this.selectEmployeeList
-      if (chosen.length === 0) return
-      for (const e of list as Row[]) {
-        if (chosen.some((c) => c.employeeId === e.employeeId)) e.isChecked = true
-      }
-    })
+    super.initState()
   }
 
-  private _toggle(e: Row): void {
+  protected override _onList(list: Row[]): void {
+    const chosen = this.selectEmployeeList
+    for (const e of list) {
+      if (chosen.some((c) => c.employeeId === e.employeeId)) e.isChecked = true
+    }
+  }
+
+  /** A tick adds the row's record to the caller's list, an untick takes its entry out. */
+  private readonly _toggle = (e: Row): void => {
     const list = this.selectEmployeeList
     const at = list.findIndex((c) => c.employeeId === e.employeeId)
-    if (at < 0) {
-      list.push(e)
-      e.isChecked = true
-    } else {
-      list.splice(at, 1)
-      e.isChecked = false
-    }
-    this.forceUpdate()
+    const next: Row = { ...e, isChecked: at < 0 }
+    if (at < 0) list.push(next)
+    else list.splice(at, 1)
+    this.list.replace(e, next)
   }
 
   private readonly _confirm = (): void => {
@@ -80,27 +78,14 @@ export class SelectEmployeeMultipleState extends EmployeeListState<SelectEmploye
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('选择员工')}
-        {this.getCustomScrollView([
-          this._list((e: Row, i) => {
-            const tag = commissionTypeTag(e.commissionType)
-            return (
-              <PickerRow
-                key={e.employeeId ?? i}
-                face={e.face}
-                name={e.name}
-                nameExtra={tag && <span className={styles.tag}>{tag}</span>}
-                subline={display(e.phone)}
-                trailing={
-                  e.isChecked ? (
-                    <img className={styles.tick} src={asset('assets/images/redio_sel.png')} alt="已选" />
-                  ) : null
-                }
-                onClick={() => this._toggle(e)}
-              />
-            )
-          }),
-          <div key="space" className={styles.bottomSpace} />,
-        ])}
+        {this.getPagedListView({
+          list: this.list,
+          row: CheckEmployeeRow,
+          keyOf: employeeKey,
+          context: this._toggle,
+          empty: NO_EMPLOYEES,
+          footer: BOTTOM_SPACE,
+        })}
         <div className={styles.confirmBar}>
           <Button block color="primary" className={styles.confirm} onClick={this._confirm}>
             确定
@@ -109,4 +94,22 @@ export class SelectEmployeeMultipleState extends EmployeeListState<SelectEmploye
       </div>
     )
   }
+}
+
+const BOTTOM_SPACE = <div className={styles.bottomSpace} />
+
+function CheckEmployeeRow({ record: e, context: toggle }: RowProps<Row, (e: Row) => void>) {
+  const tag = commissionTypeTag(e.commissionType)
+  return (
+    <PickerRow
+      face={e.face}
+      name={e.name}
+      nameExtra={tag && <span className={styles.tag}>{tag}</span>}
+      subline={display(e.phone)}
+      trailing={
+        e.isChecked ? <img className={styles.tick} src={asset('assets/images/redio_sel.png')} alt="已选" /> : null
+      }
+      onClick={() => toggle(e)}
+    />
+  )
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { Log } from '../../core/util/log_util'
+import { PagedList } from '../../core/util/paged_list'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import { type CommissionEmployee, CommissionService } from '../../data/service/commission_service'
 import { display, PickerRow } from './picker_row'
 import styles from './picker_screen.module.css'
@@ -14,59 +15,46 @@ export class SelectEmployeePage extends StatefulPage {
   }
 }
 
-interface EmployeeListData {
-  employeeList: CommissionEmployee[]
+/** Fetches the employee list once: the backend sends it whole, as a single page. */
+export abstract class EmployeeListState<W extends StatefulPage<object>> extends BaseState<W> {
+  readonly list = new PagedList<CommissionEmployee>({
+    fetch: (_page, answer) =>
+      CommissionService.instance.commissionEmployeeList(
+        this.live((res) => {
+          const list = res.data.result
+          if (list) this._onList(list)
+          answer(list ? { records: list } : null)
+        }),
+      ),
+    endBelow: Number.POSITIVE_INFINITY,
+  })
+
+  override initState(): void {
+    super.initState()
+    this.list.loadFirst()
+  }
+
+  /** The list has arrived and is about to show. */
+  protected _onList(_list: CommissionEmployee[]): void {}
 }
 
-/** Fetches the employee list once; the list is not paged. */
-export abstract class EmployeeListState<W extends StatefulPage<object>> extends BaseState<W, EmployeeListData> {
-  override state: EmployeeListData = { employeeList: [] }
+export const NO_EMPLOYEES = <div className={styles.none}>无数据</div>
 
-  protected _getList(onList: (list: CommissionEmployee[]) => void = () => {}): void {
-    CommissionService.instance.commissionEmployeeList(
-      this.live((res) => {
-        const list = res.data.result
-        if (list == null) return
-        onList(list)
-        this.setState({ employeeList: list })
-      }),
-    )
-  }
+export const employeeKey = (e: CommissionEmployee, index: number) => e.id ?? index
 
-  override customScrollBottom(): void {
-    Log.d('......滑动到底了')
-  }
-
-  protected _list(row: (e: CommissionEmployee, i: number) => ReactNode): ReactNode {
-    const list = this.state.employeeList
-    return list.length === 0 ? <div className={styles.none}>无数据</div> : list.map(row)
-  }
+function EmployeeRow({ record: e }: RowProps<CommissionEmployee>) {
+  return <PickerRow face={e.face} name={e.name} subline={display(e.phone)} onClick={() => Navigator.pop(e)} />
 }
 
 export class SelectEmployeeState extends EmployeeListState<SelectEmployeePage> {
   protected readonly stateName = 'SelectEmployeeState'
-
-  override initState(): void {
-    super.initState()
-    this._getList()
-  }
 
   build(): ReactNode {
     return (
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('选择员工')}
-        {this.getCustomScrollView(
-          this._list((e, i) => (
-            <PickerRow
-              key={e.employeeId ?? i}
-              face={e.face}
-              name={e.name}
-              subline={display(e.phone)}
-              onClick={() => Navigator.pop(e)}
-            />
-          )),
-        )}
+        {this.getPagedListView({ list: this.list, row: EmployeeRow, keyOf: employeeKey, empty: NO_EMPLOYEES })}
       </div>
     )
   }

@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
 import { StringUtil } from '../../core/util/string_util'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import { CashService } from '../../data/service/cash_service'
 import type { MemberRecord } from '../../data/service/member_service'
 import { hideKeyboard } from '../keyboard'
@@ -35,7 +36,6 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
         page,
         this.live((res) => answer(res.data.result)),
       ),
-    onChange: () => this.forceUpdate(),
   })
 
   override initState(): void {
@@ -47,10 +47,6 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
   /** Only "搜索" searches; the text goes as typed, spaces included. */
   private readonly _search = (): void => {
     hideKeyboard()
@@ -58,30 +54,7 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
     this.list.reset()
   }
 
-  private _row(member: MemberRecord, index: number): ReactNode {
-    return (
-      <PickerRow
-        key={member.id ?? index}
-        face={member.face}
-        facePlaceholder="assets/images/store_default.png"
-        name={member.name}
-        subline={
-          <>
-            <span>{display(member.phone)}</span>
-            <span className={styles.yuan}>
-              <small>￥</small>
-              {`${StringUtil.formatPrice(member.money ?? 0)}元`}
-            </span>
-            <span className={styles.note}>(余额)</span>
-          </>
-        }
-        onClick={() => Navigator.pop(member)}
-      />
-    )
-  }
-
   build(): ReactNode {
-    const { records, loading } = this.list
     return (
       <div className={styles.screen}>
         <div className={styles.header}>
@@ -100,14 +73,33 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
             </button>
           </div>
         </div>
-        {this.getCustomScrollView(
-          loading ? null : records.length === 0 ? (
-            <div className={styles.none}>无数据</div>
-          ) : (
-            records.map((m, i) => this._row(m, i))
-          ),
-        )}
+        {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, empty: NO_MEMBERS })}
       </div>
     )
   }
+}
+
+const NO_MEMBERS = <div className={styles.none}>无数据</div>
+
+const memberKey = (member: MemberRecord, index: number) => member.id ?? index
+
+function MemberRow({ record: member }: RowProps<MemberRecord>) {
+  return (
+    <PickerRow
+      face={member.face}
+      facePlaceholder="assets/images/store_default.png"
+      name={member.name}
+      subline={
+        <>
+          <span>{display(member.phone)}</span>
+          <span className={styles.yuan}>
+            <small>￥</small>
+            {`${StringUtil.formatPrice(member.money ?? 0)}元`}
+          </span>
+          <span className={styles.note}>(余额)</span>
+        </>
+      }
+      onClick={() => Navigator.pop(member)}
+    />
+  )
 }

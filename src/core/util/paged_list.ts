@@ -12,8 +12,11 @@ export interface PagedListConfig<T> {
    * answer had none). A failed request never answers: the service layer has shown its alert.
    */
   fetch: (page: number, answer: (result: PageResult<T> | null | undefined) => void) => void
-  /** Runs after every change of the list's state (the screen redraws). */
-  onChange: () => void
+  /**
+   * Runs after every change of the list's state. A list shown by `PagedListView` redraws by itself: give this
+   * only to a screen that draws something else from the list (a count, a total).
+   */
+  onChange?: () => void
   /** A page with fewer records than this ends the list: 20 for most lists, 10 for a few. */
   endBelow?: number
   /**
@@ -25,8 +28,11 @@ export interface PagedListConfig<T> {
 
 /**
  * The paging of one list: a first page on start and on every reset (a new search, a filter, a refresh
- * event), then the next page each time the list reaches its end. One page request runs at a time; an
- * answer to a request made before the last reset is dropped.
+ * event), then the next page each time the list nears its end. One page request runs at a time; an
+ * answer to a request made before the last reset is dropped; a page whose request failed is asked for
+ * again the next time the list nears its end.
+ *
+ * Shown by `PagedListView` (src/core/widget/paged_list_view.tsx), which subscribes to it.
  */
 export class PagedList<T> {
   records: T[] = []
@@ -35,8 +41,13 @@ export class PagedList<T> {
   /** No answer has come yet since the last reset. */
   loading = true
 
-  private generation = 0
+  /** Grows with every change: the snapshot a view subscribes to. */
+  version = 0
+
+  /** Grows with every request and every reset: only the latest request may answer or end the wait. */
+  private ticket = 0
   private pending = false
+  private readonly listeners = new Set<() => void>()
   private readonly endBelow: number
   private readonly currentFrom: 'answer' | 'request'
 
@@ -47,11 +58,11 @@ export class PagedList<T> {
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
   reset({ clear = true }: { clear?: boolean } = {}): void {
-    this.generation++
+    this.ticket++
     this.current = 1
     this.noMore = false
     if (clear) this.records = []
-    this.config.onChange()
+    this.changed()
     this.loadFirst()
   }
 
@@ -68,9 +79,16 @@ export class PagedList<T> {
     })
   }
 
-  /** The next page, when the list has reached its end. Does nothing after the last page or while a page loads. */
+  /**
+   * The next page, when the list nears its end. Does nothing after the last page or while a page loads; the
+   * first page again while none has arrived (its request failed).
+   */
   loadNext(): void {
     if (this.noMore || this.pending) return
+    if (this.loading) {
+      this.loadFirst()
+      return
+    }
     const asked = this.current + 1
     this.request(asked, (page) => {
       if (page?.records) {
@@ -83,20 +101,45 @@ export class PagedList<T> {
     })
   }
 
+  /** Puts `next` in the place of `record` (a row whose look changed: a tick); only that row redraws. */
+  replace(record: T, next: T): void {
+    const at = this.records.indexOf(record)
+    if (at < 0) return
+    const records = [...this.records]
+    records[at] = next
+    this.records = records
+    this.changed()
+  }
+
+  /** Calls `listener` after every change; returns the removal. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  private changed(): void {
+    this.version++
+    this.config.onChange?.()
+    for (const l of [...this.listeners]) l()
+  }
+
   private request(page: number, apply: (result: PageResult<T> | null | undefined) => void): void {
-    const generation = this.generation
+    const ticket = ++this.ticket
     this.pending = true
     CallTracker.whenSettled(
       () =>
         this.config.fetch(page, (result) => {
-          if (generation !== this.generation) return
+          if (ticket !== this.ticket) return
           this.pending = false
           apply(result)
-          this.config.onChange()
+          this.changed()
         }),
-      // a failed page (its alert shown) can be asked for again when the list next reaches its end
+      // a failed page (its alert shown) can be asked for again when the list next nears its end; a call that
+      // ends after the next page was asked for leaves that one waiting
       () => {
-        if (generation === this.generation) this.pending = false
+        if (ticket === this.ticket) this.pending = false
       },
     )
   }

@@ -1,0 +1,297 @@
+import {
+  measureElement as measureByLayout,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual'
+import {
+  type ComponentType,
+  type Key,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react'
+import baseStyles from '../base_state.module.css'
+import type { PagedList } from '../util/paged_list'
+import { nullWidget } from './null_widget'
+import styles from './paged_list_view.module.css'
+import type { ScrollController } from './scroll_controller'
+
+/** What a row component gets: its record, its place in the list and the list's shared `context`. */
+export interface RowProps<T, C = undefined> {
+  record: T
+  index: number
+  context: C
+}
+
+export interface PagedListViewProps<T, C = undefined> {
+  /** The paging: the screen keeps it in a field and resets it on a new search or a refresh event. */
+  list: PagedList<T>
+  /** Draws one record. Define it once, outside `build` (a module-level function component). */
+  row: ComponentType<RowProps<T, C>>
+  /** The record's identity, usually its id; the index only for records that have none. */
+  keyOf: (record: T, index: number) => Key
+  /** Handed to every row as it is (a tap handler kept in a field of the screen). */
+  context?: C
+  /** Shown when the first page came back empty; "暂无数据" unless given. */
+  empty?: ReactNode
+  /** Scrolls with the rows, above them (a summary, a filter strip). */
+  header?: ReactNode
+  /** Scrolls with the rows, below them (room for a bar that floats over the list's end). */
+  footer?: ReactNode
+  /** The screen's scroll controller, attached to the list's scrolling body. */
+  controller?: ScrollController
+  /** From this many rows on only the rows in view (and a few around them) are drawn. */
+  virtualFrom?: number
+}
+
+/** Rows up to this count are all drawn; lists longer than this draw only what is in view. */
+export const VIRTUAL_FROM = 200
+/** A row's height before it has been measured. */
+const ESTIMATED_ROW = 72
+/** Rows drawn beyond each edge of the view in a long list. */
+const OVERSCAN = 8
+
+/**
+ * A screen's paged list: the scrolling body of the screen, its rows drawn from a `PagedList`.
+ *
+ * - Each row is a memoised component keyed by `keyOf`: a new page draws only the new rows, and a redraw of
+ *   the screen (a keystroke in a search field above) draws nothing of the list, as long as the props given
+ *   here keep their identity: a module-level `row` and `keyOf`, fields of the screen for `list`, `context`
+ *   and `controller`, and module-level elements for `empty`, `header` and `footer` (or elements that change
+ *   only when what they show changes).
+ * - The next page is asked for once the view comes within a screen's height of the end, and again on the
+ *   next scroll or touch there after a page failed. `PagedList` keeps it to one request at a time.
+ * - Past `virtualFrom` rows only the rows in view are in the page; the scroll position stays where it was,
+ *   also under a screen pushed above and popped again.
+ * - What scrolls with the rows goes in `header` / `footer`; what stays put (a search field) goes above the
+ *   list as its sibling, like the title bar (see the member picker).
+ * - A row that changes its look (a tick) is replaced by a new record: `list.replace(old, next)`.
+ *
+ * ```tsx
+ * function MemberRow({ record }: RowProps<MemberRecord>) {
+ *   return <PickerRow name={record.name} subline={record.phone} onClick={() => Navigator.pop(record)} />
+ * }
+ * const memberKey = (m: MemberRecord, i: number) => m.id ?? i
+ *
+ * class MembersState extends BaseState<MembersPage> {
+ *   readonly list = new PagedList<MemberRecord>({
+ *     fetch: (page, answer) => MemberService.instance.memberList(this.searchKey, page, this.live((res) => answer(res.data.result))),
+ *   })
+ *   override initState() { super.initState(); this.list.loadFirst() }
+ *   // a new search: this.list.reset(); a refresh event: this.list.reset({ clear: false })
+ *   build() {
+ *     return (<div className={styles.screen}>
+ *       {this.getTitleWidget('会员')}
+ *       {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, empty: NO_MEMBERS })}
+ *     </div>)
+ *   }
+ * }
+ * ```
+ */
+export const PagedListView = memo(function PagedListView<T, C>({
+  list,
+  row,
+  keyOf,
+  context,
+  empty = nullWidget,
+  header,
+  footer,
+  controller,
+  virtualFrom = VIRTUAL_FROM,
+}: PagedListViewProps<T, C>) {
+  useSyncExternalStore(list.subscribe, () => list.version)
+  const { records, loading } = list
+  const scrollEl = useRef<HTMLDivElement | null>(null)
+  const allRows = useRef<HTMLDivElement | null>(null)
+  // a row's height before it is measured: the mean height of the rows, read once from the full list as it
+  // turns long (its layout is still the one on screen: the read costs no extra layout)
+  const rowHeight = useRef<number | undefined>(undefined)
+
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollEl.current = el
+      controller?.attach(el)
+    },
+    [controller],
+  )
+
+  const nearEnd = useCallback(() => {
+    const el = scrollEl.current
+    // not laid out (yet): nothing to measure
+    if (!el || el.clientHeight === 0) return
+    if (el.scrollHeight - el.clientHeight - el.scrollTop <= el.clientHeight) list.loadNext()
+  }, [list])
+
+  useEffect(() => {
+    const el = scrollEl.current
+    if (!el) return
+    // a drag or a wheel turn at the end moves nothing, and yet asks again for a page that failed
+    const events = ['scroll', 'touchend', 'wheel'] as const
+    for (const e of events) el.addEventListener(e, nearEnd, { passive: true })
+    return () => {
+      for (const e of events) el.removeEventListener(e, nearEnd)
+    }
+  }, [nearEnd])
+
+  // a next page that leaves the view still within a screen of the end asks for the one after it
+  const shown = useRef(0)
+  useLayoutEffect(() => {
+    const grew = shown.current > 0 && records.length > shown.current
+    shown.current = records.length
+    if (grew) nearEnd()
+  }, [records, nearEnd])
+
+  let body: ReactNode = null
+  if (!loading) {
+    if (records.length === 0) body = empty
+    else {
+      const rows = { records, row, keyOf, context: context as C }
+      if (records.length >= virtualFrom) {
+        rowHeight.current ??= meanHeight(allRows.current)
+        body = <VirtualRows {...rows} scrollEl={scrollEl} header={header} rowHeight={rowHeight.current} />
+      } else {
+        body = <AllRows {...rows} box={allRows} />
+      }
+    }
+  }
+  return (
+    <div className={`${baseStyles.scroll} ${styles.body}`} ref={attach}>
+      <div className={baseStyles.scrollContent}>
+        {header}
+        {body}
+        {footer}
+      </div>
+    </div>
+  )
+}) as <T, C = undefined>(props: PagedListViewProps<T, C>) => ReactNode
+
+interface RowsProps<T, C> {
+  records: T[]
+  row: ComponentType<RowProps<T, C>>
+  keyOf: (record: T, index: number) => Key
+  context: C
+}
+
+function AllRows<T, C>({
+  records,
+  row,
+  keyOf,
+  context,
+  box,
+}: RowsProps<T, C> & { box: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div ref={box}>
+      {records.map((r, i) => {
+        const key = keyOf(r, i)
+        return <RowSlot key={key} Row={row} record={r} index={i} context={context} />
+      })}
+    </div>
+  )
+}
+
+function VirtualRows<T, C>({
+  records,
+  row,
+  keyOf,
+  context,
+  scrollEl,
+  header,
+  rowHeight,
+}: RowsProps<T, C> & { scrollEl: RefObject<HTMLDivElement | null>; header: ReactNode; rowHeight: number }) {
+  const box = useRef<HTMLDivElement | null>(null)
+  // where the rows start inside the scrolling body: below the header
+  const [margin, setMargin] = useState(0)
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the header's height moves the rows
+  useLayoutEffect(() => {
+    // the scrolling body is the rows' offset parent
+    setMargin(box.current?.offsetTop ?? 0)
+  }, [header])
+
+  const keyAt = useCallback((i: number) => keyOf(records[i] as T, i), [records, keyOf])
+  const v = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: records.length,
+    getScrollElement: () => scrollEl.current,
+    getItemKey: keyAt,
+    estimateSize: () => rowHeight,
+    measureElement: measureOrEstimate,
+    observeElementRect: observeRectOrScreen,
+    initialRect: screenRect(),
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+  })
+  return (
+    <div ref={box} className={styles.virtual} style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <RowSlot
+          key={item.key}
+          Row={row}
+          record={records[item.index] as T}
+          index={item.index}
+          context={context}
+          top={item.start - margin}
+          measure={v.measureElement}
+        />
+      ))}
+    </div>
+  )
+}
+
+interface RowSlotProps<T, C> {
+  Row: ComponentType<RowProps<T, C>>
+  record: T
+  index: number
+  context: C
+  /** Set in a long list: the row's place inside the list. */
+  top?: number
+  measure?: (el: HTMLDivElement | null) => void
+}
+
+const RowSlot = memo(function RowSlot<T, C>({ Row, record, index, context, top, measure }: RowSlotProps<T, C>) {
+  return (
+    <div
+      className={top === undefined ? styles.row : styles.placedRow}
+      style={top === undefined ? undefined : { transform: `translateY(${top}px)` }}
+      data-index={index}
+      ref={measure}
+    >
+      <Row record={record} index={index} context={context} />
+    </div>
+  )
+}) as <T, C>(props: RowSlotProps<T, C>) => ReactNode
+
+/** The mean height of the rows in `box`; the estimate for a box that is not laid out. */
+function meanHeight(box: HTMLElement | null): number {
+  const count = box?.childElementCount ?? 0
+  // measured heights are whole pixels: a whole estimate keeps the total still as rows are measured
+  const height = box && count > 0 ? Math.round(box.offsetHeight / count) : 0
+  return height > 0 ? height : ESTIMATED_ROW
+}
+
+function screenRect(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight }
+}
+
+/** The body's size as laid out; a body that reports none (not laid out yet) is taken as a screen. */
+function observeRectOrScreen(
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  cb: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : screenRect()))
+}
+
+/** A row's height as laid out; a row that reports none (not laid out yet) keeps its estimate. */
+function measureOrEstimate(
+  el: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const size = measureByLayout(el, entry, instance)
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(el))
+}
