@@ -35,7 +35,7 @@ const STILL_UNIMPLEMENTED = [
   ...['/member/visit/list.json', '/member/visit/add.do', '/member/visit/get.json', '/member/visit/edit.do'],
   '/member/visit/del.do',
   // goods, services and combos
-  ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
+  ...['/combo/del.do', '/combo/detail.json'],
   '/combo/edit.do',
   // commissions
   ...['/employee/store/list/commission.json', '/commission/fixed.json', '/commission/fixed/save.do'],

@@ -1,5 +1,6 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { comboHandlers } from './combo.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -21,6 +22,7 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...comboHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
