@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile'
 import { type ReactNode, useSyncExternalStore } from 'react'
 import { Attribute } from '../../attribute'
+import { ChoiceMark } from '../../common/choice_mark'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput, isComposing, limitTyped } from '../../common/limited_input'
@@ -413,26 +414,11 @@ export abstract class CatalogueFormState<
 
   /** "是" / "否": the chosen one with the filled marker and purple text. */
   protected choiceRow(label: string, on: boolean, set: (on: boolean) => void): ReactNode {
-    const choice = (word: string, chosen: boolean, value: boolean) => (
-      <button
-        type="button"
-        className={`${styles.choice} ${chosen ? styles.chosen : ''}`}
-        aria-pressed={chosen}
-        onClick={() => set(value)}
-      >
-        {chosen ? (
-          <img className={styles.mark} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.mark} />
-        )}
-        {word}
-      </button>
-    )
     return this.row(
       label,
       <span className={styles.choices}>
-        {choice('是', on, true)}
-        {choice('否', !on, false)}
+        <ChoiceMark label="是" chosen={on} onTap={() => set(true)} />
+        <ChoiceMark label="否" chosen={!on} onTap={() => set(false)} />
       </span>,
     )
   }
