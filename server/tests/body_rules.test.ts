@@ -10,7 +10,7 @@ interface Row {
   path: ContractPath
   key: string
   value: unknown
-  /** What the key's rule answers; absent: the value passes, and the path answers its own "未实现". */
+  /** What the key's rule answers; absent: the value passes the rules, and the path gives its own answer. */
   msg?: string
 }
 
@@ -117,7 +117,9 @@ describe('body rules of every path', () => {
     it.each(rows)('$key: $value', async (row) => {
       // a key inside a list's records is named after the list
       const res = await answer({ ...row, key: row.key.split('.')[0] as string })
-      expect(res).toMatchObject({ code: 999, msg: row.msg ?? '未实现' })
+      // a value that passes gets past the body rules to the path's own answer, whatever the path does with it
+      if (row.msg === undefined) expect(res.msg).not.toMatch(/^参数格式错误|^缺少参数|^图片地址无效/)
+      else expect(res).toMatchObject({ code: 999, msg: row.msg })
     })
   })
 

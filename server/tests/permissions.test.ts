@@ -34,7 +34,7 @@ describe('function rights', () => {
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
-    { path: '/checkout/goods/payment.do', cashier: 999 },
+    { path: '/checkout/other/payment.do', cashier: 999 },
     { path: '/recharge/balance/payment.do', cashier: 999 },
     { path: '/member/add.do', cashier: 999 },
     { path: '/employee/store/list/all.json', cashier: 999 },

@@ -19,13 +19,13 @@ const STILL_UNIMPLEMENTED = [
   // levels, units, payment methods
   ...['/grade/list.json', '/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
   ...['/spec/edit.do', '/spec/del.do'],
-  ...['/payMethod/store.json', '/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
+  ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  ...['/checkout/listMemberByStoreId.json', '/checkout/goods/payment.do', '/checkout/cards/payment.do'],
+  '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // members
@@ -38,7 +38,7 @@ const STILL_UNIMPLEMENTED = [
   ...['/combo/del.do', '/combo/detail.json'],
   '/combo/edit.do',
   // commissions
-  ...['/employee/store/list/commission.json', '/commission/fixed.json', '/commission/fixed/save.do'],
+  ...['/commission/fixed.json', '/commission/fixed/save.do'],
   ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
   ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
   ...['/goods/manual/list.json', '/goods/manual.do'],

@@ -1,5 +1,7 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { cashierHandlers } from './cashier.ts'
+import { checkoutMemberHandlers } from './checkout_members.ts'
 import { comboHandlers } from './combo.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
@@ -19,6 +21,8 @@ export const handlers: HandlerMap = {
   ...storeHandlers,
   ...employeeHandlers,
   ...goodsListHandlers,
+  ...checkoutMemberHandlers,
+  ...cashierHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
