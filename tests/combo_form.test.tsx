@@ -213,7 +213,7 @@ describe('the combo add form', () => {
     await tap('按每件固定金额(元)')
     type('按每件固定金额(元)', '12.5')
     await save()
-    expect(box('销售提成').getByText('按每件12.50元计提').className).toMatch(/accent/)
+    expect(box('销售提成').getByText('按每件12.50元计提').className).toMatch(/purple/)
     await tap('按每件12.50元计提')
     act(() => {
       Navigator.pop()

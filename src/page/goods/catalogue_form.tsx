@@ -22,8 +22,8 @@ import styles from './catalogue_form.module.css'
 import {
   addCatalogueItem,
   type CatalogueFormValues,
+  commissionFormText,
   commissionOfRecord,
-  commissionText,
   editCatalogueItem,
   flagSet,
   NEW_ITEM_COMMISSION,
@@ -200,13 +200,7 @@ export abstract class CatalogueFormState<
 
   /** The 销售提成 summary. */
   _textString(): string {
-    const c = this.state.commission
-    return commissionText({
-      saleCommission: c.saleCommission ? 1 : 0,
-      saleCommissionMethod: c.saleCommissionMethod,
-      saleCommissionPayProportion: c.saleCommissionPayProportion,
-      saleCommissionPayMoney: c.saleCommissionPayMoney,
-    })
+    return commissionFormText(this.state.commission)
   }
 
   /** Opens the commission form with the five held values; a returned map replaces them, nothing keeps them. */
