@@ -16,6 +16,7 @@ import { TextEditingController } from '../../core/widget/text_editing_controller
 import type { ComboGoodsLine } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
 import { digitsOnly, RemarkField } from '../goods/catalogue_form'
+import form from '../goods/catalogue_form.module.css'
 import {
   CATEGORY_SERVICE,
   commissionFormText,
@@ -26,7 +27,6 @@ import {
 } from '../goods/catalogue_record'
 import { editSaleCommission } from '../goods/goods_commission_setting'
 import { COVER_PLACEHOLDER } from './add_goods_service'
-import form from '../goods/catalogue_form.module.css'
 import styles from './combo_form.module.css'
 
 export const NAME_MAX_LENGTH = 50
