@@ -324,6 +324,51 @@ const drawings = {
   <path d='M21.5 17.8 v5.4 M18.8 20.5 h5.4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the member screens
+  'search.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='12' cy='12' r='7' fill='none' stroke='#333333' stroke-width='2'/>
+  <path d='M17.2 17.2 L22 22' stroke='#333333' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  ...Object.fromEntries(
+    [
+      ['sort_up.png', 'M1 4 L3 1 L5 4 Z', '#c8c8c8'],
+      ['sort_up_sel.png', 'M1 4 L3 1 L5 4 Z', purple],
+      ['sort_down.png', 'M1 0.5 L3 3.5 L5 0.5 Z', '#c8c8c8'],
+      ['sort_down_sel.png', 'M1 0.5 L3 3.5 L5 0.5 Z', purple],
+    ].map(([name, d, fill]) => [
+      name,
+      [
+        18,
+        12,
+        `<svg xmlns='http://www.w3.org/2000/svg' width='18' height='12' viewBox='0 0 6 4'><path d='${d}' fill='${fill}'/></svg>`,
+      ],
+    ]),
+  ),
+  'sex_male.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#4d8dff'/>
+  <circle cx='6' cy='8' r='2.6' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M8 6 L10.5 3.5 M8.4 3.5 h2.1 v2.1' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sex_womale.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#ff6fa3'/>
+  <circle cx='7' cy='5.6' r='2.5' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M7 8.1 v3.4 M5.5 10 h3' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
   'icon_recharge.png': [
     180,
     180,

@@ -246,18 +246,67 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // members
-  ['/member', [], unbuilt],
-  ['/member/add', [], unbuilt],
-  ['/member/info', ['id'], unbuilt],
-  ['/member/edit', ['id'], unbuilt],
+  [
+    '/member',
+    [],
+    lazy(
+      () => import('./page/member/member_page'),
+      (m) => () => new m.MemberPage(),
+    ),
+  ],
+  [
+    '/member/add',
+    [],
+    lazy(
+      () => import('./page/member/member_add_page'),
+      (m) => () => new m.MemberAddPage(),
+    ),
+  ],
+  [
+    '/member/info',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_info_page'),
+      (m) => (args) => new m.MemberInfoPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/edit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_edit_page'),
+      (m) => (args) => new m.MemberEditPage(pageArgs(args)),
+    ),
+  ],
   ['/member/balance', ['id'], unbuilt],
   ['/member/consume', ['id'], unbuilt],
   ['/member/service', ['id'], unbuilt],
   ['/member/service/history', ['id'], unbuilt],
   ['/member/service/consume', ['id', 'memberId'], unbuilt],
-  ['/member/visit', ['id'], unbuilt],
-  ['/member/visitAdd', ['memberId'], unbuilt],
-  ['/member/visitEdit', ['id'], unbuilt],
+  [
+    '/member/visit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_page'),
+      (m) => (args) => new m.MemberVisitPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitAdd',
+    ['memberId'],
+    lazy(
+      () => import('./page/member/member_visit_add_page'),
+      (m) => (args) => new m.MemberVisitAddPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitEdit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_edit_page'),
+      (m) => (args) => new m.MemberVisitEditPage(pageArgs(args)),
+    ),
+  ],
   // goods and services
   [
     '/goods/goodsManager',

@@ -10,6 +10,9 @@ import { goodsListHandlers } from './goods_list.ts'
 import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberLevelHandlers } from './member_levels.ts'
+import { memberVisitHandlers } from './member_visits.ts'
+import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { storeHandlers } from './store.ts'
 
@@ -20,6 +23,9 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...memberHandlers,
+  ...memberVisitHandlers,
+  ...memberLevelHandlers,
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,

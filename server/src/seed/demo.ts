@@ -6,6 +6,7 @@ import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
+import { seedDemoMembers } from './demo_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -198,6 +199,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       ).lastInsertRowid
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
+
+    seedDemoMembers(db, settings, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,

@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react'
 import { asset } from '../../core/util/assets'
 import { StringUtil } from '../../core/util/string_util'
-import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
 import type { MemberRecord } from '../../data/service/member_service'
+import { MemberAvatar } from '../member/member_widgets'
 import styles from './cash_member_card.module.css'
-
-/** A member's picture: the default face without one, the store picture while it loads. */
-export function MemberFace({ face }: { face: string | null | undefined }): ReactNode {
-  if (face == null) return <img className={styles.face} src={asset('assets/images/member_face_default.png')} alt="" />
-  return <FadeInImageWithoutAuth className={styles.face} image={face} placeholder="assets/images/store_default.png" />
-}
 
 /**
  * The member card of the till's screens: picture, name, card number, phone, level, visits and balance; with
@@ -20,7 +14,7 @@ export function CashMemberCard({ member, onClose }: { member: MemberRecord; onCl
   return (
     <div className={styles.card} data-testid="member-card">
       <div className={styles.top}>
-        <MemberFace face={member.face} />
+        <MemberAvatar face={member.face} />
         <div className={styles.who}>
           <div className={styles.nameLine}>
             <span className={styles.name}>{member.name ?? ''}</span>
