@@ -2,6 +2,7 @@ import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { comboHandlers } from './combo.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -33,6 +34,7 @@ export const handlers: HandlerMap = {
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
   ...memberHistoryHandlers,
+  ...comboHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
