@@ -1,6 +1,7 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { comboHandlers } from './combo.ts'
+import { commissionHandlers } from './commission.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -23,6 +24,7 @@ export const handlers: HandlerMap = {
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
   ...comboHandlers,
+  ...commissionHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
