@@ -16,8 +16,8 @@ function text(value: unknown): string {
   return value == null ? '' : String(value)
 }
 
-/** "￥" and a price in fen as yuan with two decimals; an absent price counts as 0. */
-function price(fen: unknown): string {
+/** A price in fen as yuan with two decimals; an absent price counts as 0. */
+export function price(fen: unknown): string {
   const n = typeof fen === 'number' ? fen : Number(fen ?? 0)
   return StringUtil.formatPrice(Number.isFinite(n) ? n : 0)
 }

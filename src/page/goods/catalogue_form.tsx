@@ -35,7 +35,7 @@ import {
   type SaleCommissionForm,
   text,
 } from './catalogue_record'
-import type { SaleCommissionResult } from './goods_commission_setting'
+import { editSaleCommission } from './goods_commission_setting'
 
 export const UPLOAD_ADD = 'assets/images/upload_add.png'
 export const NAME_MAX_LENGTH = 50
@@ -72,7 +72,7 @@ export interface PriceCheck {
 export const digitsOnly = (typed: string): string => typed.replace(/\D/g, '')
 
 /** The multi-line remark, its text in a controller. */
-function RemarkField({ controller }: { controller: TextEditingController }): ReactNode {
+export function RemarkField({ controller }: { controller: TextEditingController }): ReactNode {
   const value = useSyncExternalStore(controller.subscribe, () => controller.text)
   const keep = (typed: string, composing: boolean) => {
     controller.text = limitTyped(typed, REMARK_MAX_LENGTH, composing)
@@ -224,17 +224,8 @@ export abstract class CatalogueFormState<
   /** Opens the commission form with the five held values; a returned map replaces them, nothing keeps them. */
   async _commissionSetting(): Promise<void> {
     hideKeyboard()
-    const result = await Navigator.pushNamed<SaleCommissionResult>('/goods/goodsManagerCommissionSetting', {
-      arguments: { ...(this.state.commission as SaleCommissionForm) },
-    })
-    if (!this.mounted || result == null || typeof result !== 'object') return
-    const commission: SaleCommissionForm = {
-      saleCommission: result.saleCommission === true,
-      saleCommissionBalancePayment: result.saleCommissionBalancePayment ?? null,
-      saleCommissionMethod: result.saleCommissionMethod ?? null,
-      saleCommissionPayProportion: result.saleCommissionPayProportion ?? null,
-      saleCommissionPayMoney: result.saleCommissionPayMoney ?? null,
-    }
+    const commission = await editSaleCommission('/goods/goodsManagerCommissionSetting', this.state.commission)
+    if (!this.mounted || commission === null) return
     this.setState({ commission } as Pick<S, 'commission'>)
   }
 

@@ -45,6 +45,22 @@ export function moneyResult(typed: string): string | null {
   return fen == null ? null : `${fen}.0`
 }
 
+/**
+ * Opens a commission form (`route`) on the five held values: a returned map gives the new five, nothing (Back)
+ * gives null.
+ */
+export async function editSaleCommission(route: string, held: SaleCommissionForm): Promise<SaleCommissionForm | null> {
+  const result = await Navigator.pushNamed<SaleCommissionResult>(route, { arguments: { ...held } })
+  if (result == null || typeof result !== 'object') return null
+  return {
+    saleCommission: result.saleCommission === true,
+    saleCommissionBalancePayment: result.saleCommissionBalancePayment ?? null,
+    saleCommissionMethod: result.saleCommissionMethod ?? null,
+    saleCommissionPayProportion: result.saleCommissionPayProportion ?? null,
+    saleCommissionPayMoney: result.saleCommissionPayMoney ?? null,
+  }
+}
+
 /** The route "/goods/goodsManagerCommissionSetting": the goods and service forms open it. */
 export class GoodsCommissionSettingPage extends StatefulPage<SaleCommissionArguments> {
   createState() {

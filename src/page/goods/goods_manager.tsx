@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { TabFrame } from '../../common/tab_frame'
+import { TabFrame, TitleAddButton } from '../../common/tab_frame'
 import { BaseState } from '../../core/base_state'
 import { type DialogHandle, Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -63,11 +63,7 @@ export class GoodsManagerState extends BaseState<GoodsManagerPage, GoodsManagerD
       <TabFrame
         topBar={this.getTopBarWidget()}
         titleBar={this.getTitleWidget('商品管理', {
-          widgets: [
-            <button key="add" type="button" className={styles.add} aria-label="添加" onClick={() => this._addClick()}>
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
-          ],
+          widgets: [<TitleAddButton key="add" onTap={() => this._addClick()} />],
         })}
         labels={TABS}
         pages={this.pages}
