@@ -61,8 +61,6 @@ describe('the route table', () => {
       '/member/visitEdit',
       '/combo/editCombo',
       '/commission',
-      '/commission/employee',
-      '/commission/manual',
       '/commission/goods',
       '/commission/goods/setting',
       '/commission/service',
