@@ -35,14 +35,15 @@ const toast = (page: Page, text: string) => expect(page.getByText(text, { exact:
 async function pick(page: Page, names: string[]): Promise<void> {
   await employees(page).getByRole('button', { name: '设置员工' }).tap()
   await expect(top(page).getByRole('heading', { name: '选择员工' })).toBeVisible()
-  for (const name of names) await top(page).getByRole('button', { name: new RegExp(`^${name}`) }).tap()
+  for (const name of names)
+    await top(page)
+      .getByRole('button', { name: new RegExp(`^${name}`) })
+      .tap()
   await button(page, '确定').tap()
   await expect(tab(page, '固定比例')).toBeVisible()
 }
 
-test('the fixed ratio loads the seeded rule, saves a new one with three employees and reloads it', async ({
-  page,
-}) => {
+test('the fixed ratio loads the seeded rule, saves a new one with three employees and reloads it', async ({ page }) => {
   await open(page, '/commission/employee')
   await expect(tab(page, '固定比例')).toHaveAttribute('aria-selected', 'true')
   await expect(field(page, '提成比例')).toHaveValue('10')

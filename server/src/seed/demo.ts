@@ -171,7 +171,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
     seedDemoCombos(db, storeId, now)
-    seedDemoCommissions(db, storeId, now)
+    seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from
     const member = db.prepare(
