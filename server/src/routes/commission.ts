@@ -112,35 +112,6 @@ function checkedLevels(list: { minValue: unknown; maxValue: unknown; proportion:
 }
 
 export const commissionHandlers: HandlerMap = {
-  /** The employee pickers: the store's approved employees, with the performance rule that covers each (or null). */
-  '/employee/store/list/commission.json': ({ db, settings, store }) => {
-    const rows = db
-      .prepare(
-        `SELECT e.id, e.user_id, e.name, u.phone, u.face,
-           (SELECT min(c.type) FROM commission_employees c WHERE c.store_id = e.store_id AND c.employee_id = e.id)
-             AS commission_type
-         FROM store_employees e JOIN users u ON u.id = e.user_id
-         WHERE e.store_id = ? AND e.audit_state = 1 AND e.deleted_at IS NULL AND e.disable = 0
-         ORDER BY e.id`,
-      )
-      .all(store.storeId) as {
-      id: number
-      user_id: number
-      name: string
-      phone: string
-      face: string | null
-      commission_type: number | null
-    }[]
-    return rows.map((e) => ({
-      id: String(e.id),
-      employeeId: String(e.user_id),
-      face: imageUrl(settings, e.face),
-      name: e.name,
-      phone: e.phone,
-      commissionType: e.commission_type,
-    }))
-  },
-
   '/commission/fixed.json': ({ db, store }) => {
     const rule = db
       .prepare('SELECT pay_proportion FROM commission_rules WHERE store_id = ? AND type = ?')

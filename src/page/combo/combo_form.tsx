@@ -16,10 +16,11 @@ import { TextEditingController } from '../../core/widget/text_editing_controller
 import type { ComboGoodsLine } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
 import { digitsOnly, RemarkField } from '../goods/catalogue_form'
+import form from '../goods/catalogue_form.module.css'
 import {
   CATEGORY_SERVICE,
+  commissionFormText,
   commissionMoneyFen,
-  commissionText,
   NEW_ITEM_COMMISSION,
   type SaleCommissionForm,
   text,
@@ -101,8 +102,8 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   /** The buttons at the bottom: "保存" unless the screen has more. */
   protected buttons(): ReactNode {
     return (
-      <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.single}`} onClick={() => this._save()}>
+      <div className={form.buttons}>
+        <button type="button" className={`${form.button} ${form.single}`} onClick={() => this._save()}>
           保存
         </button>
       </div>
@@ -162,13 +163,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   // the commission
 
   _textString(): string {
-    const c = this.state.commission
-    return commissionText({
-      saleCommission: bit(c.saleCommission),
-      saleCommissionMethod: c.saleCommissionMethod,
-      saleCommissionPayProportion: c.saleCommissionPayProportion,
-      saleCommissionPayMoney: c.saleCommissionPayMoney,
-    })
+    return commissionFormText(this.state.commission)
   }
 
   async _commissionSetting(): Promise<void> {
@@ -238,10 +233,10 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
 
   protected row(label: string, control: ReactNode, options: { required?: boolean; className?: string } = {}) {
     return (
-      <section key={label} className={`${styles.row} ${options.className ?? ''}`} aria-label={label}>
-        <span className={styles.label}>
+      <section key={label} className={`${form.row} ${options.className ?? ''}`} aria-label={label}>
+        <span className={form.label}>
           {label}
-          {options.required ? <span className={styles.star}>*</span> : null}
+          {options.required ? <span className={form.star}>*</span> : null}
         </span>
         {control}
       </section>
@@ -273,9 +268,9 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     const { selling } = this.state
     return this.row(
       '上架状态',
-      <span className={styles.switch}>
+      <span className={form.switch}>
         <Switch checked={selling} aria-label="上架状态" onChange={(on) => this.setState({ selling: on })} />
-        <span className={selling ? styles.accent : styles.grey}>{selling ? '是' : '否'}</span>
+        <span className={selling ? form.purple : form.grey}>{selling ? '是' : '否'}</span>
       </span>,
     )
   }
@@ -386,9 +381,9 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     return (
       <section key={label} className={styles.itemsBox} aria-label={label}>
         <div className={styles.itemsHead}>
-          <span className={styles.label}>
+          <span className={form.label}>
             {label}
-            {isGive === 0 ? <span className={styles.star}>*</span> : null}
+            {isGive === 0 ? <span className={form.star}>*</span> : null}
           </span>
           <button
             type="button"
@@ -408,9 +403,9 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     const on = this.state.commission.saleCommission
     return this.row(
       '销售提成',
-      <button type="button" className={styles.commission} onClick={() => void this._commissionSetting()}>
-        <span className={on ? styles.accent : styles.grey}>{this._textString()}</span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
+      <button type="button" className={form.commission} onClick={() => void this._commissionSetting()}>
+        <span className={on ? form.purple : form.grey}>{this._textString()}</span>
+        <img className={form.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
       </button>,
     )
   }
@@ -419,7 +414,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     const { balancePurchase } = this.state
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the background's tap only hides the keyboard
-      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
+      <div className={form.screen} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
         {this.getTitleWidget(this.title)}
         {this.getCustomScrollView([
@@ -442,8 +437,8 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
             </span>,
           ),
           this._commissionRow(),
-          this.row('备注', <RemarkField controller={this.contentController} />, { className: styles.remarkRow }),
-          <div key="end" className={styles.endSpace} />,
+          this.row('备注', <RemarkField controller={this.contentController} />, { className: form.remarkRow }),
+          <div key="end" className={form.endSpace} />,
         ])}
         {this.buttons()}
       </div>
