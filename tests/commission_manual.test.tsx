@@ -17,7 +17,8 @@ async function open(answers: GoodsAnswers) {
   act(() => {
     void Navigator.pushNamed(SCREEN)
   })
-  await h.top().findByRole('heading', { name: '手工费设置' })
+  // the screen's code loads on its first opening, which a busy machine makes slow
+  await h.top().findByRole('heading', { name: '手工费设置' }, { timeout: 5000 })
   await h.settle()
 }
 
