@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { type AppHooks, button, routes, shot, top } from './support/catalogue'
+import { type AppHooks, button, routes, shot, signInOwner, top } from './support/catalogue'
 
 // the employee rules are one per store and an employee follows one rule: these flows run one after another
 
@@ -11,13 +11,7 @@ interface NavigatorHooks {
 
 /** Signs the owner in and opens a commission screen by its route name. */
 async function open(page: Page, route: '/commission/employee' | '/commission/manual'): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill('13800000000')
-  await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
+  await signInOwner(page)
   await page.evaluate((name) => {
     void (window as unknown as NavigatorHooks & AppHooks).__app.Navigator.pushNamed(name)
   }, route)
