@@ -114,6 +114,7 @@ test('the hand fees: a wrong fee is refused, a right one is stored in fen', asyn
   await expect(dialog).toContainText('手工费设置')
   const fee = dialog.getByRole('textbox', { name: '手工费' })
   await expect(fee).toHaveValue('10.00')
+  await shot(page, 'commission-manual-dialog.png')
   await fee.fill('12.')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(dialog).toHaveCount(0)
