@@ -1,4 +1,3 @@
-import { Switch } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { ChoiceMark, RadioMark } from '../../common/choice_mark'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
@@ -15,7 +14,7 @@ import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_with
 import { TextEditingController } from '../../core/widget/text_editing_controller'
 import type { ComboGoodsLine } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
-import { digitsOnly, RemarkField } from '../goods/catalogue_form'
+import { commissionRow, digitsOnly, formRow, RemarkField, sellingRow, yesNoRow } from '../goods/catalogue_form'
 import form from '../goods/catalogue_form.module.css'
 import {
   CATEGORY_SERVICE,
@@ -232,15 +231,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   // the rows
 
   protected row(label: string, control: ReactNode, options: { required?: boolean; className?: string } = {}) {
-    return (
-      <section key={label} className={`${form.row} ${options.className ?? ''}`} aria-label={label}>
-        <span className={form.label}>
-          {label}
-          {options.required ? <span className={form.star}>*</span> : null}
-        </span>
-        {control}
-      </section>
-    )
+    return formRow(label, control, options)
   }
 
   private _field(
@@ -261,17 +252,6 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
         inputMode={keyboard}
       />,
       { required: label !== '展示价' },
-    )
-  }
-
-  private _switchRow(): ReactNode {
-    const { selling } = this.state
-    return this.row(
-      '上架状态',
-      <span className={form.switch}>
-        <Switch checked={selling} aria-label="上架状态" onChange={(on) => this.setState({ selling: on })} />
-        <span className={selling ? form.purple : form.grey}>{selling ? '是' : '否'}</span>
-      </span>,
     )
   }
 
@@ -399,17 +379,6 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     )
   }
 
-  private _commissionRow(): ReactNode {
-    const on = this.state.commission.saleCommission
-    return this.row(
-      '销售提成',
-      <button type="button" className={form.commission} onClick={() => void this._commissionSetting()}>
-        <span className={on ? form.purple : form.grey}>{this._textString()}</span>
-        <img className={form.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
-      </button>,
-    )
-  }
-
   build(): ReactNode {
     const { balancePurchase } = this.state
     return (
@@ -418,25 +387,15 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
         {this.getTopBarWidget()}
         {this.getTitleWidget(this.title)}
         {this.getCustomScrollView([
-          this._switchRow(),
+          sellingRow(this.state.selling, (on) => this.setState({ selling: on })),
           this._field('套餐名称', this.nameController, '请输入套餐名称', NAME_MAX_LENGTH, 'text'),
           this._field('售价', this.priceSaleController, '请输入套餐销售的价格', PRICE_MAX_LENGTH, 'decimal'),
           this._field('展示价', this.priceTagController, '请输入套餐的划线原价', PRICE_MAX_LENGTH, 'decimal'),
           this._validityRow(),
           this._itemsBox('包含项目', 0, this._getItem()),
           this._itemsBox('赠送项目', 1, this._getGiveItem()),
-          this.row(
-            '是否可用储值余额购买套餐',
-            <span className={styles.choices}>
-              <ChoiceMark label="是" chosen={balancePurchase} onTap={() => this.setState({ balancePurchase: true })} />
-              <ChoiceMark
-                label="否"
-                chosen={!balancePurchase}
-                onTap={() => this.setState({ balancePurchase: false })}
-              />
-            </span>,
-          ),
-          this._commissionRow(),
+          yesNoRow('是否可用储值余额购买套餐', balancePurchase, (on) => this.setState({ balancePurchase: on })),
+          commissionRow(this.state.commission.saleCommission, this._textString(), () => void this._commissionSetting()),
           this.row('备注', <RemarkField controller={this.contentController} />, { className: form.remarkRow }),
           <div key="end" className={form.endSpace} />,
         ])}
