@@ -11,6 +11,7 @@ import { goodsListHandlers } from './goods_list.ts'
 import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberHistoryHandlers } from './member_histories.ts'
 import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
@@ -35,6 +36,7 @@ export const handlers: HandlerMap = {
   ...goodsUnitHandlers,
   ...comboHandlers,
   ...commissionHandlers,
+  ...memberHistoryHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
