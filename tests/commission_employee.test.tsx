@@ -244,8 +244,11 @@ describe('the level rows', () => {
     await open({}, '阶梯式')
     type('第1级最小值', '1')
     type('第1级最大值', '30000')
+    // a new middle row leaves the last row without a minimum, but the first row's percentage is tested first
+    fireEvent.click(row(2).getByRole('button', { name: '添加等级' }))
     save()
     expect(toasts()).toEqual(['请输入正确的提成比例'])
+    fireEvent.click(row(2).getByRole('button', { name: '删除第2级' }))
     type('第1级提成比例', '2')
     type('第2级提成比例', '3')
     save()
