@@ -451,8 +451,22 @@ const routes: [string, readonly string[], Loader][] = [
   ],
   // commissions
   ['/commission', [], unbuilt],
-  ['/commission/employee', [], unbuilt],
-  ['/commission/manual', [], unbuilt],
+  [
+    '/commission/employee',
+    [],
+    lazy(
+      () => import('./page/commission/commission_employee'),
+      (m) => () => new m.CommissionEmployeePage(),
+    ),
+  ],
+  [
+    '/commission/manual',
+    [],
+    lazy(
+      () => import('./page/commission/commission_manual'),
+      (m) => () => new m.CommissionManualPage(),
+    ),
+  ],
   ['/commission/goods', [], unbuilt],
   ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
   ['/commission/service', [], unbuilt],

@@ -41,8 +41,6 @@ describe('the route table', () => {
       '/member/recharge/combo/pay/method',
       '/combo/editCombo',
       '/commission',
-      '/commission/employee',
-      '/commission/manual',
       '/commission/goods',
       '/commission/goods/setting',
       '/commission/service',

@@ -33,7 +33,7 @@ describe('function rights', () => {
     { path: '/store/edit.do', cashier: 997 },
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
-    { path: '/commission/fixed.json', cashier: 997 },
+    { path: '/goods/saleCommission.json', cashier: 997 },
     { path: '/checkout/other/payment.do', cashier: 999 },
     { path: '/recharge/balance/payment.do', cashier: 999 },
   ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {

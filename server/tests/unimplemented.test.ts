@@ -32,10 +32,8 @@ const STILL_UNIMPLEMENTED = [
   ...['/combo/del.do', '/combo/detail.json'],
   '/combo/edit.do',
   // commissions
-  ...['/commission/fixed.json', '/commission/fixed/save.do'],
-  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
+  '/goods/saleCommission.json',
   ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
-  ...['/goods/manual/list.json', '/goods/manual.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -3,6 +3,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { comboHandlers } from './combo.ts'
+import { commissionHandlers } from './commission.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -33,8 +34,9 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
-  ...memberHistoryHandlers,
   ...comboHandlers,
+  ...commissionHandlers,
+  ...memberHistoryHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
