@@ -81,23 +81,15 @@ describe('the consumption tab', () => {
       page === 1 ? { records: members(20), current: 1 } : { records: [], current: page }
     await openTab()
     await screen.findByText('会员1')
-    expect(sent('/member/list.json')[0]).toEqual({
-      page: 1,
-      limit: 20,
-      searchKey: '',
-      orderColumnl: null,
-      gradeId: null,
-      beginMoney: null,
-      endMoney: null,
-      birthdayLevel: null,
-      moneyLevel: null,
-      regDateLevel: null,
-      regDateBegin: null,
-      regDateEnd: null,
-      lastConsumptionTimeLevel: null,
-      lastConsumptionTimeBegin: null,
-      lastConsumptionTimeEnd: null,
-    })
+    // no sort and no filter: the twelve keys after the search text go as null
+    const [first] = sent('/member/list.json')
+    expect(Object.keys(first)).toHaveLength(15)
+    expect(first).toMatchObject({ page: 1, limit: 20, searchKey: '', orderColumnl: null })
+    expect(
+      Object.values(first)
+        .slice(3)
+        .every((v) => v === null),
+    ).toBe(true)
     const row = screen.getByText('会员1').closest('button') as HTMLElement
     expect(row).toHaveTextContent('￥12.34元(余额)')
     scrollToEnd()

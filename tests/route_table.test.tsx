@@ -25,13 +25,8 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/combo/comboManager',
-      '/combo/addCombo',
       '/combo/editCombo',
-      '/combo/addGoodsService',
       '/commission',
-      '/commission/employee',
-      '/commission/manual',
       '/commission/goods',
       '/commission/goods/setting',
       '/commission/service',

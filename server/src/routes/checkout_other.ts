@@ -1,6 +1,14 @@
 import type { HandlerMap } from '../contract/handler.ts'
 import { refuse } from '../envelope.ts'
-import { checkPayments, isFen, optionalEmployee, optionalMember } from './cashier.ts'
+import {
+  chargeMember,
+  checkPayments,
+  insertOrder,
+  insertPayments,
+  isFen,
+  optionalEmployee,
+  optionalMember,
+} from './cashier.ts'
 
 /** Balance history: money taken off the stored balance to pay other income. */
 const BALANCE_OTHER_INCOME = 2
@@ -22,57 +30,31 @@ export const checkoutOtherHandlers: HandlerMap = {
       const due = base - discount
       const payments = checkPayments(db, storeId, body.orderPayMethodList, member, due)
 
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (store_id, member_id, kind, money_total, money_discount, money_pay,
-               performance_employee_id, remark, created_by, created_at)
-             VALUES (?, ?, 'other', ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            storeId,
-            member?.id ?? null,
-            base,
-            discount,
-            due,
-            performanceEmployeeId,
-            body.remark,
-            store.employeeId,
-            now,
-          ).lastInsertRowid,
-      )
-      const payment = db.prepare(
-        'INSERT INTO order_payments (order_id, pay_method_id, pay_method_name, money) VALUES (?, ?, ?, ?)',
-      )
-      for (const p of payments) payment.run(orderId, p.method.id, p.method.name, p.money)
-
-      if (!member) return null
-      const fromBalance = payments.filter((p) => p.method.kind === 'balance').reduce((s, p) => s + p.money, 0)
-      const after = member.money - fromBalance
-      if (fromBalance > 0) {
-        db.prepare(
-          `INSERT INTO balance_history (store_id, member_id, order_id, type, money, store_money, remark, bill_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+      const orderId = insertOrder(db, {
+        kind: 'other',
+        storeId,
+        memberId: member?.id ?? null,
+        total: base,
+        discount,
+        pay: due,
+        performanceEmployeeId,
+        remark: body.remark,
+        createdBy: store.employeeId,
+        now,
+      })
+      insertPayments(db, orderId, payments)
+      if (member) {
+        chargeMember(db, {
           storeId,
-          member.id,
+          member,
           orderId,
-          BALANCE_OTHER_INCOME,
-          fromBalance,
-          after,
-          body.remark === '' ? null : body.remark,
+          payments,
+          due,
+          remark: body.remark,
           now,
-        )
+          historyType: BALANCE_OTHER_INCOME,
+        })
       }
-      // the balance is taken off only while it still covers the part paid from it
-      const changed = db
-        .prepare(
-          `UPDATE members SET money = money - ?, total_consumption = total_consumption + ?,
-             consumption_times = consumption_times + 1, last_consumption_time = ?
-           WHERE id = ? AND money >= ?`,
-        )
-        .run(fromBalance, due, now, member.id, fromBalance).changes
-      if (changed !== 1) throw refuse('当前余额不足')
       return null
     })(),
 }

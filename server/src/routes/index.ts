@@ -4,6 +4,8 @@ import { cashierHandlers } from './cashier.ts'
 import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { checkoutOtherHandlers } from './checkout_other.ts'
+import { comboHandlers } from './combo.ts'
+import { commissionHandlers } from './commission.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -38,6 +40,8 @@ export const handlers: HandlerMap = {
   ...checkoutOtherHandlers,
   ...checkoutCardHandlers,
   ...rechargeHandlers,
+  ...comboHandlers,
+  ...commissionHandlers,
   ...memberHistoryHandlers,
 }
 

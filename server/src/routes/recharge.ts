@@ -3,10 +3,8 @@ import type { Db } from '../db/database.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import type { Settings } from '../settings.ts'
 import { checkPayments, optionalEmployee } from './cashier.ts'
 import { findMember, type MemberRow } from './checkout_members.ts'
-import { pageWindow } from './page_window.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -130,29 +128,6 @@ function comboItems(db: Db, comboId: number): ComboItemRow[] {
     .all(comboId) as ComboItemRow[]
 }
 
-function comboRecord(db: Db, settings: Settings, c: ComboRow) {
-  const items = comboItems(db, c.id).map((i) => ({
-    goodsId: String(i.goods_id),
-    bgoods: { name: i.name, cover: imageUrl(settings, i.cover), priceSale: i.price_sale, category: i.category },
-    limited: i.limited,
-    num: i.num,
-    give: i.give,
-  }))
-  return {
-    id: String(c.id),
-    name: c.name,
-    priceSale: c.price_sale,
-    priceTag: c.price_tag,
-    balancePurchase: c.balance_purchase,
-    detailsNumber: items.length,
-    limited: c.limited,
-    limitedDay: c.limited_day,
-    selling: c.selling,
-    noGiveBComboGoodsList: items.filter((i) => i.give !== 1),
-    giveBComboGoodsList: items.filter((i) => i.give === 1),
-  }
-}
-
 interface HeldCardRow {
   id: number
   goods_id: number
@@ -221,19 +196,6 @@ export const rechargeHandlers: HandlerMap = {
         }
       }),
     }
-  },
-
-  /** The store's combos on the shelf (`sellingFlag` 1) or off it (0), newest first. */
-  '/combo/list.json': ({ db, settings, store }, body) => {
-    if (body.sellingFlag !== 0 && body.sellingFlag !== 1) throw refuse('参数错误：sellingFlag')
-    const { limit, offset, page } = pageWindow(body.page, body.limit)
-    const rows = db
-      .prepare(
-        `SELECT * FROM combos WHERE store_id = ? AND deleted_at IS NULL AND selling = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(store.storeId, body.sellingFlag, limit, offset) as ComboRow[]
-    return { records: rows.map((c) => comboRecord(db, settings, c)), current: page }
   },
 
   /** The services that can be sold as service cards: the store's services on the shelf. */

@@ -3,11 +3,11 @@ import { hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { CashService, type ConsumeGoodsLine } from '../../../data/service/cash_service'
 import type { MemberRecord } from '../../../data/service/member_service'
 import { CashMemberCard } from '../cash_member_card'
+import { HandFeeLine } from '../cash_rows'
 import type { PickedEmployee } from '../goods/cart_item'
 import { CoverImage } from '../goods/cover_image'
 import styles from './cashier_consume_member_confirm_page.module.css'
@@ -109,26 +109,13 @@ export class CashierConsumeMemberConfirmState extends BaseState<
           <span className={styles.itemName}>{item.goodsName ?? ''}</span>
           <span className={styles.num}>×{item.num ?? 0}</span>
         </div>
-        <div className={styles.handFee}>
-          <button type="button" className={styles.handFeePick} onClick={() => this._selectEmployee(item)}>
-            {name ? (
-              <span className={styles.purple}>{name}</span>
-            ) : (
-              <span className={styles.placeholder}>手工费提成人</span>
-            )}
-          </button>
-          {name ? (
-            <button
-              type="button"
-              className={styles.del}
-              aria-label="删除手工费提成人"
-              onClick={() => this._clearEmployee(item)}
-            >
-              <img src={asset('assets/images/del.png')} alt="" />
-            </button>
-          ) : null}
-          <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-        </div>
+        <HandFeeLine
+          name={name}
+          canClear={Boolean(name)}
+          placeholderClassName={styles.placeholder}
+          onPick={() => this._selectEmployee(item)}
+          onClear={() => this._clearEmployee(item)}
+        />
       </div>
     )
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
-import { display, PickerRow } from '../../../common/page/picker_row'
+import { PickerRow } from '../../../common/page/picker_row'
+import { MemberBalanceLine } from '../../../common/page/select_member_page'
 import { asset } from '../../../core/util/assets'
-import { StringUtil } from '../../../core/util/string_util'
 import type { RowProps } from '../../../core/widget/paged_list_view'
 import type { MemberRecord } from '../../../data/service/member_service'
 import styles from './cashier_consume_page.module.css'
@@ -18,16 +18,7 @@ export function ConsumeMemberRow({
       face={member.face}
       facePlaceholder="assets/images/store_default.png"
       name={member.name}
-      subline={
-        <>
-          <span>{display(member.phone)}</span>
-          <span className={styles.yuan}>
-            <small>￥</small>
-            {`${StringUtil.formatPrice(member.money ?? 0)}元`}
-          </span>
-          <span className={styles.note}>(余额)</span>
-        </>
-      }
+      subline={<MemberBalanceLine member={member} />}
       trailing={<img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />}
       onClick={() => onOpen(member)}
     />

@@ -3,12 +3,12 @@ import { hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import { InputNumFormatter } from '../../../core/util/input_num_formatter'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import type { MemberRecord } from '../../../data/service/member_service'
 import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { CashMemberCard } from '../cash_member_card'
+import { PickRow } from '../cash_rows'
 import type { PickedEmployee } from '../goods/cart_item'
 import { PAYMENT_CONFIGS, type PayInputs } from '../payment/payment_config'
 import { PaymentController } from '../payment/payment_controller'
@@ -115,16 +115,6 @@ export class CashierOtherState extends BaseState<CashierOtherPage, CashierOtherD
     this.payment.capDiscount()
   }
 
-  private pickRow(label: string, value: string | null | undefined, onClick: () => void): ReactNode {
-    return (
-      <button type="button" className={styles.row} onClick={onClick}>
-        <span className={styles.label}>{label}</span>
-        <span className={value ? styles.value : styles.placeholder}>{value || '请选择'}</span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-      </button>
-    )
-  }
-
   private amountRow(label: string, hint: string, controller: TextEditingController): ReactNode {
     return (
       <label className={styles.row}>
@@ -150,12 +140,14 @@ export class CashierOtherState extends BaseState<CashierOtherPage, CashierOtherD
         {this.getCustomScrollView(
           <div className={styles.body}>
             <div className={styles.band} />
-            <div className={styles.group}>{this.pickRow('选择会员', member?.name, () => this._selectMember())}</div>
+            <div className={styles.group}>
+              <PickRow label="选择会员" value={member?.name} onClick={() => this._selectMember()} />
+            </div>
             {member ? <CashMemberCard member={member} onClose={() => this._setMember(null)} /> : null}
             <div className={styles.group}>
               {this.amountRow('应收金额', '请输入应收金额', this.moneyController)}
               {this.amountRow('优惠金额', '请输入优惠金额', this.discountController)}
-              {this.pickRow('业绩员工', employee?.name, () => this._selectEmployee())}
+              <PickRow label="业绩员工" value={employee?.name} onClick={() => this._selectEmployee()} />
               <label className={styles.remarkRow}>
                 <span className={styles.label}>备注</span>
                 <textarea
