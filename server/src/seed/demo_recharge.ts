@@ -49,17 +49,20 @@ export function seedDemoRecharge(db: Db, storeId: number, now: number): void {
   const item = db.prepare(
     'INSERT INTO combo_items (combo_id, goods_id, category, limited, num, give, seq) VALUES (?, ?, 1, ?, ?, ?, ?)',
   )
+  // made just before the demo store's own combo, which stays the newest on the shelf
+  const made = now - 2
   const balanceComboId = Number(
-    combo.run(storeId, d.balanceCombo.name, 12000, d.balanceCombo.priceSale, 1, 90, 1, 1, now, now).lastInsertRowid,
+    combo.run(storeId, d.balanceCombo.name, 12000, d.balanceCombo.priceSale, 1, 90, 1, 1, made, now).lastInsertRowid,
   )
   item.run(balanceComboId, washId, 1, 3, 0, 0)
   item.run(balanceComboId, massageId, 0, 0, 1, 1)
   const plainComboId = Number(
-    combo.run(storeId, d.plainCombo.name, null, d.plainCombo.priceSale, 0, null, 1, 0, now - 1000, now).lastInsertRowid,
+    combo.run(storeId, d.plainCombo.name, null, d.plainCombo.priceSale, 0, null, 1, 0, made - 1, now)
+      .lastInsertRowid,
   )
   item.run(plainComboId, massageId, 1, 2, 0, 0)
   const offComboId = Number(
-    combo.run(storeId, d.offCombo.name, null, d.offCombo.priceSale, 0, null, 0, 0, now, now).lastInsertRowid,
+    combo.run(storeId, d.offCombo.name, null, d.offCombo.priceSale, 0, null, 0, 0, made, now).lastInsertRowid,
   )
   item.run(offComboId, washId, 1, 1, 0, 0)
 
