@@ -85,7 +85,11 @@ describe('the consumption tab', () => {
     const [first] = sent('/member/list.json')
     expect(Object.keys(first)).toHaveLength(15)
     expect(first).toMatchObject({ page: 1, limit: 20, searchKey: '', orderColumnl: null })
-    expect(Object.values(first).slice(3).every((v) => v === null)).toBe(true)
+    expect(
+      Object.values(first)
+        .slice(3)
+        .every((v) => v === null),
+    ).toBe(true)
     const row = screen.getByText('会员1').closest('button') as HTMLElement
     expect(row).toHaveTextContent('￥12.34元(余额)')
     scrollToEnd()
