@@ -50,11 +50,12 @@ export function seedDemoCashierB(db: Db, storeId: number, now: number): void {
      VALUES (?, ?, 5, ?, ?, '开卡充值', ?)`,
   ).run(storeId, saverId, d.saver.money, d.saver.money, now)
 
+  // sold before and off the shelf since: the card the member holds stays valid
   const comboId = Number(
     db
       .prepare(
         `INSERT INTO combos (store_id, name, price_tag, price_sale, limited, limited_day, selling, created_at, updated_at)
-         VALUES (?, ?, 39800, 39800, 1, 365, 1, ?, ?)`,
+         VALUES (?, ?, 39800, 39800, 1, 365, 0, ?, ?)`,
       )
       .run(storeId, d.combo, now, now).lastInsertRowid,
   )
