@@ -1,30 +1,9 @@
-import { renameSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
-import { writeEan13Y4m } from './support/make-y4m.mjs'
+import { fakeCameraFilming } from './support/fake_camera'
 
 const CODE = '6901234567892'
 
-// Chromium's fake camera opens the clip when the browser starts, so it is written as this file loads,
-// before any launch (under a temporary name first: other workers may be reading it)
-const clip = join(tmpdir(), `lumora-fake-camera-ean13-${CODE}.y4m`)
-const part = `${clip}.${process.pid}`
-writeEan13Y4m(part, CODE)
-renameSync(part, clip)
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-})
+test.use({ launchOptions: fakeCameraFilming(CODE) })
 
 interface ScannerHook {
   __app?: { openScanner?: () => Promise<string | undefined> }

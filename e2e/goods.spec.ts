@@ -55,6 +55,14 @@ async function findRow(page: Page, name: string): Promise<Locator> {
   return row(page, name)
 }
 
+/** Taps a filter or a tab, and waits until the list it loads has answered and is drawn. */
+async function reload(page: Page, target: Locator): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().endsWith('/goods/list.json'))
+  await target.tap()
+  await answered
+  await expect(rows(page).first()).toBeVisible()
+}
+
 async function confirm(page: Page, title: string): Promise<void> {
   const dialog = top(page).getByRole('dialog')
   await expect(dialog).toContainText(title)
@@ -79,7 +87,7 @@ test('the goods tile opens the on-shelf list with all kinds; scrolling loads the
 
 test('a service goes off the shelf from "服务类" and back on from "未上架"', async ({ page }) => {
   await openManager(page)
-  await filter(page, '服务类').tap()
+  await reload(page, filter(page, '服务类'))
   const nails = await findRow(page, '美甲基础款')
   await nails.getByRole('button', { name: '下架' }).tap()
   await confirm(page, '确定要下架该服务吗?')
@@ -88,7 +96,7 @@ test('a service goes off the shelf from "服务类" and back on from "未上架"
   await expect(rows(page).first()).toBeVisible()
   await expect(row(page, '美甲基础款')).toHaveCount(0)
 
-  await top(page).getByRole('tab', { name: '未上架' }).tap()
+  await reload(page, top(page).getByRole('tab', { name: '未上架' }))
   await expect(filter(page, '全部')).toHaveAttribute('aria-pressed', 'true')
   const off = await findRow(page, '美甲基础款')
   await off.getByRole('button', { name: '上架' }).tap()
@@ -96,9 +104,9 @@ test('a service goes off the shelf from "服务类" and back on from "未上架"
   await expect(page.getByText('服务上架成功')).toBeVisible()
   await expect(row(page, '美甲基础款')).toHaveCount(0)
 
-  await top(page).getByRole('tab', { name: '已上架' }).tap()
+  await reload(page, top(page).getByRole('tab', { name: '已上架' }))
   await expect(filter(page, '全部')).toHaveAttribute('aria-pressed', 'true')
-  await filter(page, '服务类').tap()
+  await reload(page, filter(page, '服务类'))
   await expect(await findRow(page, '美甲基础款')).toBeVisible()
 })
 
@@ -106,7 +114,7 @@ test('the goods detail pins, unpins and takes the item off the shelf; the list h
   page,
 }) => {
   await openManager(page)
-  await filter(page, '商品类').tap()
+  await reload(page, filter(page, '商品类'))
   await (await findRow(page, '竹炭洁面乳')).tap()
   await expect(top(page).getByRole('heading', { name: '商品详情' })).toBeVisible()
   await expect(box(page, '商品名称')).toContainText('竹炭洁面乳')
@@ -134,7 +142,7 @@ test('the goods detail pins, unpins and takes the item off the shelf; the list h
   await expect(row(page, '竹炭洁面乳')).toHaveCount(0)
 
   // back on the shelf, as the flow found it
-  await top(page).getByRole('tab', { name: '未上架' }).tap()
+  await reload(page, top(page).getByRole('tab', { name: '未上架' }))
   await (await findRow(page, '竹炭洁面乳')).getByRole('button', { name: '上架' }).tap()
   await confirm(page, '确定要上架该商品吗?')
   await expect(page.getByText('商品上架成功')).toBeVisible()
@@ -142,7 +150,7 @@ test('the goods detail pins, unpins and takes the item off the shelf; the list h
 
 test('the service detail shows its duration, hand fee and commission by percentage', async ({ page }) => {
   await openManager(page)
-  await filter(page, '服务类').tap()
+  await reload(page, filter(page, '服务类'))
   await (await findRow(page, '精油开背')).tap()
   await expect(top(page).getByRole('heading', { name: '服务详情' })).toBeVisible()
   await expect(box(page, '服务时长(分钟)')).toContainText('60')

@@ -1,31 +1,10 @@
-import { renameSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium-path.mjs'
 import { box, button, field, findRow, openAddForm, routes, shot, top } from './support/catalogue'
-import { writeEan13Y4m } from './support/make-y4m.mjs'
+import { fakeCameraFilming } from './support/fake_camera'
 
 const CODE = '6901234567892'
 
-// Chromium's fake camera opens the clip when the browser starts (written under a temporary name first: other
-// workers may be reading it)
-const clip = join(tmpdir(), `lumora-fake-camera-ean13-${CODE}.y4m`)
-const part = `${clip}.${process.pid}`
-writeEan13Y4m(part, CODE)
-renameSync(part, clip)
-
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-})
+test.use({ launchOptions: fakeCameraFilming(CODE) })
 
 test('the scan icon fills "商品编码" from the camera, and the code is saved', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['camera'], { origin: baseURL })

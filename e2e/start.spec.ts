@@ -58,9 +58,9 @@ test('back closes a pushed route and the screen below is as it was left', async 
   await page.evaluate(() => {
     const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string, o: object): Promise<unknown> } } })
       .__app
-    void app.Navigator.pushNamed('/member/info', { arguments: { id: '7' } })
+    void app.Navigator.pushNamed('/pay/editPayRecord', { arguments: { id: '7' } })
   })
-  await expect(page.getByTestId('unbuilt-route')).toHaveText('/member/info')
+  await expect(page.getByTestId('unbuilt-route')).toHaveText('/pay/editPayRecord')
   await expect(page.getByTestId('unbuilt-arguments')).toContainText('"id": "7"')
   await page.screenshot({ path: 'test-results/unbuilt.png' })
 
@@ -71,7 +71,7 @@ test('back closes a pushed route and the screen below is as it was left', async 
   // the title bar's arrow closes the screen too
   await page.evaluate(() => {
     const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string): Promise<unknown> } } }).__app
-    void app.Navigator.pushNamed('/member/add')
+    void app.Navigator.pushNamed('/pay/addPayRecord')
   })
   await page.getByRole('button', { name: '返回' }).tap()
   await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)

@@ -324,6 +324,51 @@ const drawings = {
   <path d='M21.5 17.8 v5.4 M18.8 20.5 h5.4' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the member screens
+  'search.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='12' cy='12' r='7' fill='none' stroke='#333333' stroke-width='2'/>
+  <path d='M17.2 17.2 L22 22' stroke='#333333' stroke-width='2.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  ...Object.fromEntries(
+    [
+      ['sort_up.png', 'M1 4 L3 1 L5 4 Z', '#c8c8c8'],
+      ['sort_up_sel.png', 'M1 4 L3 1 L5 4 Z', purple],
+      ['sort_down.png', 'M1 0.5 L3 3.5 L5 0.5 Z', '#c8c8c8'],
+      ['sort_down_sel.png', 'M1 0.5 L3 3.5 L5 0.5 Z', purple],
+    ].map(([name, d, fill]) => [
+      name,
+      [
+        18,
+        12,
+        `<svg xmlns='http://www.w3.org/2000/svg' width='18' height='12' viewBox='0 0 6 4'><path d='${d}' fill='${fill}'/></svg>`,
+      ],
+    ]),
+  ),
+  'sex_male.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#4d8dff'/>
+  <circle cx='6' cy='8' r='2.6' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M8 6 L10.5 3.5 M8.4 3.5 h2.1 v2.1' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sex_womale.png': [
+    42,
+    42,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='42' height='42' viewBox='0 0 14 14'>
+  <circle cx='7' cy='7' r='7' fill='#ff6fa3'/>
+  <circle cx='7' cy='5.6' r='2.5' fill='none' stroke='#ffffff' stroke-width='1.2'/>
+  <path d='M7 8.1 v3.4 M5.5 10 h3' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
   'icon_recharge.png': [
     180,
     180,
@@ -497,14 +542,6 @@ const drawings = {
   <path d='M15 8.5 l3.5 3.5' stroke='#1a1a1a' stroke-width='1.8'/>
 </svg>`,
   ],
-  'tab_sel.png': [
-    60,
-    18,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='60' height='18' viewBox='0 0 20 6'>
-  <path d='M2 2 Q10 7 18 2' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
-</svg>`,
-  ],
   'bubble_top.png': [
     42,
     24,
@@ -521,6 +558,94 @@ const drawings = {
   <path d='M2 2 L6.5 7 L2 12' fill='none' stroke='#c0c0c0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
+  // the till
+  'video.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <rect x='3' y='6.5' width='15' height='14' rx='3' fill='none' stroke='${purple}' stroke-width='2'/>
+  <path d='M18 11.5 L24 8 V19 L18 15.5 z' fill='${purple}'/>
+</svg>`,
+  ],
+  'tab_sel.png': [
+    162,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='162' height='45' viewBox='0 0 54 15'>
+  <path d='M12 5 Q27 13 42 5' fill='none' stroke='${purple}' stroke-width='3' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'add_mini.png': [
+    45,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='45' height='45' viewBox='0 0 15 15'>
+  <circle cx='7.5' cy='7.5' r='7.5' fill='${purple}'/>
+  <path d='M7.5 4 V11 M4 7.5 H11' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'sub_mini.png': [
+    45,
+    45,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='45' height='45' viewBox='0 0 15 15'>
+  <circle cx='7.5' cy='7.5' r='6.8' fill='#ffffff' stroke='${purple}' stroke-width='1.2'/>
+  <path d='M4 7.5 H11' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'arrow_down_purple.png': [
+    36,
+    36,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='36' viewBox='0 0 12 12'>
+  <path d='M2.5 4.5 L6 8 L9.5 4.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'close.png': [
+    66,
+    66,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
+  <circle cx='11' cy='11' r='9' fill='#d8d8d8'/>
+  <path d='M7.5 7.5 L14.5 14.5 M14.5 7.5 L7.5 14.5' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'del.png': [
+    72,
+    72,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24'>
+  <path d='M6 7.5 H18 M10 7.5 V5.5 H14 V7.5' fill='none' stroke='#ff4d4f' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M7.5 7.5 L8.3 19 H15.7 L16.5 7.5' fill='none' stroke='#ff4d4f' stroke-width='1.6' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'member_grade.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <path d='M2 5 L5 8 L8 3 L11 8 L14 5 L13 13 H3 z' fill='#f5a623'/>
+</svg>`,
+  ],
+  'member_consume.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <rect x='3' y='2' width='10' height='12' rx='2' fill='${purple}'/>
+  <path d='M5.5 6 H10.5 M5.5 9 H10.5' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'member_money.png': [
+    48,
+    48,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='48' height='48' viewBox='0 0 16 16'>
+  <circle cx='8' cy='8' r='6.5' fill='#ff6b4a'/>
+  <path d='M5.5 5 L8 8 L10.5 5 M5.5 8.5 H10.5 M8 8 V12' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>
+</svg>`,
+  ],
   // the goods form
   'scan_code.png': [
     66,
@@ -529,14 +654,6 @@ const drawings = {
 <svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
   <path d='M2.5 7 V2.5 H7 M15 2.5 H19.5 V7 M19.5 15 V19.5 H15 M7 19.5 H2.5 V15' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round' stroke-linejoin='round'/>
   <path d='M6 7 v8 M8.5 7 v8 M10.5 7 v8 M13 7 v8 M16 7 v8' stroke='${purple}' stroke-width='1.2'/>
-</svg>`,
-  ],
-  'arrow_down_purple.png': [
-    36,
-    24,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='36' height='24' viewBox='0 0 12 8'>
-  <path d='M2 2.2 L6 6 L10 2.2' fill='none' stroke='${purple}' stroke-width='1.4' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
   'arrow_right_gray.png': [

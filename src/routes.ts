@@ -147,23 +147,58 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // cashier
-  ['/cashier', [], unbuilt],
+  [
+    '/cashier',
+    [],
+    lazy(
+      () => import('./page/cash/cashier_page'),
+      (m) => () => new m.CashierPage(),
+    ),
+  ],
   ['/cashier/consume/member', ['info'], unbuilt],
   ['/cashier/consume/member/confirm', ['info', 'selectList'], unbuilt],
-  ['/cashier/consume/success', [], unbuilt],
-  ['/cashier/goods/pay', ['selectList', 'payPrice'], unbuilt],
+  [
+    '/cashier/consume/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.CashierConsumeSuccessPage(),
+    ),
+  ],
+  [
+    '/cashier/goods/pay',
+    ['selectList', 'payPrice'],
+    lazy(
+      () => import('./page/cash/goods/cashier_goods_pay_page'),
+      (m) => (args) => new m.CashierGoodsPayPage(pageArgs(args)),
+    ),
+  ],
   [
     '/cashier/goods/pay/method',
     ['memberId', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
     unbuilt,
   ],
-  ['/cashier/goods/success', [], unbuilt],
+  [
+    '/cashier/goods/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.CashierGoodsSuccessPage(),
+    ),
+  ],
   [
     '/cashier/other/pay/method',
     ['id', 'money', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
     unbuilt,
   ],
-  ['/cashier/other/success', [], unbuilt],
+  [
+    '/cashier/other/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.CashierOtherSuccessPage(),
+    ),
+  ],
   ['/cash/member/recharge', [], unbuilt],
   ['/cash/member/info', ['id'], unbuilt],
   ['/member/recharge/balance', ['info'], unbuilt],
@@ -172,7 +207,14 @@ const routes: [string, readonly string[], Loader][] = [
     ['id', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
     unbuilt,
   ],
-  ['/member/recharge/balance/success', [], unbuilt],
+  [
+    '/member/recharge/balance/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.MemberRechargeBalanceSuccessPage(),
+    ),
+  ],
   ['/member/recharge/service', ['info'], unbuilt],
   ['/member/recharge/service/pay', ['info', 'totalPrice', 'selectList'], unbuilt],
   [
@@ -180,7 +222,14 @@ const routes: [string, readonly string[], Loader][] = [
     ['id', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
     unbuilt,
   ],
-  ['/member/recharge/service/success', [], unbuilt],
+  [
+    '/member/recharge/service/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.MemberRechargeServiceSuccessPage(),
+    ),
+  ],
   ['/member/recharge/combo', ['info'], unbuilt],
   ['/member/recharge/combo/sel', [], unbuilt],
   [
@@ -188,20 +237,76 @@ const routes: [string, readonly string[], Loader][] = [
     ['id', 'moneyGive', 'payPrice', 'comboList', 'paymentList', 'performanceEmployeeId', 'remark'],
     unbuilt,
   ],
-  ['/member/recharge/combo/success', [], unbuilt],
+  [
+    '/member/recharge/combo/success',
+    [],
+    lazy(
+      () => import('./page/cash/cash_success_pages'),
+      (m) => () => new m.MemberRechargeComboSuccessPage(),
+    ),
+  ],
   // members
-  ['/member', [], unbuilt],
-  ['/member/add', [], unbuilt],
-  ['/member/info', ['id'], unbuilt],
-  ['/member/edit', ['id'], unbuilt],
+  [
+    '/member',
+    [],
+    lazy(
+      () => import('./page/member/member_page'),
+      (m) => () => new m.MemberPage(),
+    ),
+  ],
+  [
+    '/member/add',
+    [],
+    lazy(
+      () => import('./page/member/member_add_page'),
+      (m) => () => new m.MemberAddPage(),
+    ),
+  ],
+  [
+    '/member/info',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_info_page'),
+      (m) => (args) => new m.MemberInfoPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/edit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_edit_page'),
+      (m) => (args) => new m.MemberEditPage(pageArgs(args)),
+    ),
+  ],
   ['/member/balance', ['id'], unbuilt],
   ['/member/consume', ['id'], unbuilt],
   ['/member/service', ['id'], unbuilt],
   ['/member/service/history', ['id'], unbuilt],
   ['/member/service/consume', ['id', 'memberId'], unbuilt],
-  ['/member/visit', ['id'], unbuilt],
-  ['/member/visitAdd', ['memberId'], unbuilt],
-  ['/member/visitEdit', ['id'], unbuilt],
+  [
+    '/member/visit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_page'),
+      (m) => (args) => new m.MemberVisitPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitAdd',
+    ['memberId'],
+    lazy(
+      () => import('./page/member/member_visit_add_page'),
+      (m) => (args) => new m.MemberVisitAddPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/visitEdit',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_visit_edit_page'),
+      (m) => (args) => new m.MemberVisitEditPage(pageArgs(args)),
+    ),
+  ],
   // goods and services
   [
     '/goods/goodsManager',

@@ -1,11 +1,12 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react'
+import { act, fireEvent, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { platforms } from '../src/core/platform'
 import type { ImagePickerPlatform } from '../src/core/platform/image_picker'
 import type { LocalFile } from '../src/core/util/http/http_util'
 import type { JsonMap } from '../src/data/rxbus/events'
-import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
+import { type FormHarness, openForm } from './support/catalogue_form_harness'
+import type { GoodsAnswers } from './support/goods_harness'
 
 const ADD = '/goods/goods/addGoods'
 const EDIT = '/goods/goods/editGoods'
@@ -64,7 +65,7 @@ const UNITS = [
   { id: '2', name: '瓶' },
 ]
 
-let h: GoodsHarness
+let h: FormHarness
 const realPicker = platforms.imagePicker
 afterEach(() => {
   h?.dispose()
@@ -72,27 +73,15 @@ afterEach(() => {
 })
 
 async function open(route: string, args?: JsonMap, answers: GoodsAnswers = {}) {
-  h = await startGoods({ '/goods/add.do': null, '/goods/edit.do': null, '/goods/del.do': null, ...answers }, [
-    ADD,
-    EDIT,
-  ])
-  act(() => {
-    void Navigator.pushNamed(route, args ? { arguments: args } : {})
-  })
-  // the screen's code loads on first opening
-  await waitFor(() => h.top().getByRole('heading'))
-  await h.settle()
+  h = await openForm(route, [ADD, EDIT], args, answers)
 }
 
-const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
-const tap = async (name: string, scope = h.top()) => {
-  fireEvent.click(scope.getByRole('button', { name }))
-  await h.settle()
-}
-const box = (label: string) => within(h.top().getByRole('region', { name: label }))
+const field = (label: string) => h.field(label)
+const type = (label: string, text: string) => h.type(label, text)
+const tap = (name: string, scope = h.top()) => h.tap(name, scope)
+const box = (label: string) => h.box(label)
 const save = () => tap('保存')
-const sent = (path = '/goods/add.do') => h.posted(path).map((r) => r.body)
+const sent = (path?: string) => h.sent(path)
 
 describe('the goods add form', () => {
   it('starts on the shelf, with the member discount, unpinned, no commission, no unit and the shop picture', async () => {
@@ -408,11 +397,7 @@ describe('the goods edit form', () => {
 
   it('"删除" asks with the title set lower, then deletes: the event, the notice, "back"', async () => {
     let closed: unknown = 'open'
-    h = await startGoods({ '/goods/del.do': null }, [EDIT])
-    act(() => {
-      void Navigator.pushNamed(EDIT, { arguments: { info: RECORD } }).then((r) => (closed = r))
-    })
-    await h.settle()
+    h = await openForm(EDIT, [EDIT], { info: RECORD }, {}, (r) => (closed = r))
     await tap('删除')
     const dialog = within(h.top().getByRole('dialog'))
     expect(dialog.getByText('确定要删除该商品吗?')).toHaveStyle({ paddingTop: '37px' })

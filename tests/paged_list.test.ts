@@ -191,6 +191,53 @@ describe('a first page with its own end', () => {
   })
 })
 
+describe('a next page without a page', () => {
+  /** Answers page 1 with 20 records and every later page with `later`. */
+  function lists(nextWithoutPage?: 'end' | 'retry') {
+    const asked: number[] = []
+    let later: PageResult<number> | null = null
+    const l = new PagedList<number>({
+      fetch: (page, answer) => {
+        asked.push(page)
+        answer(page === 1 ? { records: Array.from({ length: 20 }, (_, i) => i), current: 1 } : later)
+      },
+      onChange: () => {},
+      nextWithoutPage,
+    })
+    return { l, asked, answerLater: (p: PageResult<number> | null) => (later = p) }
+  }
+
+  it.each([
+    ['end', null, [1, 2]],
+    ['retry', null, [1, 2, 2]],
+    // a page without records ends the list either way
+    ['retry', { current: 2 }, [1, 2]],
+  ] as const)('%s, answered %j: asks for %j', (mode, answer, asked) => {
+    const t = lists(mode)
+    t.answerLater(answer)
+    t.l.loadFirst()
+    t.l.loadNext()
+    t.l.loadNext()
+    expect(t.asked).toEqual(asked)
+    expect(t.l.records).toHaveLength(20)
+  })
+
+  it('a reset marks the list as loading until its first page answers', () => {
+    const waiting: (() => void)[] = []
+    const l = new PagedList<number>({
+      fetch: (_page, answer) => waiting.push(() => answer({ records: [], current: 1 })),
+      onChange: () => {},
+    })
+    l.loadFirst()
+    waiting.shift()?.()
+    expect(l.loading).toBe(false)
+    l.reset()
+    expect(l.loading).toBe(true)
+    waiting.shift()?.()
+    expect(l.loading).toBe(false)
+  })
+})
+
 describe('one request at a time', () => {
   it('a next page asked for before the last call has fully ended is asked for once', async () => {
     const b = backend(100)

@@ -192,6 +192,19 @@ describe('asking for the next page', () => {
     expect(screen.getByText('会员40')).toBeInTheDocument()
   })
 
+  it('a touch short of the end asks nothing, so that no loading overlay takes the tap meant for a row', async () => {
+    const body = await openMembers(100)
+    layOut(body)
+    act(() => {
+      body.scrollTop = 700 // within a screen of the end, without a scroll event
+    })
+    fireEvent.touchEnd(body)
+    fireEvent.wheel(body, { deltaY: 0 })
+    expect(store.asked).toEqual([1])
+    scrollTo(body, 700)
+    expect(store.asked).toEqual([1, 2])
+  })
+
   it('a failed first page is asked for again, and not an empty placeholder shown meanwhile', async () => {
     store = backend(5)
     render(<NavigatorHost navigator={nav} />)

@@ -9,6 +9,7 @@ import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { scrollToEnd } from './support/scroll'
 
 let transport: FakeTransport
 
@@ -38,17 +39,6 @@ async function open<T>(name: string, args?: Record<string, unknown>): Promise<{ 
   })
   await waitFor(() => expect(Navigator.top?.page).toBeDefined())
   return { result }
-}
-
-/** Scrolls the screen's list body to its end. */
-function scrollToEnd() {
-  const body = document.querySelector('[data-top] [class*="scroll"]') as HTMLElement
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 600 })
-  body.scrollTop = 0
-  fireEvent.scroll(body)
-  body.scrollTop = 1400
-  fireEvent.scroll(body)
 }
 
 const member = (n: number) => ({

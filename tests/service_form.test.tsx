@@ -1,8 +1,7 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react'
+import { within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { Navigator } from '../src/core/navigator/navigator'
 import type { JsonMap } from '../src/data/rxbus/events'
-import { type GoodsHarness, startGoods } from './support/goods_harness'
+import { type FormHarness, openForm } from './support/catalogue_form_harness'
 
 const ADD = '/goods/service/addService'
 const EDIT = '/goods/service/editService'
@@ -27,26 +26,18 @@ const RECORD: JsonMap = {
   content: null,
 }
 
-let h: GoodsHarness
+let h: FormHarness
 afterEach(() => h?.dispose())
 
 async function open(route: string, info?: JsonMap, closed?: (result: unknown) => void) {
-  h = await startGoods({ '/goods/add.do': null, '/goods/edit.do': null, '/goods/del.do': null }, [ADD, EDIT])
-  act(() => {
-    void Navigator.pushNamed(route, info ? { arguments: { info } } : {}).then(closed)
-  })
-  await waitFor(() => h.top().getByRole('heading'))
-  await h.settle()
+  h = await openForm(route, [ADD, EDIT], info ? { info } : undefined, {}, closed)
 }
 
-const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
-const tap = async (name: string, scope = h.top()) => {
-  fireEvent.click(scope.getByRole('button', { name }))
-  await h.settle()
-}
-const box = (label: string) => within(h.top().getByRole('region', { name: label }))
-const sent = (path = '/goods/add.do') => h.posted(path).map((r) => r.body)
+const field = (label: string) => h.field(label)
+const type = (label: string, text: string) => h.type(label, text)
+const tap = (name: string, scope = h.top()) => h.tap(name, scope)
+const box = (label: string) => h.box(label)
+const sent = (path?: string) => h.sent(path)
 
 /** Fills the required fields, then sets `label` to `price` and saves. */
 async function saveWith(label: string, price: string) {

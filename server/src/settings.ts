@@ -81,6 +81,8 @@ export interface Settings {
   answerDelayMs: number
   /** The clock, in epoch milliseconds (tests move it). */
   now: () => number
+  /** The zone in which "yyyy-MM-dd" days begin and end (an IANA name). */
+  timeZone: string
 }
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))
@@ -168,5 +170,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: env.LOG_REQUESTS !== '0',
     answerDelayMs: int(env.ANSWER_DELAY_MS, 0),
     now: Date.now,
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
   }
 }

@@ -10,14 +10,15 @@ interface Row {
   path: ContractPath
   key: string
   value: unknown
-  /** What the key's rule answers; absent: the value passes, and the path answers its own "未实现". */
+  /** What the key's rule answers; absent: the value passes the rules, and the path gives its own answer. */
   msg?: string
 }
 
 const refused = (path: ContractPath, key: string, values: unknown[], msg = `参数格式错误：${key}`): Row[] =>
   values.map((value) => ({ path, key, value, msg }))
-const accepted = (path: ContractPath, key: string, values: unknown[]): Row[] =>
-  values.map((value) => ({ path, key, value }))
+/** `msg`: what the path itself answers once the rule let the value through. */
+const accepted = (path: ContractPath, key: string, values: unknown[], msg?: string): Row[] =>
+  values.map((value) => ({ path, key, value, msg }))
 
 const BALANCE = '/recharge/balance/payment.do'
 const GOODS_PAY = '/checkout/goods/payment.do'
@@ -87,8 +88,9 @@ describe('body rules of every path', () => {
         ]),
         ...refused('/member/add.do', 'remark', ['a\u0007b', '\u007f', '\udbff']),
         ...refused('/member/add.do', 'gradeId', ['1\u0000']),
-        ...accepted('/member/add.do', 'name', ['张三', 'Zoë 😀', "O'Brien"]),
-        ...accepted('/member/add.do', 'remark', ['第一行\n第二行\r\n\t缩进', '']),
+        // the sample body's phone "1" is the member form's own refusal
+        ...accepted('/member/add.do', 'name', ['张三', 'Zoë 😀', "O'Brien"], '请输入正确的手机号'),
+        ...accepted('/member/add.do', 'remark', ['第一行\n第二行\r\n\t缩进', ''], '请输入正确的手机号'),
       ],
     },
     {
@@ -117,7 +119,9 @@ describe('body rules of every path', () => {
     it.each(rows)('$key: $value', async (row) => {
       // a key inside a list's records is named after the list
       const res = await answer({ ...row, key: row.key.split('.')[0] as string })
-      expect(res).toMatchObject({ code: 999, msg: row.msg ?? '未实现' })
+      // a value that passes gets past the body rules to the path's own answer, whatever the path does with it
+      if (row.msg === undefined) expect(res.msg).not.toMatch(/^参数格式错误|^缺少参数|^图片地址无效/)
+      else expect(res).toMatchObject({ code: 999, msg: row.msg })
     })
   })
 

@@ -34,10 +34,8 @@ describe('function rights', () => {
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
-    { path: '/checkout/goods/payment.do', cashier: 999 },
+    { path: '/checkout/other/payment.do', cashier: 999 },
     { path: '/recharge/balance/payment.do', cashier: 999 },
-    { path: '/member/add.do', cashier: 999 },
-    { path: '/employee/store/list/all.json', cashier: 999 },
   ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {
     const asCashier = await call(t, row.path, { token: cashier, storeId })
     expect(asCashier.code).toBe(row.cashier)
@@ -98,7 +96,7 @@ describe('store scoping', () => {
 
     // approved without a role: the store's shared lists open, the guarded functions do not
     t.app.db.prepare("UPDATE store_employees SET audit_state = 1 WHERE name = '新人'").run()
-    expect((await call(t, '/employee/store/list/all.json', caller)).msg).toBe('未实现')
+    expect((await call(t, '/employee/store/list/all.json', caller)).code).toBe(0)
     expect((await call(t, '/member/add.do', caller)).code).toBe(997)
 
     // a switched-off account is out again

@@ -12,33 +12,30 @@ const STILL_UNIMPLEMENTED = [
   ...['/store/detail.json', '/store/edit.do', '/store/reuse.do', '/store/role/list.json', '/store/role/get/add.json'],
   ...['/store/role/add.do', '/store/role/get/edit.json', '/store/role/edit.do', '/store/role/del.do'],
   // employees and groups
-  ...['/employee/store/exit.do', '/store/logout.do', '/employee/store/list.json', '/employee/store/list/all.json'],
+  ...['/employee/store/exit.do', '/store/logout.do', '/employee/store/list.json'],
   ...['/employee/store/detail.json', '/employee/store/add/employee.do', '/employee/store/edit.do'],
   ...['/employee/store/audit.do', '/employee/store/del.do'],
   ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
   // levels, units, payment methods
-  ...['/grade/list.json', '/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
+  ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
   ...['/spec/edit.do', '/spec/del.do'],
-  ...['/payMethod/store.json', '/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
+  ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  ...['/checkout/listMemberByStoreId.json', '/checkout/goods/payment.do', '/checkout/cards/payment.do'],
+  '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // members
-  ...['/member/list.json', '/member/add.do', '/member/edit.do', '/member/delete.do', '/member/info.json'],
-  ...['/member/detail.json', '/member/sel/grade.json', '/member/history/balance.json', '/member/history/consume.json'],
+  ...['/member/history/balance.json', '/member/history/consume.json'],
   ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
-  ...['/member/visit/list.json', '/member/visit/add.do', '/member/visit/get.json', '/member/visit/edit.do'],
-  '/member/visit/del.do',
   // goods, services and combos
   ...['/combo/del.do', '/combo/detail.json'],
   '/combo/edit.do',
   // commissions
-  ...['/employee/store/list/commission.json', '/commission/fixed.json', '/commission/fixed/save.do'],
+  ...['/commission/fixed.json', '/commission/fixed/save.do'],
   ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
   ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
   ...['/goods/manual/list.json', '/goods/manual.do'],

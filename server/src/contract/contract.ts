@@ -410,7 +410,7 @@ export const contract = {
   // goods and services
   '/goods/list.json': {
     auth: 'store',
-    codes: ['goodsManager', 'cashRegister', 'comboManager'],
+    codes: ['cashRegister', 'goodsManager', 'comboManager'],
     body: { selling: 'int', category: 'int?', ...PAGE },
   },
   '/goods/edit/top.do': { auth: 'store', codes: ['goodsManager'], body: { ...ID, top: 'int' } },

@@ -4,7 +4,7 @@ import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number
   category: number
   name: string
@@ -31,7 +31,7 @@ interface GoodsRow {
 }
 
 /** The store's live item of that id; 999 for one that is gone or belongs to another store. */
-function liveItem({ db, store }: StoreContext, id: unknown): GoodsRow {
+export function liveItem({ db, store }: StoreContext, id: unknown): GoodsRow {
   const goodsId = rowId(id)
   const row =
     goodsId === null
@@ -50,7 +50,7 @@ function liveItem({ db, store }: StoreContext, id: unknown): GoodsRow {
 }
 
 /** A flag of a request: 1 or 0, nothing else. */
-function flag(value: number, what: string): 0 | 1 {
+export function flag(value: number, what: string): 0 | 1 {
   if (value !== 0 && value !== 1) throw refuse(`${what}参数错误`)
   return value
 }

@@ -3,6 +3,7 @@ import type { BodyOf } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
+import { flag, type GoodsRow, liveItem } from './goods.ts'
 
 /*
  * Adding and saving a catalogue item: the goods form (category 2) and the service form (category 1) send the same
@@ -20,11 +21,6 @@ export const DIGITS_MAX = 10
 export const CONTENT_MAX = 500
 
 const chars = (s: string): number => [...s].length
-
-function flag(value: number, what: string): 0 | 1 {
-  if (value !== 0 && value !== 1) throw refuse(`${what}参数错误`)
-  return value
-}
 
 function limited(value: string | null, max: number, what: string): string | null {
   if (value !== null && chars(value) > max) throw refuse(`${what}不能超过${max}个字`)
@@ -98,29 +94,8 @@ function liveUnit({ db, store }: StoreContext, id: number): boolean {
   )
 }
 
-interface HeldItem {
-  id: number
-  category: number
-  specifications_id: number | null
-}
-
-/** The store's live item of that id; 999 for one that is gone or belongs to another store. */
-function heldItem({ db, store }: StoreContext, id: unknown): HeldItem {
-  const goodsId = rowId(id)
-  const row =
-    goodsId === null
-      ? undefined
-      : (db
-          .prepare(
-            'SELECT id, category, specifications_id FROM goods WHERE id = ? AND store_id = ? AND deleted_at IS NULL',
-          )
-          .get(goodsId, store.storeId) as HeldItem | undefined)
-  if (!row) throw refuse('商品不存在')
-  return row
-}
-
 /** The columns of a checked item, in the order of `COLUMNS`. */
-function checkedItem(ctx: StoreContext, body: ItemBody, held: HeldItem | null): unknown[] {
+function checkedItem(ctx: StoreContext, body: ItemBody, held: GoodsRow | null): unknown[] {
   const category = body.category
   if (category !== SERVICE && category !== GOODS) throw refuse('类别参数错误')
   if (held && held.category !== category) throw refuse('类别参数错误')
@@ -213,7 +188,7 @@ export const goodsFormHandlers: HandlerMap = {
 
   /** In place: a combo that includes the item shows its new name and price. */
   '/goods/edit.do': (ctx, body) => {
-    const held = heldItem(ctx, body.id)
+    const held = liveItem(ctx, body.id)
     const values = checkedItem(ctx, body, held)
     ctx.db
       .prepare(`UPDATE goods SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`)

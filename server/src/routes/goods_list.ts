@@ -1,5 +1,6 @@
 import type { HandlerMap } from '../contract/handler.ts'
 import { imageUrl } from '../records.ts'
+import { pageWindow } from './page_window.ts'
 
 interface GoodsListRow {
   id: number
@@ -19,16 +20,15 @@ export const goodsListHandlers: HandlerMap = {
    * first, then the newest. The till, the catalogue screens and the combo picker all list through it.
    */
   '/goods/list.json': ({ db, settings, store }, body) => {
-    // the contract has checked the page (from 1) and its size (1 to 100)
-    const { page, limit } = body
+    const { limit, offset, page } = pageWindow(body.page, body.limit)
     const category = body.category === 1 || body.category === 2 ? body.category : null
     const rows = db
       .prepare(
         `SELECT id, name, cover, price_sale, price_tag, category, member_discount, selling, top FROM goods
          WHERE store_id = ? AND deleted_at IS NULL AND selling = ? AND (? IS NULL OR category = ?)
-         ORDER BY top > 0 DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`,
+         ORDER BY top DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(store.storeId, body.selling === 1 ? 1 : 0, category, category, limit, (page - 1) * limit) as GoodsListRow[]
+      .all(store.storeId, body.selling === 1 ? 1 : 0, category, category, limit, offset) as GoodsListRow[]
     return {
       records: rows.map((g) => ({
         id: String(g.id),

@@ -1,5 +1,7 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { cashierHandlers } from './cashier.ts'
+import { checkoutMemberHandlers } from './checkout_members.ts'
 import { comboHandlers } from './combo.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
@@ -8,6 +10,9 @@ import { goodsListHandlers } from './goods_list.ts'
 import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberLevelHandlers } from './member_levels.ts'
+import { memberVisitHandlers } from './member_visits.ts'
+import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { storeHandlers } from './store.ts'
 
@@ -18,7 +23,12 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...memberHandlers,
+  ...memberVisitHandlers,
+  ...memberLevelHandlers,
   ...goodsListHandlers,
+  ...checkoutMemberHandlers,
+  ...cashierHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,

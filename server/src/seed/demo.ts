@@ -2,9 +2,11 @@ import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
+import { seedDemoMembers } from './demo_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -198,6 +200,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       if (m.money > 0) history.run(storeId, id, m.money, m.money, '开卡充值', regTime)
     })
 
+    seedDemoMembers(db, settings, storeId, now)
+
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,
     ).run(storeId, '美团', now)
@@ -210,6 +214,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     db.prepare(
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
+    seedDemoCashier(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }

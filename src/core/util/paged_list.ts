@@ -26,6 +26,11 @@ export interface PagedListConfig<T> {
    * number that was asked for.
    */
   currentFrom?: 'answer' | 'request'
+  /**
+   * A next page answered without a page: it ends the list (most lists), or changes nothing, so that the next
+   * end of the list asks for the same page again (`'retry'`).
+   */
+  nextWithoutPage?: 'end' | 'retry'
 }
 
 /**
@@ -53,11 +58,13 @@ export class PagedList<T> {
   private readonly endBelow: number
   private readonly firstEndBelow: number
   private readonly currentFrom: 'answer' | 'request'
+  private readonly nextWithoutPage: 'end' | 'retry'
 
   constructor(private readonly config: PagedListConfig<T>) {
     this.endBelow = config.endBelow ?? 20
     this.firstEndBelow = config.firstEndBelow ?? this.endBelow
     this.currentFrom = config.currentFrom ?? 'answer'
+    this.nextWithoutPage = config.nextWithoutPage ?? 'end'
   }
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
@@ -65,6 +72,7 @@ export class PagedList<T> {
     this.ticket++
     this.current = 1
     this.noMore = false
+    this.loading = true
     if (clear) this.records = []
     this.changed()
     this.loadFirst()
@@ -99,7 +107,7 @@ export class PagedList<T> {
         this.records = [...this.records, ...page.records]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
         if (page.records.length < this.endBelow) this.noMore = true
-      } else {
+      } else if (page != null || this.nextWithoutPage === 'end') {
         this.noMore = true
       }
     })

@@ -129,16 +129,23 @@ export const PagedListView = memo(function PagedListView<T, C>({
     if (el.scrollHeight - el.clientHeight - el.scrollTop <= el.clientHeight) list.loadNext()
   }, [list])
 
+  // a drag or a wheel turn at the very end moves nothing, and yet asks again for a page that failed; a touch
+  // anywhere else asks nothing: the loading overlay of its request would take the tap meant for a row
+  const atEnd = useCallback(() => {
+    const el = scrollEl.current
+    if (el && el.clientHeight > 0 && el.scrollHeight - el.clientHeight - el.scrollTop <= 1) list.loadNext()
+  }, [list])
+
   useEffect(() => {
     const el = scrollEl.current
     if (!el) return
-    // a drag or a wheel turn at the end moves nothing, and yet asks again for a page that failed
-    const events = ['scroll', 'touchend', 'wheel'] as const
-    for (const e of events) el.addEventListener(e, nearEnd, { passive: true })
+    el.addEventListener('scroll', nearEnd, { passive: true })
+    for (const e of ['touchend', 'wheel'] as const) el.addEventListener(e, atEnd, { passive: true })
     return () => {
-      for (const e of events) el.removeEventListener(e, nearEnd)
+      el.removeEventListener('scroll', nearEnd)
+      for (const e of ['touchend', 'wheel'] as const) el.removeEventListener(e, atEnd)
     }
-  }, [nearEnd])
+  }, [nearEnd, atEnd])
 
   // a next page that leaves the view still within a screen of the end asks for the one after it
   const shown = useRef(0)

@@ -12,6 +12,7 @@ import { GoodsRefBus, type JsonMap } from '../../data/rxbus/events'
 import { GoodsService } from '../../data/service/goods_service'
 import styles from './catalogue_detail.module.css'
 import { commissionText, flagSet, positive, text, yesNo } from './catalogue_record'
+import titleIcon from './title_icon.module.css'
 
 export const PLACEHOLDER = 'assets/images/store_default.png'
 
@@ -162,7 +163,7 @@ export abstract class CatalogueDetailState<W extends StatefulPage<CatalogueDetai
             <button
               key="edit"
               type="button"
-              className={styles.edit}
+              className={titleIcon.icon}
               aria-label="编辑"
               onClick={() => void this._edit()}
             >

@@ -5,13 +5,12 @@ import { ChoiceMark } from '../../common/choice_mark'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput, isComposing, limitTyped } from '../../common/limited_input'
-import { showPhotoSheet } from '../../components/photo_sheet'
+import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import type { LocalFile } from '../../core/util/http/http_util'
-import { Log } from '../../core/util/log_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
@@ -19,7 +18,6 @@ import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_with
 import { TextEditingController } from '../../core/widget/text_editing_controller'
 import { GoodsRefBus, type JsonMap } from '../../data/rxbus/events'
 import { GoodsService } from '../../data/service/goods_service'
-import { UploadService } from '../../data/service/upload_service'
 import styles from './catalogue_form.module.css'
 import {
   addCatalogueItem,
@@ -168,24 +166,14 @@ export abstract class CatalogueFormState<
   // the photo
 
   _showPhotoDialog(): void {
-    hideKeyboard()
-    void showPhotoSheet().then(
-      this.live((file) => {
-        if (!file) return
-        Log.d(`......图片:${file.path}`)
-        this._imageUpload(file)
-      }),
-    )
+    openPhotoSheet(this.live((file) => this._imageUpload(file)))
   }
 
   /** Uploads at once; each success replaces the picture, a failure (its alert) keeps the one before. */
   _imageUpload(file: LocalFile): void {
-    UploadService.instance.imageUpload(
+    uploadPhoto(
       file,
-      this.live((response) => {
-        const url = response.data.result?.webUrl
-        if (typeof url === 'string' && url !== '') this.setState({ cover: url } as Pick<S, 'cover'>)
-      }),
+      this.live((url) => this.setState({ cover: url } as Pick<S, 'cover'>)),
     )
   }
 

@@ -11,7 +11,7 @@ import { GoodsRefBus } from '../../data/rxbus/events'
 import { type CatalogueItem, GoodsService } from '../../data/service/goods_service'
 import { CATEGORY_GOODS, CATEGORY_SERVICE, kindWord } from './catalogue_record'
 import styles from './shelf_list.module.css'
-import { type ShelfAction, ShelfRow } from './shelf_row'
+import { type ShelfAction, ShelfRow, type ShelfRowContext, shelfRowKey } from './shelf_row'
 
 /** The filter entries: "全部" asks for both kinds (null), "商品类" goods (2), "服务类" services (1). */
 export const FILTERS: readonly { label: string; category: number | null }[] = [
@@ -75,7 +75,6 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
           page,
           this.live((res) => answer(res.data.result)),
         ),
-      onChange: () => this.forceUpdate(),
       endBelow: this.endBelow,
     })
     return this._list
@@ -97,10 +96,6 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
     this.list.loadFirst()
   }
 
-  override customScrollBottom(): void {
-    this.list.loadNext()
-  }
-
   /** Page 1 of the current filter again, from an empty list that shows nothing until the answer. */
   private _reset(): void {
     this.list.loading = true
@@ -110,6 +105,14 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
   private _filter(category: number | null): void {
     if (category === this.state.category) return
     this.setState({ category }, () => this._reset())
+  }
+
+  private _rowContext: ShelfRowContext | undefined
+
+  /** One object for the whole life of the list, so that a redraw of the screen redraws no row. */
+  get rowContext(): ShelfRowContext {
+    this._rowContext ??= { actions: this.actions, onOpen: this._open, onAction: this._action }
+    return this._rowContext
   }
 
   private readonly _open = (item: CatalogueItem): void => {
@@ -152,26 +155,16 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
     )
   }
 
-  _noDataWidget(): ReactNode {
-    return this.list.loading ? <div className={styles.blank} /> : this.getNullWidget()
-  }
-
+  /** The rows, page by page; blank until page 1 has come, "暂无数据" for an empty one. */
   _items(): ReactNode {
-    const { records } = this.list
-    if (records.length === 0) return this._noDataWidget()
-    return this.getCustomScrollView([
-      <div key="head" className={styles.space} />,
-      ...records.map((item, i) => (
-        <ShelfRow
-          key={item.id ?? `row-${i}`}
-          item={item}
-          actions={this.actions}
-          onOpen={this._open}
-          onAction={this._action}
-        />
-      )),
-      <div key="end" className={styles.space} />,
-    ])
+    return this.getPagedListView({
+      list: this.list,
+      row: ShelfRow,
+      keyOf: shelfRowKey,
+      context: this.rowContext,
+      header: SPACE,
+      footer: SPACE,
+    })
   }
 
   build(): ReactNode {
@@ -190,3 +183,5 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
     )
   }
 }
+
+const SPACE = <div className={styles.space} />

@@ -1,6 +1,6 @@
-import { memo } from 'react'
 import { StringUtil } from '../../core/util/string_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
+import type { RowProps } from '../../core/widget/paged_list_view'
 import type { CatalogueItem } from '../../data/service/goods_service'
 import { text } from './catalogue_record'
 import styles from './shelf_list.module.css'
@@ -12,15 +12,20 @@ export type ShelfAction = 'top' | 'off' | 'put'
 
 export const ACTION_LABELS: Record<ShelfAction, string> = { top: '置顶', off: '下架', put: '上架' }
 
-interface ShelfRowProps {
-  item: CatalogueItem
+/** What every row of one list shares: its buttons and the list's handlers (fields of the list's state). */
+export interface ShelfRowContext {
   actions: readonly ShelfAction[]
   onOpen: (item: CatalogueItem) => void
   onAction: (action: ShelfAction, item: CatalogueItem) => void
 }
 
+export const shelfRowKey = (item: CatalogueItem, index: number) => item.id ?? `row-${index}`
+
 /** One item of a shelf list: cover, name, "￥" price and the row's buttons; a tap elsewhere opens its detail. */
-export const ShelfRow = memo(function ShelfRow({ item, actions, onOpen, onAction }: ShelfRowProps) {
+export function ShelfRow({
+  record: item,
+  context: { actions, onOpen, onAction },
+}: RowProps<CatalogueItem, ShelfRowContext>) {
   const cover = typeof item.cover === 'string' && item.cover !== '' ? item.cover : null
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own, so it cannot be one
@@ -61,4 +66,4 @@ export const ShelfRow = memo(function ShelfRow({ item, actions, onOpen, onAction
       </div>
     </div>
   )
-})
+}

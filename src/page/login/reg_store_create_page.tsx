@@ -4,18 +4,16 @@ import { Attribute } from '../../attribute'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { ProvincesState } from '../../common/page/provinces_state'
-import { showPhotoSheet } from '../../components/photo_sheet'
+import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import type { LocalFile } from '../../core/util/http/http_util'
-import { Log } from '../../core/util/log_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
 import type { IdName } from '../../data/service/common'
 import { StoreService } from '../../data/service/store_service'
-import { UploadService } from '../../data/service/upload_service'
 import styles from './reg_store.module.css'
 import { REG_STORE_MAX_LENGTH } from './reg_store_page'
 
@@ -103,24 +101,14 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
   }
 
   _showPhotoDialog(): void {
-    hideKeyboard()
-    void showPhotoSheet().then(
-      this.live((file) => {
-        if (!file) return
-        Log.d(`......图片:${file.path}`)
-        this._imageUpload(file)
-      }),
-    )
+    openPhotoSheet(this.live((file) => this._imageUpload(file)))
   }
 
   /** Each upload that succeeds replaces the picture; a failed one leaves the earlier picture. */
   _imageUpload(file: LocalFile): void {
-    UploadService.instance.imageUpload(
+    uploadPhoto(
       file,
-      this.live((response) => {
-        const url = response.data.result?.webUrl
-        if (typeof url === 'string' && url !== '') this.setState({ pics: url })
-      }),
+      this.live((url) => this.setState({ pics: url })),
     )
   }
 

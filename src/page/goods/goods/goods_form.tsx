@@ -12,17 +12,11 @@ import { TextEditingController } from '../../../core/widget/text_editing_control
 import type { JsonMap } from '../../../data/rxbus/events'
 import type { IdName } from '../../../data/service/common'
 import { SpecService } from '../../../data/service/goods_unit_service'
-import {
-  type CatalogueFormData,
-  CatalogueFormState,
-  digitsOnly,
-  NAME_MAX_LENGTH,
-  NEW_ITEM,
-  type PriceCheck,
-} from '../catalogue_form'
+import { type CatalogueFormData, CatalogueFormState, digitsOnly, NEW_ITEM, type PriceCheck } from '../catalogue_form'
 import styles from '../catalogue_form.module.css'
 import { CATEGORY_GOODS, positive, text } from '../catalogue_record'
 
+export const CODE_MAX_LENGTH = 50
 export const UNIT_NUM_MAX_LENGTH = 10
 export const UNIT_NAME_MAX_LENGTH = 20
 
@@ -193,7 +187,7 @@ export abstract class GoodsFormState<W extends StatefulPage<object>> extends Cat
     return {
       afterName: [
         this.textRow('商品编码', this.codeController, '请输入商品编码', {
-          maxLength: NAME_MAX_LENGTH,
+          maxLength: CODE_MAX_LENGTH,
           after: (
             <button type="button" className={styles.iconButton} aria-label="扫码" onClick={() => void this._scan()}>
               <img src={asset('assets/images/scan_code.png')} alt="" />

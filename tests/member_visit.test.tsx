@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Attribute } from '../src/attribute'
+import { Navigator } from '../src/core/navigator/navigator'
+import { DateTimeUtil } from '../src/core/util/date/date_time_util'
+import { ToastUtil } from '../src/core/util/toast_util'
+import { MemberRefBus } from '../src/data/rxbus/events'
+import {
+  type MemberHarness,
+  memberHarness,
+  open,
+  records,
+  scrollToEnd,
+  sent,
+  settle,
+  stack,
+} from './support/member_harness'
+
+const LIST = '/member/visit/list.json'
+let h: MemberHarness
+let toasts: ReturnType<typeof vi.spyOn>
+let events: number
+
+beforeEach(async () => {
+  h = await memberHarness()
+  toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  events = 0
+  const sub = Attribute.eventBus.on(MemberRefBus).subscribe(() => events++)
+  return () => sub.unsubscribe()
+})
+
+const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
+const pages = () => sent(h, LIST).map((b) => b.page)
+const today = () => DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd')
+
+describe('the visit list', () => {
+  it('pages 20 visits, then an empty page ends the list', async () => {
+    h.answers[LIST] = (b: Record<string, unknown>) =>
+      b.page === 1
+        ? { records: records(20, 1, (i) => ({ content: `第${i}条` })), current: 1 }
+        : { records: [], current: 2 }
+    await open('/member/visit', { id: 'm1' })
+    await settle()
+    expect(sent(h, LIST)[0]).toEqual({ memberId: 'm1', page: 1, limit: 20 })
+    scrollToEnd()
+    await settle()
+    scrollToEnd()
+    await settle()
+    expect(pages()).toEqual([1, 2])
+    expect(screen.getAllByRole('article')).toHaveLength(20)
+  })
+
+  it('a page without records ends the list; a visit without a day or writer shows only "跟进人："', async () => {
+    h.answers[LIST] = (b: Record<string, unknown>) =>
+      b.page === 1 ? { records: [{ id: 'v1', content: '到店' }, ...records(19, 2)], current: 1 } : {}
+    await open('/member/visit', { id: 'm1' })
+    await settle()
+    const first = screen.getAllByRole('article')[0] as HTMLElement
+    expect(first).toHaveTextContent(/^到店跟进人：$/)
+    scrollToEnd()
+    await settle()
+    scrollToEnd()
+    await settle()
+    expect(pages()).toEqual([1, 2])
+  })
+
+  it('shows "暂无数据" once the first answer came', async () => {
+    h.answers[LIST] = { records: [], current: 1 }
+    await open('/member/visit', { id: 'm1' })
+    await settle()
+    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+  })
+
+  it('deletes after "确定" only: event, toast, page 1 again', async () => {
+    h.answers[LIST] = {
+      records: [{ id: 'v7', content: '回访', visitTime: new Date(2024, 4, 20).getTime(), employeeName: '小美' }],
+      current: 1,
+    }
+    await open('/member/visit', { id: 'm1' })
+    await settle()
+    expect(screen.getByRole('article')).toHaveTextContent('回访2024-05-20跟进人：小美')
+    tap('删除')
+    let dialog = within(await screen.findByRole('dialog'))
+    expect(dialog.getByText('确定要删除该跟进记录吗?')).toHaveStyle({ paddingTop: '37px' })
+    fireEvent.click(dialog.getByText('取消'))
+    await settle()
+    expect(sent(h, '/member/visit/del.do')).toEqual([])
+    tap('删除')
+    dialog = within(await screen.findByRole('dialog'))
+    fireEvent.click(dialog.getByText('确定'))
+    await settle()
+    expect(sent(h, '/member/visit/del.do')).toEqual([{ id: 'v7' }])
+    await waitFor(() => expect(events).toBe(1))
+    expect(toasts).toHaveBeenCalledWith('跟进记录删除成功')
+    expect(pages()).toEqual([1, 1])
+    expect(stack()).toEqual(['/base', '/member/visit'])
+  })
+
+  it.each([
+    ['ref', [1, 1, 1]],
+    [undefined, [1]],
+  ])('the forms closing with %j reload: %j', async (result, want) => {
+    h.answers[LIST] = { records: [{ id: 'v7', content: '回访' }], current: 1 }
+    await open('/member/visit', { id: 'm1' })
+    await settle()
+    tap('添加跟进记录')
+    await waitFor(() => expect(Navigator.top?.name).toBe('/member/visitAdd'))
+    expect(Navigator.top?.arguments).toEqual({ memberId: 'm1' })
+    await act(async () => Navigator.pop(result))
+    await settle()
+    tap('编辑')
+    await waitFor(() => expect(Navigator.top?.name).toBe('/member/visitEdit'))
+    expect(Navigator.top?.arguments).toEqual({ id: 'v7' })
+    await act(async () => Navigator.pop(result))
+    await settle()
+    expect(pages()).toEqual(want)
+    // it hears no event
+    act(() => Attribute.eventBus.fire(new MemberRefBus()))
+    await settle()
+    expect(pages()).toEqual(want)
+  })
+})
+
+describe('the visit forms', () => {
+  it('add: today is ready; the checks in order; content as typed; event, toast, "ref"', async () => {
+    const { closed } = await open('/member/visitAdd', { memberId: 'm1' })
+    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent(today())
+    fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '   ' } })
+    tap('保存')
+    expect(toasts).toHaveBeenLastCalledWith('跟进内容不能为空')
+    fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: ' 到店 ' } })
+    tap('保存')
+    await settle()
+    expect(sent(h, '/member/visit/add.do')).toEqual([{ memberId: 'm1', visitTime: today(), content: ' 到店 ' }])
+    await waitFor(() => expect(events).toBe(1))
+    expect(toasts).toHaveBeenLastCalledWith('跟进记录添加成功')
+    expect(await closed).toBe('ref')
+  })
+
+  it('edit: no day until the visit loads; a visit without a day cannot be saved before one is picked', async () => {
+    h.answers['/member/visit/get.json'] = { id: 'v7', content: '旧内容' }
+    const { closed } = await open('/member/visitEdit', { id: 'v7' })
+    await settle()
+    expect(sent(h, '/member/visit/get.json')).toEqual([{ id: 'v7' }])
+    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('请选择跟进时间')
+    expect(screen.getByPlaceholderText('请输入跟进内容')).toHaveValue('旧内容')
+    fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '' } })
+    tap('保存')
+    // the day is checked first
+    expect(toasts).toHaveBeenLastCalledWith('跟进时间不能为空')
+    tap(/跟进时间/)
+    fireEvent.click(await screen.findByText('确定'))
+    await settle()
+    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent(today())
+    fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '新内容' } })
+    tap('保存')
+    await settle()
+    expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: today(), content: '新内容' }])
+    expect(toasts).toHaveBeenLastCalledWith('跟进记录编辑成功')
+    expect(await closed).toBe('ref')
+  })
+
+  it('edit: the loaded day; a dismissed picker keeps it', async () => {
+    h.answers['/member/visit/get.json'] = { id: 'v7', content: 'x', visitTime: new Date(2024, 4, 20, 0).getTime() }
+    await open('/member/visitEdit', { id: 'v7' })
+    await settle()
+    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
+    tap(/跟进时间/)
+    fireEvent.click(await screen.findByText('取消'))
+    await settle()
+    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
+  })
+})
