@@ -31,13 +31,9 @@ const STILL_UNIMPLEMENTED = [
   // members
   ...['/member/history/balance.json', '/member/history/consume.json'],
   ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
-  // goods, services and combos
-  ...['/combo/del.do', '/combo/detail.json'],
-  '/combo/edit.do',
   // commissions
   ...['/commission/fixed.json', '/commission/fixed/save.do'],
-  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
+  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do'],
   ...['/goods/manual/list.json', '/goods/manual.do'],
 ]
 
