@@ -682,34 +682,6 @@ const drawings = {
   <circle cx='10' cy='10' r='8.4' fill='#ffffff' stroke='#cccccc' stroke-width='1.2'/>
 </svg>`,
   ],
-  'sub_mini.png': [
-    66,
-    66,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
-  <circle cx='11' cy='11' r='10' fill='#ffffff' stroke='${purple}' stroke-width='1.2'/>
-  <path d='M6.5 11 h9' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
-</svg>`,
-  ],
-  'add_mini.png': [
-    66,
-    66,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='66' height='66' viewBox='0 0 22 22'>
-  <circle cx='11' cy='11' r='10.6' fill='${purple}'/>
-  <path d='M6.5 11 h9 M11 6.5 v9' stroke='#ffffff' stroke-width='1.6' stroke-linecap='round'/>
-</svg>`,
-  ],
-  'del.png': [
-    60,
-    60,
-    `
-<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
-  <path d='M4 5.5 h12 M8 5.5 V3.8 h4 v1.7' fill='none' stroke='#999999' stroke-width='1.4' stroke-linecap='round' stroke-linejoin='round'/>
-  <path d='M5.5 5.5 l0.8 11 h7.4 l0.8 -11' fill='none' stroke='#999999' stroke-width='1.4' stroke-linejoin='round'/>
-  <path d='M8.5 8.5 v5 M11.5 8.5 v5' stroke='#999999' stroke-width='1.2' stroke-linecap='round'/>
-</svg>`,
-  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
