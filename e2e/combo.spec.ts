@@ -113,6 +113,8 @@ test('a new combo with goods, an unlimited service, a gift, days and a commissio
 
   await top(page).getByTestId('days-choice').tap()
   await field(page, '有效天数').fill('30')
+  await field(page, '套餐名称').scrollIntoViewIfNeeded()
+  await shot(page, 'combo-form-top.png')
 
   await box(page, '销售提成').getByRole('button').tap()
   await expect(top(page).getByRole('heading', { name: '提成设置' })).toBeVisible()

@@ -278,11 +278,46 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => (args) => new m.MemberEditPage(pageArgs(args)),
     ),
   ],
-  ['/member/balance', ['id'], unbuilt],
-  ['/member/consume', ['id'], unbuilt],
-  ['/member/service', ['id'], unbuilt],
-  ['/member/service/history', ['id'], unbuilt],
-  ['/member/service/consume', ['id', 'memberId'], unbuilt],
+  [
+    '/member/balance',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_balance_page'),
+      (m) => (args) => new m.MemberBalancePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/consume',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_consume_page'),
+      (m) => (args) => new m.MemberConsumePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_page'),
+      (m) => (args) => new m.MemberServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/history',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_history_page'),
+      (m) => (args) => new m.MemberServiceHistoryPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/consume',
+    ['id', 'memberId'],
+    lazy(
+      () => import('./page/member/member_service_consume_page'),
+      (m) => (args) => new m.MemberServiceConsumePage(pageArgs(args)),
+    ),
+  ],
   [
     '/member/visit',
     ['id'],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { ComboRefBus } from '../src/data/rxbus/events'
-import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
+import { type GoodsAnswers, type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
 
 const MANAGER = '/combo/comboManager'
 
@@ -54,7 +54,7 @@ async function open(list: unknown, answers: GoodsAnswers = {}) {
     void Navigator.pushNamed(MANAGER)
   })
   // the screen's code loads on first opening
-  await waitFor(() => h.top().getByRole('tabpanel'))
+  await waitFor(() => h.top().getByRole('tabpanel'), LOADED)
   await h.settle()
 }
 

@@ -28,9 +28,6 @@ const STILL_UNIMPLEMENTED = [
   '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // members
-  ...['/member/history/balance.json', '/member/history/consume.json'],
-  ...['/member/cards.json', '/member/card/history.json', '/member/goods/getAllConsumeById.json'],
   // commissions
   ...['/commission/fixed.json', '/commission/fixed/save.do'],
   ...['/commission/ladderStage.json', '/commission/ladderStage/save.do'],

@@ -24,15 +24,6 @@ export interface TabFrameProps {
   blurOnSwitch?: boolean
 }
 
-/** The "+" at the right end of a tab screen's title bar. */
-export function TitleAddButton({ onTap }: { onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className={styles.add} aria-label="添加" onClick={onTap}>
-      <img src={asset('assets/images/add.png')} alt="" />
-    </button>
-  )
-}
-
 /**
  * A tab screen: the title bar and a white tab band with curved lower corners laid over the shown page. Only that
  * page is mounted, keyed by its index: a switch disposes the old page and builds the new one afresh, which loads

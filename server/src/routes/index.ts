@@ -12,6 +12,7 @@ import { goodsListHandlers } from './goods_list.ts'
 import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberHistoryHandlers } from './member_histories.ts'
 import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
@@ -34,6 +35,7 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...memberHistoryHandlers,
   ...comboHandlers,
   ...comboEditHandlers,
   ...commissionSalesHandlers,

@@ -7,6 +7,7 @@ import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoMembersB } from './demo_members_b.ts'
 import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -182,7 +183,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     )
     const history = db.prepare(
       `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, 5, ?, ?, ?, ?)`,
     )
     MEMBERS.forEach((m, i) => {
       const regTime = now - (30 - i * 7) * DAY
@@ -203,6 +204,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoMembers(db, settings, storeId, now)
+    seedDemoMembersB(db, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,

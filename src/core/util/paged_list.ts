@@ -6,12 +6,24 @@ export interface PageResult<T> {
   current?: number | null
 }
 
-export interface PagedListConfig<T> {
+export interface PagedListConfig<T, R = PageResult<T>> {
   /**
-   * Issues the request for one page and hands its page to `answer` when it arrives (null or undefined when the
-   * answer had none). A failed request never answers: the service layer has shown its alert.
+   * Issues the request for one page and hands the answer's result to `answer` when it arrives (null or undefined
+   * when the answer had none). A failed request never answers: the service layer has shown its alert.
    */
-  fetch: (page: number, answer: (result: PageResult<T> | null | undefined) => void) => void
+  fetch: (page: number, answer: (result: R | null | undefined) => void) => void
+  /**
+   * Where the page sits in a result, for lists that nest it (the result itself otherwise). A result without a
+   * page counts as a page without records.
+   */
+  pageOf?: (result: R) => PageResult<T> | null | undefined
+  /** Runs with every first page's result, before its records are taken (a header drawn from it). */
+  onFirstResult?: (result: R) => void
+  /**
+   * A first page answered without a result: an empty list that has ended (most lists), or nothing changes and the
+   * list stays blank (`'keep'`).
+   */
+  firstWithoutResult?: 'empty' | 'keep'
   /**
    * Runs after every change of the list's state. A list shown by `PagedListView` redraws by itself: give this
    * only to a screen that draws something else from the list (a count, a total).
@@ -33,6 +45,9 @@ export interface PagedListConfig<T> {
   nextWithoutPage?: 'end' | 'retry'
 }
 
+/** What a view of the list reads of it, whatever the shape of the results behind it. */
+export type PagedListSource<T> = Pick<PagedList<T>, 'records' | 'loading' | 'version' | 'subscribe' | 'loadNext'>
+
 /**
  * The paging of one list: a first page on start and on every reset (a new search, a filter, a refresh
  * event), then the next page each time the list nears its end. One page request runs at a time; an
@@ -41,7 +56,7 @@ export interface PagedListConfig<T> {
  *
  * Shown by `PagedListView` (src/core/widget/paged_list_view.tsx), which subscribes to it.
  */
-export class PagedList<T> {
+export class PagedList<T, R = PageResult<T>> {
   records: T[] = []
   current = 1
   noMore = false
@@ -60,11 +75,18 @@ export class PagedList<T> {
   private readonly currentFrom: 'answer' | 'request'
   private readonly nextWithoutPage: 'end' | 'retry'
 
-  constructor(private readonly config: PagedListConfig<T>) {
+  constructor(private readonly config: PagedListConfig<T, R>) {
     this.endBelow = config.endBelow ?? 20
     this.firstEndBelow = config.firstEndBelow ?? this.endBelow
     this.currentFrom = config.currentFrom ?? 'answer'
     this.nextWithoutPage = config.nextWithoutPage ?? 'end'
+  }
+
+  /** The page of a result: null without a result, a page without records when the result holds none. */
+  private pageIn(result: R | null | undefined): PageResult<T> | null {
+    if (result == null) return null
+    const { pageOf } = this.config
+    return pageOf ? (pageOf(result) ?? {}) : (result as PageResult<T>)
   }
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
@@ -80,7 +102,10 @@ export class PagedList<T> {
 
   /** The first page, at start-up: it replaces the records; the page number stays 1. */
   loadFirst(): void {
-    this.request(this.current, (page) => {
+    this.request(this.current, (result) => {
+      if (result == null && this.config.firstWithoutResult === 'keep') return
+      if (result != null) this.config.onFirstResult?.(result)
+      const page = this.pageIn(result)
       if (page?.records) {
         this.records = page.records
         if (page.records.length < this.firstEndBelow) this.noMore = true
@@ -102,7 +127,8 @@ export class PagedList<T> {
       return
     }
     const asked = this.current + 1
-    this.request(asked, (page) => {
+    this.request(asked, (result) => {
+      const page = this.pageIn(result)
       if (page?.records) {
         this.records = [...this.records, ...page.records]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
@@ -137,7 +163,7 @@ export class PagedList<T> {
     for (const l of [...this.listeners]) l()
   }
 
-  private request(page: number, apply: (result: PageResult<T> | null | undefined) => void): void {
+  private request(page: number, apply: (result: R | null | undefined) => void): void {
     const ticket = ++this.ticket
     this.pending = true
     CallTracker.whenSettled(

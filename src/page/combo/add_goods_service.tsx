@@ -130,10 +130,7 @@ export class AddGoodsServiceState extends BaseState<AddGoodsServicePage, AddGood
 
   private _switch(category: number): void {
     if (category === this.state.category) return
-    this.setState({ category }, () => {
-      this.list.loading = true
-      this.list.reset()
-    })
+    this.setState({ category }, () => this.list.reset())
   }
 
   /** Takes out the first entry of the same id, or appends the record itself, counted once. */

@@ -1,4 +1,3 @@
-import { Switch } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { ChoiceMark, RadioMark } from '../../common/choice_mark'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
@@ -15,11 +14,12 @@ import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_with
 import { TextEditingController } from '../../core/widget/text_editing_controller'
 import type { ComboGoodsLine } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
-import { digitsOnly, RemarkField } from '../goods/catalogue_form'
+import { commissionRow, digitsOnly, formRow, RemarkField, sellingRow, yesNoRow } from '../goods/catalogue_form'
+import form from '../goods/catalogue_form.module.css'
 import {
   CATEGORY_SERVICE,
+  commissionFormText,
   commissionMoneyFen,
-  commissionText,
   NEW_ITEM_COMMISSION,
   type SaleCommissionForm,
   text,
@@ -101,8 +101,8 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   /** The buttons at the bottom: "保存" unless the screen has more. */
   protected buttons(): ReactNode {
     return (
-      <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.single}`} onClick={() => this._save()}>
+      <div className={form.buttons}>
+        <button type="button" className={`${form.button} ${form.single}`} onClick={() => this._save()}>
           保存
         </button>
       </div>
@@ -162,13 +162,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   // the commission
 
   _textString(): string {
-    const c = this.state.commission
-    return commissionText({
-      saleCommission: bit(c.saleCommission),
-      saleCommissionMethod: c.saleCommissionMethod,
-      saleCommissionPayProportion: c.saleCommissionPayProportion,
-      saleCommissionPayMoney: c.saleCommissionPayMoney,
-    })
+    return commissionFormText(this.state.commission)
   }
 
   async _commissionSetting(): Promise<void> {
@@ -237,15 +231,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
   // the rows
 
   protected row(label: string, control: ReactNode, options: { required?: boolean; className?: string } = {}) {
-    return (
-      <section key={label} className={`${styles.row} ${options.className ?? ''}`} aria-label={label}>
-        <span className={styles.label}>
-          {label}
-          {options.required ? <span className={styles.star}>*</span> : null}
-        </span>
-        {control}
-      </section>
-    )
+    return formRow(label, control, options)
   }
 
   private _field(
@@ -266,17 +252,6 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
         inputMode={keyboard}
       />,
       { required: label !== '展示价' },
-    )
-  }
-
-  private _switchRow(): ReactNode {
-    const { selling } = this.state
-    return this.row(
-      '上架状态',
-      <span className={styles.switch}>
-        <Switch checked={selling} aria-label="上架状态" onChange={(on) => this.setState({ selling: on })} />
-        <span className={selling ? styles.accent : styles.grey}>{selling ? '是' : '否'}</span>
-      </span>,
     )
   }
 
@@ -386,9 +361,9 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     return (
       <section key={label} className={styles.itemsBox} aria-label={label}>
         <div className={styles.itemsHead}>
-          <span className={styles.label}>
+          <span className={form.label}>
             {label}
-            {isGive === 0 ? <span className={styles.star}>*</span> : null}
+            {isGive === 0 ? <span className={form.star}>*</span> : null}
           </span>
           <button
             type="button"
@@ -404,46 +379,25 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     )
   }
 
-  private _commissionRow(): ReactNode {
-    const on = this.state.commission.saleCommission
-    return this.row(
-      '销售提成',
-      <button type="button" className={styles.commission} onClick={() => void this._commissionSetting()}>
-        <span className={on ? styles.accent : styles.grey}>{this._textString()}</span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
-      </button>,
-    )
-  }
-
   build(): ReactNode {
     const { balancePurchase } = this.state
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the background's tap only hides the keyboard
-      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
+      <div className={form.screen} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
         {this.getTitleWidget(this.title)}
         {this.getCustomScrollView([
-          this._switchRow(),
+          sellingRow(this.state.selling, (on) => this.setState({ selling: on })),
           this._field('套餐名称', this.nameController, '请输入套餐名称', NAME_MAX_LENGTH, 'text'),
           this._field('售价', this.priceSaleController, '请输入套餐销售的价格', PRICE_MAX_LENGTH, 'decimal'),
           this._field('展示价', this.priceTagController, '请输入套餐的划线原价', PRICE_MAX_LENGTH, 'decimal'),
           this._validityRow(),
           this._itemsBox('包含项目', 0, this._getItem()),
           this._itemsBox('赠送项目', 1, this._getGiveItem()),
-          this.row(
-            '是否可用储值余额购买套餐',
-            <span className={styles.choices}>
-              <ChoiceMark label="是" chosen={balancePurchase} onTap={() => this.setState({ balancePurchase: true })} />
-              <ChoiceMark
-                label="否"
-                chosen={!balancePurchase}
-                onTap={() => this.setState({ balancePurchase: false })}
-              />
-            </span>,
-          ),
-          this._commissionRow(),
-          this.row('备注', <RemarkField controller={this.contentController} />, { className: styles.remarkRow }),
-          <div key="end" className={styles.endSpace} />,
+          yesNoRow('是否可用储值余额购买套餐', balancePurchase, (on) => this.setState({ balancePurchase: on })),
+          commissionRow(this.state.commission.saleCommission, this._textString(), () => void this._commissionSetting()),
+          this.row('备注', <RemarkField controller={this.contentController} />, { className: form.remarkRow }),
+          <div key="end" className={form.endSpace} />,
         ])}
         {this.buttons()}
       </div>

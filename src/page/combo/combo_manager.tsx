@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { TabFrame, TitleAddButton } from '../../common/tab_frame'
+import { TabFrame } from '../../common/tab_frame'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -40,7 +41,7 @@ export class ComboManagerState extends BaseState<ComboManagerPage, ComboManagerD
       <TabFrame
         topBar={this.getTopBarWidget()}
         titleBar={this.getTitleWidget('套餐管理', {
-          widgets: [<TitleAddButton key="add" onTap={() => this._add()} />],
+          widgets: [<TitleIconButton key="add" icon="assets/images/add.png" label="添加" onTap={() => this._add()} />],
         })}
         labels={TABS}
         pages={this.pages}

@@ -119,7 +119,6 @@ export abstract class ComboShelfState<W extends StatefulPage<object>> extends Ba
 
   /** Page 1 again, from an empty list that shows nothing until the answer. */
   _reset(): void {
-    this.list.loading = true
     this.list.reset()
   }
 

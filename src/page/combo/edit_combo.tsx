@@ -7,9 +7,9 @@ import { ToastUtil } from '../../core/util/toast_util'
 import { ComboRefBus } from '../../data/rxbus/events'
 import { type ComboDetail, type ComboItem, ComboService } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
+import form from '../goods/catalogue_form.module.css'
 import { commissionOfRecord, priceText, text } from '../goods/catalogue_record'
 import { ComboFormState, type ComboRequest, isOne } from './combo_form'
-import styles from './combo_form.module.css'
 
 export interface EditComboArguments {
   id: string
@@ -141,11 +141,11 @@ export class EditComboState extends ComboFormState<EditComboPage> {
 
   protected override buttons(): ReactNode {
     return (
-      <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.delete}`} onClick={() => this._delDialog()}>
+      <div className={form.buttons}>
+        <button type="button" className={`${form.button} ${form.delete}`} onClick={() => this._delDialog()}>
           删除
         </button>
-        <button type="button" className={styles.button} onClick={() => this._save()}>
+        <button type="button" className={form.button} onClick={() => this._save()}>
           保存
         </button>
       </div>

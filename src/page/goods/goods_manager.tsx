@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { TabFrame, TitleAddButton } from '../../common/tab_frame'
+import { TabFrame } from '../../common/tab_frame'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { type DialogHandle, Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -63,7 +64,9 @@ export class GoodsManagerState extends BaseState<GoodsManagerPage, GoodsManagerD
       <TabFrame
         topBar={this.getTopBarWidget()}
         titleBar={this.getTitleWidget('商品管理', {
-          widgets: [<TitleAddButton key="add" onTap={() => this._addClick()} />],
+          widgets: [
+            <TitleIconButton key="add" icon="assets/images/add.png" label="添加" onTap={() => this._addClick()} />,
+          ],
         })}
         labels={TABS}
         pages={this.pages}
