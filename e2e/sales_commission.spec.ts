@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { box, button, field, routes, shot, top } from './support/catalogue'
+import { box, button, field, openTile, shot, top } from './support/catalogue'
 
 // each flow sets items of its own, found by name
 
@@ -9,15 +9,7 @@ const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exa
 
 /** Signs the demo owner in and opens one entry of "提成设置". */
 async function openSales(page: Page, entry: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill('13800000000')
-  await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-  const home = page.getByRole('tabpanel', { name: '店铺' })
-  await home.getByRole('region', { name: '员工' }).getByRole('button', { name: '提成设置' }).tap()
+  await openTile(page, '提成设置', '员工')
   await expect(top(page).getByRole('heading', { name: '提成设置' })).toBeVisible()
   if (entry === '套餐销售提成设置') await shot(page, 'commission-hub.png')
   await button(page, entry).tap()

@@ -20,8 +20,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
 }
 
-/** Signs the demo owner in and taps a tile of the home tab's "商品" card. */
-export async function openTile(page: Page, tile: string): Promise<void> {
+/** Signs the demo owner in and taps a tile of one card of the home tab ("商品" unless named). */
+export async function openTile(page: Page, tile: string, card = '商品'): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
   await page.getByRole('button', { name: /跳过$/ }).tap()
@@ -30,7 +30,7 @@ export async function openTile(page: Page, tile: string): Promise<void> {
   await page.getByRole('button', { name: '登录' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
   const home = page.getByRole('tabpanel', { name: '店铺' })
-  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: tile }).tap()
+  await home.getByRole('region', { name: card }).getByRole('button', { name: tile }).tap()
 }
 
 export async function openManager(page: Page): Promise<void> {

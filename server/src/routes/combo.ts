@@ -185,6 +185,29 @@ export function checkedCombo(ctx: StoreContext, body: ComboBody, held?: Readonly
   }
 }
 
+/**
+ * A checked combo's columns in this order: name, price_tag, price_sale, limited, limited_day, content, selling,
+ * the five sale_commission columns, balance_purchase.
+ */
+export function comboValues(f: CheckedCombo): (string | number | null)[] {
+  const c = f.commission
+  return [
+    f.name,
+    f.priceTag,
+    f.priceSale,
+    f.limited,
+    f.limitedDay,
+    f.content,
+    f.selling,
+    c.saleCommission,
+    c.balance,
+    c.method,
+    c.proportion,
+    c.money,
+    f.balancePurchase,
+  ]
+}
+
 /** Stores a combo's items in the order given. */
 export function insertItems(ctx: StoreContext, comboId: number, items: CheckedItem[]): void {
   const insert = ctx.db.prepare(
@@ -241,8 +264,6 @@ export const comboHandlers: HandlerMap = {
 
   '/combo/add.do': (ctx, body) => {
     const f = checkedCombo(ctx, body)
-    const c = f.commission
-    const items = f.items
     ctx.db.transaction(() => {
       const comboId = ctx.db
         .prepare(
@@ -251,25 +272,8 @@ export const comboHandlers: HandlerMap = {
              sale_commission_pay_money, balance_purchase, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(
-          ctx.store.storeId,
-          f.name,
-          f.priceTag,
-          f.priceSale,
-          f.limited,
-          f.limitedDay,
-          f.content,
-          f.selling,
-          c.saleCommission,
-          c.balance,
-          c.method,
-          c.proportion,
-          c.money,
-          f.balancePurchase,
-          ctx.now,
-          ctx.now,
-        ).lastInsertRowid
-      insertItems(ctx, Number(comboId), items)
+        .run(ctx.store.storeId, ...comboValues(f), ctx.now, ctx.now).lastInsertRowid
+      insertItems(ctx, Number(comboId), f.items)
     })()
     return null
   },

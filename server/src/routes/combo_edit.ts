@@ -1,6 +1,6 @@
 import type { StoreContext } from '../auth/context.ts'
 import type { HandlerMap } from '../contract/handler.ts'
-import { checkedCombo, insertItems, itemRecord, itemsOf, liveCombo } from './combo.ts'
+import { checkedCombo, comboValues, insertItems, itemRecord, itemsOf, liveCombo } from './combo.ts'
 
 /*
  * One stored combo: its detail for the editor, the edit and the delete. Member combo cards copy what they were
@@ -59,7 +59,6 @@ export const comboEditHandlers: HandlerMap = {
       ),
     )
     const f = checkedCombo(ctx, body, held)
-    const c = f.commission
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
@@ -68,23 +67,7 @@ export const comboEditHandlers: HandlerMap = {
              sale_commission_pay_proportion = ?, sale_commission_pay_money = ?, balance_purchase = ?, updated_at = ?
            WHERE id = ?`,
         )
-        .run(
-          f.name,
-          f.priceTag,
-          f.priceSale,
-          f.limited,
-          f.limitedDay,
-          f.content,
-          f.selling,
-          c.saleCommission,
-          c.balance,
-          c.method,
-          c.proportion,
-          c.money,
-          f.balancePurchase,
-          ctx.now,
-          id,
-        )
+        .run(...comboValues(f), ctx.now, id)
       ctx.db.prepare('DELETE FROM combo_items WHERE combo_id = ?').run(id)
       insertItems(ctx, id, f.items)
     })()

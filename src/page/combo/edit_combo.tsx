@@ -9,7 +9,7 @@ import { type ComboDetail, type ComboItem, ComboService } from '../../data/servi
 import type { JsonMap } from '../../data/service/common'
 import form from '../goods/catalogue_form.module.css'
 import { commissionOfRecord, priceText, text } from '../goods/catalogue_record'
-import { ComboFormState, type ComboRequest, isOne } from './combo_form'
+import { ComboFormState, type ComboRequest, comboArgs, isOne } from './combo_form'
 
 export interface EditComboArguments {
   id: string
@@ -85,24 +85,7 @@ export class EditComboState extends ComboFormState<EditComboPage> {
   }
 
   protected post(r: ComboRequest, done: () => void): void {
-    ComboService.instance.comboEdit(
-      this.id,
-      r.name,
-      r.priceTag,
-      r.priceSale,
-      r.limited,
-      r.limitedDay,
-      r.content,
-      r.selling,
-      r.saleCommission,
-      r.saleCommissionBalancePayment,
-      r.saleCommissionMethod,
-      r.saleCommissionPayProportion,
-      r.saleCommissionPayMoney,
-      r.balancePurchase,
-      r.goodsList,
-      this.live(done),
-    )
+    ComboService.instance.comboEdit(this.id, ...comboArgs(r), this.live(done))
   }
 
   protected saved(): void {
