@@ -224,7 +224,7 @@ describe('the sales commissions', () => {
     }
   })
 
-  it('a setting of goods stores its amount; an unknown id is refused', async () => {
+  it('a setting of goods stores its amount; an unknown id or one of the other kind is refused', async () => {
     const id = named(await items(2, 0), '雪松香氛沐浴露').id
     const body = {
       id,
@@ -242,6 +242,15 @@ describe('the sales commissions', () => {
     for (const path of ['/goods/saleCommission.do', '/combo/saleCommission.do']) {
       expect((await post(t.app, path, { ...body, id: '999999' }, owner)).code).toBe(999)
     }
+    // an id of the other kind: goods and combos number apart, so take ids the other kind does not have
+    const goodsIds = new Set(
+      (await Promise.all([items(1, 0), items(1, 1), items(2, 0), items(2, 1)])).flat().map((r) => r.id),
+    )
+    const comboIds = new Set((await Promise.all([combos(0), combos(1)])).flat().map((r) => r.id))
+    const comboOnly = [...comboIds].find((c) => !goodsIds.has(c)) as string
+    const goodsOnly = [...goodsIds].find((g) => !comboIds.has(g)) as string
+    expect((await post(t.app, '/goods/saleCommission.do', { ...body, id: comboOnly }, owner)).code).toBe(999)
+    expect((await post(t.app, '/combo/saleCommission.do', { ...body, id: goodsOnly }, owner)).code).toBe(999)
   })
 
   it('the cashier may neither list nor set', async () => {
