@@ -465,8 +465,22 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CommissionPage(),
     ),
   ],
-  ['/commission/employee', [], unbuilt],
-  ['/commission/manual', [], unbuilt],
+  [
+    '/commission/employee',
+    [],
+    lazy(
+      () => import('./page/commission/commission_employee'),
+      (m) => () => new m.CommissionEmployeePage(),
+    ),
+  ],
+  [
+    '/commission/manual',
+    [],
+    lazy(
+      () => import('./page/commission/commission_manual'),
+      (m) => () => new m.CommissionManualPage(),
+    ),
+  ],
   [
     '/commission/goods',
     [],

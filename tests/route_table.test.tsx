@@ -39,8 +39,6 @@ describe('the route table', () => {
       '/member/recharge/combo',
       '/member/recharge/combo/sel',
       '/member/recharge/combo/pay/method',
-      '/commission/employee',
-      '/commission/manual',
       '/setting/store/manager',
       '/setting/employee/manager',
       '/setting/employee/audit',

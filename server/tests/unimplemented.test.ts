@@ -28,10 +28,6 @@ const STILL_UNIMPLEMENTED = [
   '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // commissions
-  ...['/commission/fixed.json', '/commission/fixed/save.do'],
-  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do'],
-  ...['/goods/manual/list.json', '/goods/manual.do'],
 ]
 
 describe('paths without behaviour yet', () => {

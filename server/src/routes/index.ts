@@ -4,6 +4,7 @@ import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { comboHandlers } from './combo.ts'
 import { comboEditHandlers } from './combo_edit.ts'
+import { commissionHandlers } from './commission.ts'
 import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
@@ -35,10 +36,11 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
-  ...memberHistoryHandlers,
   ...comboHandlers,
   ...comboEditHandlers,
   ...commissionSalesHandlers,
+  ...commissionHandlers,
+  ...memberHistoryHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
