@@ -43,16 +43,20 @@ const NO_COMMISSION = {
 
 type Caller = { token: string; storeId: string }
 
+/** A fresh backend with the demo owner and the cashier signed in. */
+async function demoApp(): Promise<{ t: TestApp; owner: Caller; cashier: Caller }> {
+  const t = await startApp()
+  const token = await signIn(t.app, DEMO.owner)
+  const storeId = await demoStoreId(t.app, token)
+  return { t, owner: { token, storeId }, cashier: { token: await signIn(t.app, DEMO.staff), storeId } }
+}
+
 describe('editing and deleting a combo', () => {
   let t: TestApp
   let owner: Caller
   let cashier: Caller
   beforeAll(async () => {
-    t = await startApp()
-    const token = await signIn(t.app, DEMO.owner)
-    const storeId = await demoStoreId(t.app, token)
-    owner = { token, storeId }
-    cashier = { token: await signIn(t.app, DEMO.staff), storeId }
+    ;({ t, owner, cashier } = await demoApp())
   })
 
   async function offShelf(name: string): Promise<string> {
@@ -150,11 +154,7 @@ describe('the sales commissions', () => {
   let owner: Caller
   let cashier: Caller
   beforeAll(async () => {
-    t = await startApp()
-    const token = await signIn(t.app, DEMO.owner)
-    const storeId = await demoStoreId(t.app, token)
-    owner = { token, storeId }
-    cashier = { token: await signIn(t.app, DEMO.staff), storeId }
+    ;({ t, owner, cashier } = await demoApp())
   })
 
   const items = async (category: number, saleCommission: number) =>
