@@ -28,12 +28,6 @@ const STILL_UNIMPLEMENTED = [
   '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // goods, services and combos
-  ...['/combo/del.do', '/combo/detail.json'],
-  '/combo/edit.do',
-  // commissions
-  '/goods/saleCommission.json',
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -3,7 +3,9 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { comboHandlers } from './combo.ts'
+import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
+import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -35,6 +37,8 @@ export const handlers: HandlerMap = {
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
   ...comboHandlers,
+  ...comboEditHandlers,
+  ...commissionSalesHandlers,
   ...commissionHandlers,
   ...memberHistoryHandlers,
 }
