@@ -1,4 +1,10 @@
-import { type PageBuilder, pageArgs, type RouteDefinition, type RouteTable } from './core/navigator/route_table'
+import {
+  type PageBuilder,
+  pageArgs,
+  type RouteDefinition,
+  type RouteTable,
+  type StatefulPage,
+} from './core/navigator/route_table'
 import { SplashScreenPage } from './page/start/splash_screen_page'
 
 const SALE_COMMISSION_KEYS = [
@@ -23,6 +29,15 @@ const lazy =
   () =>
   async () =>
     builder(await load())
+type PayMethodModule = typeof import('./page/cash/cash_pay_method_pages')
+type PayMethodPageClass = new (args?: import('./page/cash/cash_pay_method_pages').PayMethodArgs) => StatefulPage<object>
+
+/** A combined-payment screen: the five share one module. */
+const payMethod = (page: (m: PayMethodModule) => PayMethodPageClass): Loader =>
+  lazy(
+    () => import('./page/cash/cash_pay_method_pages'),
+    (m) => (args) => new (page(m))(pageArgs(args)),
+  )
 const eager =
   (builder: PageBuilder): Loader =>
   () =>
@@ -155,8 +170,22 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CashierPage(),
     ),
   ],
-  ['/cashier/consume/member', ['info'], unbuilt],
-  ['/cashier/consume/member/confirm', ['info', 'selectList'], unbuilt],
+  [
+    '/cashier/consume/member',
+    ['info'],
+    lazy(
+      () => import('./page/cash/consume/cashier_consume_member_page'),
+      (m) => (args) => new m.CashierConsumeMemberPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/cashier/consume/member/confirm',
+    ['info', 'selectList'],
+    lazy(
+      () => import('./page/cash/consume/cashier_consume_member_confirm_page'),
+      (m) => (args) => new m.CashierConsumeMemberConfirmPage(pageArgs(args)),
+    ),
+  ],
   [
     '/cashier/consume/success',
     [],
@@ -176,7 +205,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/cashier/goods/pay/method',
     ['memberId', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.CashierGoodsPayMethodPage),
   ],
   [
     '/cashier/goods/success',
@@ -189,7 +218,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/cashier/other/pay/method',
     ['id', 'money', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.CashierOtherPayMethodPage),
   ],
   [
     '/cashier/other/success',
@@ -205,7 +234,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/balance/pay/method',
     ['id', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeBalancePayMethodPage),
   ],
   [
     '/member/recharge/balance/success',
@@ -220,7 +249,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/service/pay/method',
     ['id', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeServicePayMethodPage),
   ],
   [
     '/member/recharge/service/success',
@@ -235,7 +264,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/combo/pay/method',
     ['id', 'moneyGive', 'payPrice', 'comboList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeComboPayMethodPage),
   ],
   [
     '/member/recharge/combo/success',

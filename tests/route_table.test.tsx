@@ -25,20 +25,13 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/cashier/consume/member',
-      '/cashier/consume/member/confirm',
-      '/cashier/goods/pay/method',
-      '/cashier/other/pay/method',
       '/cash/member/recharge',
       '/cash/member/info',
       '/member/recharge/balance',
-      '/member/recharge/balance/pay/method',
       '/member/recharge/service',
       '/member/recharge/service/pay',
-      '/member/recharge/service/pay/method',
       '/member/recharge/combo',
       '/member/recharge/combo/sel',
-      '/member/recharge/combo/pay/method',
       '/setting/store/manager',
       '/setting/employee/manager',
       '/setting/employee/audit',

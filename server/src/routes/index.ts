@@ -1,7 +1,9 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
+import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { checkoutOtherHandlers } from './checkout_other.ts'
 import { comboHandlers } from './combo.ts'
 import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
@@ -33,6 +35,8 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...checkoutOtherHandlers,
+  ...checkoutCardHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoCashierB } from './demo_cashier_b.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoCommissions } from './demo_commissions.ts'
 import { seedDemoGoods } from './demo_goods.ts'
@@ -221,6 +222,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
+    seedDemoCashierB(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }
