@@ -518,7 +518,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.AddComboPage(),
     ),
   ],
-  ['/combo/editCombo', ['id'], unbuilt],
+  [
+    '/combo/editCombo',
+    ['id'],
+    lazy(
+      () => import('./page/combo/edit_combo'),
+      (m) => (args) => new m.EditComboPage(pageArgs(args)),
+    ),
+  ],
   [
     '/combo/addGoodsService',
     ['selectList', 'isGive'],
@@ -528,7 +535,14 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // commissions
-  ['/commission', [], unbuilt],
+  [
+    '/commission',
+    [],
+    lazy(
+      () => import('./page/commission/commission'),
+      (m) => () => new m.CommissionPage(),
+    ),
+  ],
   [
     '/commission/employee',
     [],
@@ -545,12 +559,54 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CommissionManualPage(),
     ),
   ],
-  ['/commission/goods', [], unbuilt],
-  ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
-  ['/commission/service', [], unbuilt],
-  ['/commission/service/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
-  ['/commission/combo', [], unbuilt],
-  ['/commission/combo/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
+  [
+    '/commission/goods',
+    [],
+    lazy(
+      () => import('./page/commission/commission_goods'),
+      (m) => () => new m.CommissionGoodsPage(),
+    ),
+  ],
+  [
+    '/commission/goods/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/goods/commission_goods_setting'),
+      (m) => (args) => new m.CommissionGoodsSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/commission/service',
+    [],
+    lazy(
+      () => import('./page/commission/commission_service'),
+      (m) => () => new m.CommissionServicePage(),
+    ),
+  ],
+  [
+    '/commission/service/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/service/commission_service_setting'),
+      (m) => (args) => new m.CommissionServiceSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/commission/combo',
+    [],
+    lazy(
+      () => import('./page/commission/commission_combo'),
+      (m) => () => new m.CommissionComboPage(),
+    ),
+  ],
+  [
+    '/commission/combo/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/combo/commission_combo_setting'),
+      (m) => (args) => new m.CommissionComboSettingPage(pageArgs(args)),
+    ),
+  ],
   // staff, roles and store settings
   ['/setting/store/manager', [], unbuilt],
   ['/setting/employee/manager', [], unbuilt],

@@ -25,14 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/combo/editCombo',
-      '/commission',
-      '/commission/goods',
-      '/commission/goods/setting',
-      '/commission/service',
-      '/commission/service/setting',
-      '/commission/combo',
-      '/commission/combo/setting',
       '/setting/store/manager',
       '/setting/employee/manager',
       '/setting/employee/audit',

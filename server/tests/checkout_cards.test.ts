@@ -133,11 +133,12 @@ describe('consuming prepaid items and taking other income on the local backend',
       { name: D.unlimited, num: 5, e: null },
     ])
     expect(
-      rows('SELECT num, remaining_num FROM member_card_history WHERE order_id = ? ORDER BY id', order?.id),
+      rows('SELECT type, num, remaining_num FROM member_card_history WHERE order_id = ? ORDER BY id', order?.id),
     ).toEqual([
-      { num: 3, remaining_num: 0 },
-      { num: 1, remaining_num: 1 },
-      { num: 5, remaining_num: 0 },
+      // 6: a checkout of counted items ("计次结账" in the card's records)
+      { type: 6, num: 3, remaining_num: 0 },
+      { type: 6, num: 1, remaining_num: 1 },
+      { type: 6, num: 5, remaining_num: 0 },
     ])
     const after = await itemsOf(holder.id)
     expect(after.has(D.threeUses)).toBe(false)

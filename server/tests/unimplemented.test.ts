@@ -24,12 +24,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
-  // goods, services and combos
-  ...['/combo/del.do', '/combo/detail.json'],
-  '/combo/edit.do',
-  // commissions
-  '/goods/saleCommission.json',
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
 ]
 
 describe('paths without behaviour yet', () => {

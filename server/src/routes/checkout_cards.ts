@@ -8,7 +8,7 @@ import { optionalEmployee } from './cashier.ts'
 import { findMember, type MemberRow } from './checkout_members.ts'
 
 /** Card history: uses consumed at the till. */
-const CARD_CONSUMED = 2
+const CARD_CONSUMED = 6
 
 interface CardRow {
   id: number

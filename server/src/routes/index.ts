@@ -5,7 +5,9 @@ import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { checkoutOtherHandlers } from './checkout_other.ts'
 import { comboHandlers } from './combo.ts'
+import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
+import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -41,6 +43,8 @@ export const handlers: HandlerMap = {
   ...checkoutCardHandlers,
   ...rechargeHandlers,
   ...comboHandlers,
+  ...comboEditHandlers,
+  ...commissionSalesHandlers,
   ...commissionHandlers,
   ...memberHistoryHandlers,
 }

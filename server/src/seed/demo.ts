@@ -11,6 +11,7 @@ import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
 import { seedDemoRecharge } from './demo_recharge.ts'
+import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -176,6 +177,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
     seedDemoCombos(db, storeId, now)
+    seedDemoSalesCommissions(db, storeId, now)
     seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from

@@ -57,8 +57,7 @@ export function seedDemoRecharge(db: Db, storeId: number, now: number): void {
   item.run(balanceComboId, washId, 1, 3, 0, 0)
   item.run(balanceComboId, massageId, 0, 0, 1, 1)
   const plainComboId = Number(
-    combo.run(storeId, d.plainCombo.name, null, d.plainCombo.priceSale, 0, null, 1, 0, made - 1, now)
-      .lastInsertRowid,
+    combo.run(storeId, d.plainCombo.name, null, d.plainCombo.priceSale, 0, null, 1, 0, made - 1, now).lastInsertRowid,
   )
   item.run(plainComboId, massageId, 1, 2, 0, 0)
   const offComboId = Number(
