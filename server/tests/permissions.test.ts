@@ -31,7 +31,7 @@ describe('function rights', () => {
   it.each([
     { path: '/combo/add.do', cashier: 997 },
     { path: '/store/edit.do', cashier: 997 },
-    { path: '/employee/store/list.json', cashier: 997 },
+    { path: '/store/reuse.do', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
     { path: '/checkout/other/payment.do', cashier: 999 },

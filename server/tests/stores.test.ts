@@ -145,6 +145,6 @@ describe('the demo data', () => {
     await t.app.close()
     const again = await startApp({ dbFile: t.settings.dbFile })
     expect(again.app.db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual(before)
-    expect((again.app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(2)
+    expect((again.app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(5)
   })
 })

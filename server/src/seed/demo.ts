@@ -6,6 +6,7 @@ import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoStaff } from './demo_staff.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -220,4 +221,5 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     const reviewed = createStore(db, ownerId, '演示店主', { ...branch, name: '演示新店' }, now)
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
   })()
+  await seedDemoStaff(db, settings, passwords, now)
 }
