@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import titleIcon from '../../common/title_icon.module.css'
 import { BaseState } from '../../core/base_state'
 import { type DialogHandle, Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -6,7 +7,6 @@ import { asset } from '../../core/util/assets'
 import styles from './goods_manager.module.css'
 import { GoodsOffPage } from './goods_off'
 import { GoodsPutPage } from './goods_put'
-import titleIcon from './title_icon.module.css'
 
 const TABS = ['已上架', '未上架'] as const
 

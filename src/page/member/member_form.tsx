@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
+import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
@@ -12,7 +13,6 @@ import { ToastUtil } from '../../core/util/toast_util'
 import { EmployeeService, type StoreEmployee } from '../../data/service/employee_service'
 import { MemberService } from '../../data/service/member_service'
 import styles from './member_form.module.css'
-import { showPickOneSheet } from './pick_one_sheet'
 
 /** A level, consultant or referrer as the form holds it: empty while nothing is chosen. */
 export interface Held {
