@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
+import styles from '../../common/form_rows.module.css'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { ToastUtil } from '../../core/util/toast_util'
 import { type RoleGrant, StoreService } from '../../data/service/store_service'
 import { RoleEditorState } from './role_editor'
-import styles from './role_editor.module.css'
 
 /** "岗位添加": closes with "ref" once the role was added. */
 export class RoleAddPage extends StatefulPage {

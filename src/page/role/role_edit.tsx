@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import styles from '../../common/form_rows.module.css'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { ToastUtil } from '../../core/util/toast_util'
 import { type RoleGrant, type RoleRecord, StoreService } from '../../data/service/store_service'
 import { RoleEditorState } from './role_editor'
-import styles from './role_editor.module.css'
 
 export interface RoleEditArgs {
   role: RoleRecord

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import form from '../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
@@ -102,7 +103,7 @@ export abstract class RoleEditorState<W extends StatefulPage<object>> extends Ba
   build(): ReactNode {
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a background tap only hides the keyboard
-      <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
+      <div className={form.screen} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
         {this.getTitleWidget(this.title)}
         {this.getCustomScrollView(
@@ -122,10 +123,10 @@ export abstract class RoleEditorState<W extends StatefulPage<object>> extends Ba
               <h2 className={styles.cardTitle}>权限设置</h2>
               {this._roleItem()}
             </div>
-            <div className={styles.bottomSpace} />
+            <div className={form.bottomSpace} />
           </div>,
         )}
-        <div className={styles.buttons}>{this.buttons()}</div>
+        <div className={form.buttons}>{this.buttons()}</div>
       </div>
     )
   }

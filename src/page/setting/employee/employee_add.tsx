@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react'
-import { hideKeyboard } from '../../../common/keyboard'
-import { Navigator } from '../../../core/navigator/navigator'
+import styles from '../../../common/form_rows.module.css'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { ToastUtil } from '../../../core/util/toast_util'
 import { EmployeeService } from '../../../data/service/employee_service'
 import { EmployeeFormState } from './employee_form'
-import styles from './employee_form.module.css'
 
 export const ADD_PHONE_MAX = 11
 
@@ -25,25 +22,21 @@ export class EmployeeAddState extends EmployeeFormState<EmployeeAddPage> {
   }
 
   _addEmployeeSave(): void {
-    if (this.requestGuard.pending) return
-    hideKeyboard()
-    const v = this._values({ phone: true })
-    if (!v) return
-    this.requestGuard.run(() =>
-      EmployeeService.instance.employeeAdd(
-        v.name,
-        this.state.phone,
-        v.roleId,
-        v.salary,
-        v.sex,
-        v.groupId,
-        v.disable,
-        v.remark,
-        this.live(() => {
-          ToastUtil.toast('添加员工成功')
-          Navigator.pop('ref')
-        }),
-      ),
+    this._submit(
+      { phone: true },
+      (v, done) =>
+        EmployeeService.instance.employeeAdd(
+          v.name,
+          this.state.phone,
+          v.roleId,
+          v.salary,
+          v.sex,
+          v.groupId,
+          v.disable,
+          v.remark,
+          done,
+        ),
+      '添加员工成功',
     )
   }
 

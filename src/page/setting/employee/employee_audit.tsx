@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react'
-import { hideKeyboard } from '../../../common/keyboard'
-import { Navigator } from '../../../core/navigator/navigator'
+import styles from '../../../common/form_rows.module.css'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { ToastUtil } from '../../../core/util/toast_util'
 import { EmployeeService } from '../../../data/service/employee_service'
 import type { EmployeeArgs } from './employee_edit'
 import { EmployeeFormState } from './employee_form'
-import styles from './employee_form.module.css'
+import own from './employee_form.module.css'
 
 /** Approving (1) or refusing (2) a join request. */
 export const AUDIT_APPROVE = 1
@@ -32,34 +30,30 @@ export class EmployeeAuditState extends EmployeeFormState<EmployeeAuditPage> {
     return (
       <div className={styles.row}>
         {this._label('手机号', true)}
-        <span className={styles.phoneText}>{this.state.phone}</span>
+        <span className={own.phoneText}>{this.state.phone}</span>
       </div>
     )
   }
 
   /** Approval checks the name and the role, never the phone; a refusal checks nothing but the salary. */
   _auditEmployeeSave(auditState: number): void {
-    if (this.requestGuard.pending) return
-    hideKeyboard()
     const approve = auditState === AUDIT_APPROVE
-    const v = this._values({ name: approve, role: approve })
-    if (!v) return
-    this.requestGuard.run(() =>
-      EmployeeService.instance.employeeAudit(
-        this.widget.arguments?.id ?? null,
-        v.name,
-        v.roleId,
-        v.salary,
-        v.sex,
-        v.groupId,
-        v.disable,
-        v.remark,
-        auditState,
-        this.live(() => {
-          ToastUtil.toast(approve ? '已通过该员工加入店铺' : '已拒绝该员工加入店铺')
-          Navigator.pop('ref')
-        }),
-      ),
+    this._submit(
+      { name: approve, role: approve },
+      (v, done) =>
+        EmployeeService.instance.employeeAudit(
+          this.widget.arguments?.id ?? null,
+          v.name,
+          v.roleId,
+          v.salary,
+          v.sex,
+          v.groupId,
+          v.disable,
+          v.remark,
+          auditState,
+          done,
+        ),
+      approve ? '已通过该员工加入店铺' : '已拒绝该员工加入店铺',
     )
   }
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { showCustomDialog } from '../../../common/dialog/custom_dialog'
+import styles from '../../../common/form_rows.module.css'
 import { hideKeyboard } from '../../../common/keyboard'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
 import { ToastUtil } from '../../../core/util/toast_util'
 import { EmployeeService } from '../../../data/service/employee_service'
 import { EmployeeFormState } from './employee_form'
-import styles from './employee_form.module.css'
 
 export const EDIT_PHONE_MAX = 20
 
@@ -38,26 +38,22 @@ export class EmployeeEditState extends EmployeeFormState<EmployeeEditPage> {
 
   /** The phone goes as typed; the backend trims it. */
   _editEmployeeSave(): void {
-    if (this.requestGuard.pending) return
-    hideKeyboard()
-    const v = this._values({ phone: true })
-    if (!v) return
-    this.requestGuard.run(() =>
-      EmployeeService.instance.employeeEdit(
-        this.widget.arguments?.id ?? null,
-        v.name,
-        this.state.phone,
-        v.roleId,
-        v.salary,
-        v.sex,
-        v.groupId,
-        v.disable,
-        v.remark,
-        this.live(() => {
-          ToastUtil.toast('编辑员工成功')
-          Navigator.pop('ref')
-        }),
-      ),
+    this._submit(
+      { phone: true },
+      (v, done) =>
+        EmployeeService.instance.employeeEdit(
+          this.widget.arguments?.id ?? null,
+          v.name,
+          this.state.phone,
+          v.roleId,
+          v.salary,
+          v.sex,
+          v.groupId,
+          v.disable,
+          v.remark,
+          done,
+        ),
+      '编辑员工成功',
     )
   }
 

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react'
 import { showPickOneSheet } from '../../../common/dialog/pick_one_sheet'
+import styles from '../../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { LimitedInput } from '../../../common/limited_input'
 import { BaseState } from '../../../core/base_state'
+import { Navigator } from '../../../core/navigator/navigator'
 import type { StatefulPage } from '../../../core/navigator/route_table'
 import { asset } from '../../../core/util/assets'
 import { RequestGuard } from '../../../core/util/request_guard'
@@ -13,7 +15,7 @@ import type { IdName } from '../../../data/service/common'
 import { type EmployeeDetail, EmployeeService } from '../../../data/service/employee_service'
 import { GroupService } from '../../../data/service/group_service'
 import { type RoleRecord, StoreService } from '../../../data/service/store_service'
-import styles from './employee_form.module.css'
+import own from './employee_form.module.css'
 import { showGroupNameDialog } from './group_name_dialog'
 
 export const EMPLOYEE_NAME_MAX = 20
@@ -211,6 +213,27 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
     }
   }
 
+  /** One save or review: the checks, then `send` once (one tap, one request); on success the toast and "ref". */
+  protected _submit(
+    checks: Parameters<EmployeeFormState<W>['_values']>[0],
+    send: (v: EmployeeValues, done: () => void) => void,
+    success: string,
+  ): void {
+    if (this.requestGuard.pending) return
+    hideKeyboard()
+    const v = this._values(checks)
+    if (!v) return
+    this.requestGuard.run(() =>
+      send(
+        v,
+        this.live(() => {
+          ToastUtil.toast(success)
+          Navigator.pop('ref')
+        }),
+      ),
+    )
+  }
+
   private readonly _onRole = (): void => {
     if (this.state.rolesFetched) this._showRoleDialog()
     else this._getRoleList()
@@ -324,10 +347,10 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
               <span key="on">{this._option('启用', !s.disable, () => this.setState({ disable: false }))}</span>,
               <span key="off">{this._option('禁用', s.disable, () => this.setState({ disable: true }))}</span>,
             ])}
-            <label className={`${styles.row} ${styles.remarkRow}`}>
+            <label className={`${styles.row} ${styles.remarkRow} ${own.remarkRow}`}>
               {this._label('备注', false)}
               <textarea
-                className={styles.remark}
+                className={`${styles.remark} ${own.remark}`}
                 rows={6}
                 maxLength={REMARK_MAX}
                 aria-label="备注"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../../attribute'
+import form from '../../../common/form_rows.module.css'
 import titleIcon from '../../../common/title_icon.module.css'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
@@ -186,7 +187,7 @@ export class EmployeeManagerState extends BaseState<EmployeeManagerPage, Employe
 
   build(): ReactNode {
     return (
-      <div className={styles.screen}>
+      <div className={form.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('员工管理', {
           widgets: [
@@ -204,11 +205,11 @@ export class EmployeeManagerState extends BaseState<EmployeeManagerPage, Employe
         {this.getCustomScrollView(
           <div className={styles.cards}>
             {this._getGroup()}
-            <div className={styles.bottomSpace} />
+            <div className={form.bottomSpace} />
           </div>,
         )}
-        <div className={styles.buttons}>
-          <button type="button" className={styles.button} onClick={() => this._open('/setting/employee/add')}>
+        <div className={form.buttons}>
+          <button type="button" className={form.button} onClick={() => this._open('/setting/employee/add')}>
             添加员工
           </button>
         </div>
