@@ -31,6 +31,8 @@ export default defineConfig({
   build: { target: 'es2022', assetsDir: 'static' },
   test: {
     restoreMocks: true,
+    // a screen test on a loaded machine (or CI's smaller one) can take seconds; a hung one still fails
+    testTimeout: 20_000,
     // antd-mobile's Picker measures CSS in jsdom and warns on every render
     onConsoleLog: (log) => !log.includes('not supported CSS unit'),
     projects: [

@@ -334,6 +334,25 @@ const drawings = {
   <path d='M17.2 17.2 L22 22' stroke='#333333' stroke-width='2.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  // the member's histories and cards
+  'filter.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M5 6.5 h17 l-6.5 7.5 v6 l-4 2 v-8 z' fill='none' stroke='#333333' stroke-width='1.9' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'history.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M5.6 10 A8.6 8.6 0 1 1 4.9 14.5' fill='none' stroke='#333333' stroke-width='1.9' stroke-linecap='round'/>
+  <path d='M3.6 6.6 L5.6 10.2 L9.2 8.6' fill='none' stroke='#333333' stroke-width='1.9' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M13.5 8.5 v5.5 l3.5 2.2' fill='none' stroke='#875dff' stroke-width='1.9' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
   ...Object.fromEntries(
     [
       ['sort_up.png', 'M1 4 L3 1 L5 4 Z', '#c8c8c8'],
@@ -691,6 +710,24 @@ const drawings = {
   <path d='M3.5 21 C3.5 16.5 6.5 14.5 10 14.5 S16.5 16.5 16.5 21' fill='none' stroke='#1a1a1a' stroke-width='1.8' stroke-linecap='round'/>
   <circle cx='18.5' cy='10.5' r='2.8' fill='none' stroke='${purple}' stroke-width='1.6'/>
   <path d='M18.5 15.5 C21.5 15.5 23.5 17.3 23.5 20.5' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  // the combo item picker
+  'checked.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <circle cx='10' cy='10' r='9' fill='${purple}'/>
+  <path d='M5.5 10.5 L8.6 13.5 L14.5 7' fill='none' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'unchecked.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <circle cx='10' cy='10' r='8.4' fill='#ffffff' stroke='#cccccc' stroke-width='1.2'/>
 </svg>`,
   ],
 }

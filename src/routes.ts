@@ -278,11 +278,46 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => (args) => new m.MemberEditPage(pageArgs(args)),
     ),
   ],
-  ['/member/balance', ['id'], unbuilt],
-  ['/member/consume', ['id'], unbuilt],
-  ['/member/service', ['id'], unbuilt],
-  ['/member/service/history', ['id'], unbuilt],
-  ['/member/service/consume', ['id', 'memberId'], unbuilt],
+  [
+    '/member/balance',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_balance_page'),
+      (m) => (args) => new m.MemberBalancePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/consume',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_consume_page'),
+      (m) => (args) => new m.MemberConsumePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_page'),
+      (m) => (args) => new m.MemberServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/history',
+    ['id'],
+    lazy(
+      () => import('./page/member/member_service_history_page'),
+      (m) => (args) => new m.MemberServiceHistoryPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/service/consume',
+    ['id', 'memberId'],
+    lazy(
+      () => import('./page/member/member_service_consume_page'),
+      (m) => (args) => new m.MemberServiceConsumePage(pageArgs(args)),
+    ),
+  ],
   [
     '/member/visit',
     ['id'],
@@ -389,14 +424,49 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // combos
-  ['/combo/comboManager', [], unbuilt],
-  ['/combo/addCombo', [], unbuilt],
+  [
+    '/combo/comboManager',
+    [],
+    lazy(
+      () => import('./page/combo/combo_manager'),
+      (m) => () => new m.ComboManagerPage(),
+    ),
+  ],
+  [
+    '/combo/addCombo',
+    [],
+    lazy(
+      () => import('./page/combo/add_combo'),
+      (m) => () => new m.AddComboPage(),
+    ),
+  ],
   ['/combo/editCombo', ['id'], unbuilt],
-  ['/combo/addGoodsService', ['selectList', 'isGive'], unbuilt],
+  [
+    '/combo/addGoodsService',
+    ['selectList', 'isGive'],
+    lazy(
+      () => import('./page/combo/add_goods_service'),
+      (m) => (args) => new m.AddGoodsServicePage(pageArgs(args)),
+    ),
+  ],
   // commissions
   ['/commission', [], unbuilt],
-  ['/commission/employee', [], unbuilt],
-  ['/commission/manual', [], unbuilt],
+  [
+    '/commission/employee',
+    [],
+    lazy(
+      () => import('./page/commission/commission_employee'),
+      (m) => () => new m.CommissionEmployeePage(),
+    ),
+  ],
+  [
+    '/commission/manual',
+    [],
+    lazy(
+      () => import('./page/commission/commission_manual'),
+      (m) => () => new m.CommissionManualPage(),
+    ),
+  ],
   ['/commission/goods', [], unbuilt],
   ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
   ['/commission/service', [], unbuilt],

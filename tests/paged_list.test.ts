@@ -152,6 +152,45 @@ describe('paging', () => {
   })
 })
 
+describe('a first page with its own end', () => {
+  /** Pages of the given sizes, answered at once. */
+  function sized(sizes: number[], firstEndBelow?: number) {
+    const asked: number[] = []
+    const l = new PagedList<number>({
+      fetch: (page, answer) => {
+        asked.push(page)
+        answer({ records: Array.from({ length: sizes[page - 1] ?? 0 }, (_, i) => i), current: page })
+      },
+      endBelow: 10,
+      firstEndBelow,
+    })
+    return { l, asked }
+  }
+
+  it.each([
+    { sizes: [19], ended: [true] },
+    { sizes: [20, 15, 9], ended: [false, false, true] },
+    { sizes: [20, 9], ended: [false, true] },
+  ])('ends below 20 on page 1 and below 10 later: $sizes', ({ sizes, ended }) => {
+    const { l, asked } = sized(sizes, 20)
+    l.loadFirst()
+    const seen = [l.noMore]
+    for (let i = 1; i < sizes.length; i++) {
+      l.loadNext()
+      seen.push(l.noMore)
+    }
+    expect(seen).toEqual(ended)
+    l.loadNext()
+    expect(asked).toEqual(sizes.map((_, i) => i + 1))
+  })
+
+  it('without it the first page ends by the list’s own rule', () => {
+    const { l } = sized([15])
+    l.loadFirst()
+    expect(l.noMore).toBe(false)
+  })
+})
+
 describe('a next page without a page', () => {
   /** Answers page 1 with 20 records and every later page with `later`. */
   function lists(nextWithoutPage?: 'end' | 'retry') {
@@ -196,6 +235,78 @@ describe('a next page without a page', () => {
     expect(l.loading).toBe(true)
     waiting.shift()?.()
     expect(l.loading).toBe(false)
+  })
+})
+
+describe('a page nested in its result', () => {
+  interface Nested {
+    title: string
+    inner?: PageResult<number> | null
+  }
+  const full = (page: number): Nested => ({
+    title: `第${page}页`,
+    inner: { records: Array.from({ length: 20 }, (_, i) => i), current: page },
+  })
+
+  /** Page 1 answers `first`, later pages `later`. */
+  function nested(first: Nested | null, later: Nested | null, firstWithoutResult?: 'empty' | 'keep') {
+    const asked: number[] = []
+    const titles: string[] = []
+    const l = new PagedList<number, Nested>({
+      fetch: (page, answer) => {
+        asked.push(page)
+        answer(page === 1 ? first : later)
+      },
+      pageOf: (r) => r.inner,
+      onFirstResult: (r) => titles.push(r.title),
+      onChange: () => {},
+      nextWithoutPage: 'retry',
+      firstWithoutResult,
+    })
+    return { l, asked, titles }
+  }
+
+  it('takes the records from inside, and the first result alone for the header', () => {
+    const t = nested(full(1), full(2))
+    t.l.loadFirst()
+    t.l.loadNext()
+    expect(t.l.records).toHaveLength(40)
+    expect(t.l.current).toBe(2)
+    expect(t.titles).toEqual(['第1页'])
+  })
+
+  it.each([
+    // a next result without its page ends the list; a next answer without a result is asked for again
+    [{ title: 'x' }, [1, 2]],
+    [null, [1, 2, 2]],
+  ] as const)('a next answer %j: asks for %j', (later, asked) => {
+    const t = nested(full(1), later)
+    t.l.loadFirst()
+    t.l.loadNext()
+    t.l.loadNext()
+    expect(t.asked).toEqual(asked)
+    expect(t.l.records).toHaveLength(20)
+  })
+
+  it.each([
+    ['empty', { loading: false, noMore: true }],
+    ['keep', { loading: true, noMore: false }],
+  ] as const)('a first answer without a result, %s: %j', (mode, marks) => {
+    const t = nested(null, null, mode)
+    t.l.loadFirst()
+    expect({ loading: t.l.loading, noMore: t.l.noMore }).toEqual(marks)
+    expect(t.l.records).toEqual([])
+    expect(t.titles).toEqual([])
+  })
+
+  it('a first result without its page shows an ended, empty list with its header', () => {
+    const t = nested({ title: '空' }, null, 'keep')
+    t.l.loadFirst()
+    expect({ loading: t.l.loading, noMore: t.l.noMore, titles: t.titles }).toEqual({
+      loading: false,
+      noMore: true,
+      titles: ['空'],
+    })
   })
 })
 

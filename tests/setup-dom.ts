@@ -1,8 +1,11 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup, waitFor } from '@testing-library/react'
+import { cleanup, configure, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
+
+// findBy / waitFor give a busy machine time to render; a passing test does not wait any longer for it
+configure({ asyncUtilTimeout: 5000 })
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {

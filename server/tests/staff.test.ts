@@ -122,18 +122,23 @@ describe('roles, groups and employees', () => {
     expect(await o('/store/role/del.do', { id: held?.id })).toMatchObject({ code: 999 })
   })
 
+  // other seeds add people of their own: rows are found by name
   it('sorts the people into pending, ungrouped and group buckets', async () => {
     const l = await list()
-    expect(l.noAuditEmployees.map((e) => [e.name, e.auditState])).toEqual([
-      ['岑若溪', 0],
-      ['闻亦舟', 0],
-    ])
-    expect(l.noGroupEmployees.map((e) => [e.name, e.roleName, e.phone])).toEqual([['演示店主', '管理员', DEMO.owner]])
-    expect(l.groupEmplyees.map((g) => [g.name, g.employees.map((e) => e.name)])).toEqual([
+    const names = (entries: Entry[]) => entries.map((e) => e.name)
+    expect(names(l.noAuditEmployees)).toEqual(expect.arrayContaining(['岑若溪', '闻亦舟']))
+    expect(l.noAuditEmployees.every((e) => e.auditState === 0)).toBe(true)
+    expect(l.noGroupEmployees.find((e) => e.name === '演示店主')).toMatchObject({
+      roleName: '管理员',
+      phone: DEMO.owner,
+    })
+    expect(names(everyone(l))).not.toContain('岑若溪')
+    expect(l.groupEmplyees.map((g) => [g.name, names(g.employees)])).toEqual([
       ['前台组', ['小美']],
       ['技师组', []],
     ])
-    const detail = await o('/employee/store/detail.json', { id: l.noAuditEmployees[0]?.employeeId })
+    const pending = l.noAuditEmployees.find((e) => e.name === '岑若溪')
+    const detail = await o('/employee/store/detail.json', { id: pending?.employeeId })
     expect(detail.result).toMatchObject({ name: '岑若溪', phone: '13812340001', roleId: null, auditState: 0 })
   })
 
@@ -175,13 +180,19 @@ describe('roles, groups and employees', () => {
       code: 0,
     })
     // deleted: off the commission rules too, and taken in again by a new add
+    const rule = t.app.db.prepare('INSERT INTO commission_employees (store_id, type, employee_id) VALUES (?, 2, ?)')
+    rule.run(storeId, him?.id)
     expect(await o('/employee/store/del.do', { id: him?.employeeId })).toMatchObject({ code: 0 })
+    const kept = t.app.db.prepare('SELECT count(*) AS n FROM commission_employees WHERE employee_id = ?').get(him?.id)
+    expect(kept).toEqual({ n: 0 })
     expect(everyone(await list()).some((e) => e.phone === '13812345678')).toBe(false)
     expect(await o('/employee/store/detail.json', { id: him?.employeeId })).toMatchObject({ code: 999 })
   })
 
   it('answers join requests: approval needs a name and a role, refusal only changes the state', async () => {
-    const [first, second] = (await list()).noAuditEmployees
+    const pending = (await list()).noAuditEmployees
+    const first = pending.find((e) => e.name === '岑若溪')
+    const second = pending.find((e) => e.name === '闻亦舟')
     const cashierRole = (await roles()).find((r) => r.name === '收银员')?.id
     const audit = (id: string | undefined, over: Record<string, unknown>) => {
       const { phone: _phone, ...rest } = form(over)

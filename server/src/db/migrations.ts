@@ -455,4 +455,22 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE store_employees ADD COLUMN audited_at INTEGER;
   `,
+  // 3: the consumption history's filter sends "6" for the bills of counted cards, so no payment method may have
+  // the id 6: a method that has it moves to a new id (with its payments and expenses), and ids go on after 6
+  `
+  INSERT INTO pay_methods (store_id, kind, name, icon, allow_edit, disable, seq, created_at, deleted_at)
+    SELECT store_id, kind, name, icon, allow_edit, disable, seq, created_at, deleted_at FROM pay_methods WHERE id = 6;
+  UPDATE order_payments SET pay_method_id = (SELECT max(id) FROM pay_methods)
+    WHERE pay_method_id = 6 AND EXISTS (SELECT 1 FROM pay_methods WHERE id = 6);
+  UPDATE expenses SET pay_method_id = (SELECT max(id) FROM pay_methods)
+    WHERE pay_method_id = 6 AND EXISTS (SELECT 1 FROM pay_methods WHERE id = 6);
+  DELETE FROM pay_methods WHERE id = 6;
+  UPDATE sqlite_sequence SET seq = 6 WHERE name = 'pay_methods' AND seq < 6;
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'pay_methods', 6 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'pay_methods');
+  CREATE TRIGGER pay_methods_not_six BEFORE INSERT ON pay_methods WHEN NEW.id = 6
+  BEGIN
+    SELECT RAISE(ABORT, 'payment method id 6 is reserved');
+  END;
+  `,
 ]

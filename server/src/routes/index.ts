@@ -2,6 +2,8 @@ import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { comboHandlers } from './combo.ts'
+import { commissionHandlers } from './commission.ts'
 import { employeeHandlers } from './employee.ts'
 import { employeeGroupHandlers } from './employee_groups.ts'
 import { goodsHandlers } from './goods.ts'
@@ -10,6 +12,7 @@ import { goodsListHandlers } from './goods_list.ts'
 import { goodsUnitHandlers } from './goods_units.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
+import { memberHistoryHandlers } from './member_histories.ts'
 import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
@@ -37,6 +40,9 @@ export const handlers: HandlerMap = {
   ...roleHandlers,
   ...staffHandlers,
   ...employeeGroupHandlers,
+  ...comboHandlers,
+  ...commissionHandlers,
+  ...memberHistoryHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

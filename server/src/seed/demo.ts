@@ -3,9 +3,12 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoCombos } from './demo_combos.ts'
+import { seedDemoCommissions } from './demo_commissions.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
+import { seedDemoMembersB } from './demo_members_b.ts'
 import { seedDemoStaff } from './demo_staff.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -171,6 +174,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[3], 1, 5, 0, 0)
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
+    seedDemoCombos(db, storeId, now)
+    seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from
     const member = db.prepare(
@@ -179,7 +184,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     )
     const history = db.prepare(
       `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, 5, ?, ?, ?, ?)`,
     )
     MEMBERS.forEach((m, i) => {
       const regTime = now - (30 - i * 7) * DAY
@@ -200,6 +205,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     })
 
     seedDemoMembers(db, settings, storeId, now)
+    seedDemoMembersB(db, storeId, now)
 
     db.prepare(
       `INSERT INTO pay_methods (store_id, kind, name, allow_edit, seq, created_at) VALUES (?, 'custom', ?, 1, 10, ?)`,

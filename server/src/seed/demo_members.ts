@@ -88,7 +88,7 @@ export function seedDemoMembers(db: Db, settings: Settings, storeId: number, now
   )
   const history = db.prepare(
     `INSERT INTO balance_history (store_id, member_id, type, money, store_money, remark, bill_time)
-     VALUES (?, ?, 1, ?, ?, '开卡充值', ?)`,
+     VALUES (?, ?, 5, ?, ?, '开卡充值', ?)`,
   )
   const ids = MEMBERS.map((m) => {
     const regDay = addDays(today, -m.registered)

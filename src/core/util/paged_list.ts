@@ -6,12 +6,24 @@ export interface PageResult<T> {
   current?: number | null
 }
 
-export interface PagedListConfig<T> {
+export interface PagedListConfig<T, R = PageResult<T>> {
   /**
-   * Issues the request for one page and hands its page to `answer` when it arrives (null or undefined when the
-   * answer had none). A failed request never answers: the service layer has shown its alert.
+   * Issues the request for one page and hands the answer's result to `answer` when it arrives (null or undefined
+   * when the answer had none). A failed request never answers: the service layer has shown its alert.
    */
-  fetch: (page: number, answer: (result: PageResult<T> | null | undefined) => void) => void
+  fetch: (page: number, answer: (result: R | null | undefined) => void) => void
+  /**
+   * Where the page sits in a result, for lists that nest it (the result itself otherwise). A result without a
+   * page counts as a page without records.
+   */
+  pageOf?: (result: R) => PageResult<T> | null | undefined
+  /** Runs with every first page's result, before its records are taken (a header drawn from it). */
+  onFirstResult?: (result: R) => void
+  /**
+   * A first page answered without a result: an empty list that has ended (most lists), or nothing changes and the
+   * list stays blank (`'keep'`).
+   */
+  firstWithoutResult?: 'empty' | 'keep'
   /**
    * Runs after every change of the list's state. A list shown by `PagedListView` redraws by itself: give this
    * only to a screen that draws something else from the list (a count, a total).
@@ -19,6 +31,8 @@ export interface PagedListConfig<T> {
   onChange?: () => void
   /** A page with fewer records than this ends the list: 20 for most lists, 10 for a few. */
   endBelow?: number
+  /** The same for the first page, where it differs from later pages; `endBelow` unless given. */
+  firstEndBelow?: number
   /**
    * Where the page number comes from after a next page arrived: the answer's `current` (most lists) or the
    * number that was asked for.
@@ -31,6 +45,9 @@ export interface PagedListConfig<T> {
   nextWithoutPage?: 'end' | 'retry'
 }
 
+/** What a view of the list reads of it, whatever the shape of the results behind it. */
+export type PagedListSource<T> = Pick<PagedList<T>, 'records' | 'loading' | 'version' | 'subscribe' | 'loadNext'>
+
 /**
  * The paging of one list: a first page on start and on every reset (a new search, a filter, a refresh
  * event), then the next page each time the list nears its end. One page request runs at a time; an
@@ -39,7 +56,7 @@ export interface PagedListConfig<T> {
  *
  * Shown by `PagedListView` (src/core/widget/paged_list_view.tsx), which subscribes to it.
  */
-export class PagedList<T> {
+export class PagedList<T, R = PageResult<T>> {
   records: T[] = []
   current = 1
   noMore = false
@@ -54,13 +71,22 @@ export class PagedList<T> {
   private pending = false
   private readonly listeners = new Set<() => void>()
   private readonly endBelow: number
+  private readonly firstEndBelow: number
   private readonly currentFrom: 'answer' | 'request'
   private readonly nextWithoutPage: 'end' | 'retry'
 
-  constructor(private readonly config: PagedListConfig<T>) {
+  constructor(private readonly config: PagedListConfig<T, R>) {
     this.endBelow = config.endBelow ?? 20
+    this.firstEndBelow = config.firstEndBelow ?? this.endBelow
     this.currentFrom = config.currentFrom ?? 'answer'
     this.nextWithoutPage = config.nextWithoutPage ?? 'end'
+  }
+
+  /** The page of a result: null without a result, a page without records when the result holds none. */
+  private pageIn(result: R | null | undefined): PageResult<T> | null {
+    if (result == null) return null
+    const { pageOf } = this.config
+    return pageOf ? (pageOf(result) ?? {}) : (result as PageResult<T>)
   }
 
   /** Loads the first page again. `clear` empties the shown list at once (a new search). */
@@ -76,10 +102,13 @@ export class PagedList<T> {
 
   /** The first page, at start-up: it replaces the records; the page number stays 1. */
   loadFirst(): void {
-    this.request(this.current, (page) => {
+    this.request(this.current, (result) => {
+      if (result == null && this.config.firstWithoutResult === 'keep') return
+      if (result != null) this.config.onFirstResult?.(result)
+      const page = this.pageIn(result)
       if (page?.records) {
         this.records = page.records
-        if (page.records.length < this.endBelow) this.noMore = true
+        if (page.records.length < this.firstEndBelow) this.noMore = true
       } else {
         this.noMore = true
       }
@@ -98,7 +127,8 @@ export class PagedList<T> {
       return
     }
     const asked = this.current + 1
-    this.request(asked, (page) => {
+    this.request(asked, (result) => {
+      const page = this.pageIn(result)
       if (page?.records) {
         this.records = [...this.records, ...page.records]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
@@ -133,7 +163,7 @@ export class PagedList<T> {
     for (const l of [...this.listeners]) l()
   }
 
-  private request(page: number, apply: (result: PageResult<T> | null | undefined) => void): void {
+  private request(page: number, apply: (result: R | null | undefined) => void): void {
     const ticket = ++this.ticket
     this.pending = true
     CallTracker.whenSettled(

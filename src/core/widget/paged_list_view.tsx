@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
 } from 'react'
 import baseStyles from '../base_state.module.css'
-import type { PagedList } from '../util/paged_list'
+import type { PagedListSource } from '../util/paged_list'
 import { nullWidget } from './null_widget'
 import styles from './paged_list_view.module.css'
 import type { ScrollController } from './scroll_controller'
@@ -32,7 +32,7 @@ export interface RowProps<T, C = undefined> {
 
 export interface PagedListViewProps<T, C = undefined> {
   /** The paging: the screen keeps it in a field and resets it on a new search or a refresh event. */
-  list: PagedList<T>
+  list: PagedListSource<T>
   /** Draws one record. Define it once, outside `build` (a module-level function component). */
   row: ComponentType<RowProps<T, C>>
   /** The record's identity, usually its id; the index only for records that have none. */

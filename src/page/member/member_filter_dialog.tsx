@@ -1,9 +1,8 @@
 import { type ReactNode, useReducer } from 'react'
-import { pickDay } from '../../common/dialog/date_picker_sheet'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput } from '../../common/limited_input'
-import { asset } from '../../core/util/assets'
 import type { LevelRecord } from '../../data/service/level_service'
+import { DayButton, DayRow, FilterActions } from './filter_parts'
 import type { Choice, MemberFilter } from './member_filter'
 import styles from './member_filter_dialog.module.css'
 
@@ -50,25 +49,16 @@ export function MemberFilterDialog({ filter, levels, top, onConfirm, onReset, on
     </div>
   )
 
-  const dayButton = (day: Day, hint: string): ReactNode => {
-    const value = filter[day]
-    return (
-      <button
-        type="button"
-        className={styles.dayButton}
-        aria-label={hint}
-        onClick={() =>
-          pickDay(null, (picked) => {
-            filter[day] = picked
-            redraw()
-          })
-        }
-      >
-        <span className={value === null ? styles.dayHint : styles.dayValue}>{value ?? hint}</span>
-        <img src={asset('assets/images/sort_down.png')} alt="" />
-      </button>
-    )
-  }
+  const dayButton = (day: Day, hint: string): ReactNode => (
+    <DayButton
+      value={filter[day]}
+      hint={hint}
+      picked={(picked) => {
+        filter[day] = picked
+        redraw()
+      }}
+    />
+  )
 
   const section = (title: string, body: ReactNode): ReactNode => (
     <section className={styles.section} aria-label={title}>
@@ -145,10 +135,10 @@ export function MemberFilterDialog({ filter, levels, top, onConfirm, onReset, on
             <>
               {fixedChips(TIMES, filter.regDate, (c) => filter.chooseRegDate(c))}
               {filter.regDate === 4 ? (
-                <div className={styles.days}>
+                <DayRow>
                   {dayButton('regDateBegin', '起始时间')}
                   {dayButton('regDateEnd', '截止时间')}
-                </div>
+                </DayRow>
               ) : null}
             </>,
           )}
@@ -157,23 +147,16 @@ export function MemberFilterDialog({ filter, levels, top, onConfirm, onReset, on
             <>
               {fixedChips(TIMES, filter.lastConsumption, (c) => filter.chooseLastConsumption(c))}
               {filter.lastConsumption === 4 ? (
-                <div className={styles.days}>
+                <DayRow>
                   {dayButton('lastConsumptionBegin', '起始时间')}
                   {dayButton('lastConsumptionEnd', '截止时间')}
-                </div>
+                </DayRow>
               ) : null}
             </>,
           )}
           <div className={styles.bottomSpace} />
         </div>
-        <div className={styles.actions}>
-          <button type="button" className={styles.reset} onClick={onReset}>
-            重置
-          </button>
-          <button type="button" className={styles.confirm} onClick={onConfirm}>
-            确定
-          </button>
-        </div>
+        <FilterActions className={styles.actions} onReset={onReset} onConfirm={onConfirm} />
       </div>
     </div>
   )

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import titleIcon from '../../common/title_icon.module.css'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -64,11 +64,7 @@ export class RoleState extends BaseState<RolePage> {
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('岗位管理', {
-          widgets: [
-            <button key="add" type="button" className={titleIcon.icon} aria-label="添加" onClick={() => this._add()}>
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
-          ],
+          widgets: [<TitleIconButton key="add" icon="assets/images/add.png" label="添加" onTap={() => this._add()} />],
         })}
         {this.getPagedListView({ list: this.list, row: RoleRow, keyOf: roleKey, context: this._open, empty: null })}
       </div>

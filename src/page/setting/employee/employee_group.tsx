@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../../attribute'
 import { showCustomDialog } from '../../../common/dialog/custom_dialog'
-import titleIcon from '../../../common/title_icon.module.css'
+import { TitleIconButton } from '../../../common/title_icon_button'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
@@ -147,15 +147,7 @@ export class EmployeeGroupState extends BaseState<EmployeeGroupPage> {
         {this.getTopBarWidget()}
         {this.getTitleWidget('员工分组', {
           widgets: [
-            <button
-              key="add"
-              type="button"
-              className={titleIcon.icon}
-              aria-label="添加分组"
-              onClick={() => this._addGroup()}
-            >
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
+            <TitleIconButton key="add" icon="assets/images/add.png" label="添加分组" onTap={() => this._addGroup()} />,
           ],
         })}
         {this.getPagedListView({ list: this.list, row: GroupRow, keyOf: groupKey, context: this.actions })}

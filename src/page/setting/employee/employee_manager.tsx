@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../../attribute'
 import form from '../../../common/form_rows.module.css'
-import titleIcon from '../../../common/title_icon.module.css'
+import { TitleIconButton } from '../../../common/title_icon_button'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
@@ -191,15 +191,12 @@ export class EmployeeManagerState extends BaseState<EmployeeManagerPage, Employe
         {this.getTopBarWidget()}
         {this.getTitleWidget('员工管理', {
           widgets: [
-            <button
+            <TitleIconButton
               key="group"
-              type="button"
-              className={titleIcon.icon}
-              aria-label="员工分组"
-              onClick={() => this._open('/setting/employee/group')}
-            >
-              <img src={asset('assets/images/employee/group.png')} alt="" />
-            </button>,
+              icon="assets/images/employee/group.png"
+              label="员工分组"
+              onTap={() => this._open('/setting/employee/group')}
+            />,
           ],
         })}
         {this.getCustomScrollView(

@@ -1,0 +1,280 @@
+import type { StoreContext } from '../auth/context.ts'
+import type { HandlerMap } from '../contract/handler.ts'
+import { dayOf } from '../days.ts'
+import { type Db, rowId } from '../db/database.ts'
+import { refuse } from '../envelope.ts'
+import { imageUrl } from '../records.ts'
+import { dayRange, type MemberDetailRow, memberOfStore, pageOf } from './member_rows.ts'
+
+/** The bill type of each kind of order, as the histories name them. */
+const BILL_TYPE: Record<string, number> = { goods: 1, other: 2, services: 3, combo: 4, balance: 5, cards: 6 }
+
+/** The consumption filter's stand-in for "paid with counted cards": the bills of kind `cards`. */
+const COUNTED_CARDS = '6'
+
+interface OrderRow {
+  id: number
+  kind: string
+  money_pay: number
+  remark: string | null
+  created_at: number
+}
+
+interface CardRow {
+  id: number
+  goods_name: string
+  combo_card_id: number | null
+  limited: number
+  limited_num: number
+  use_num: number
+  remain_num: number
+  give: number
+  expiry_time: number | null
+  created_at: number
+}
+
+interface ComboRow {
+  id: number
+  combo_name: string
+  expiry_time: number | null
+  created_at: number
+}
+
+/** The member's face, name, sex and phone, as every history header shows them. */
+function header(ctx: StoreContext, m: MemberDetailRow) {
+  return { face: imageUrl(ctx.settings, m.face), name: m.name, sex: m.sex, phone: m.phone }
+}
+
+const expired = (expiry: number | null, now: number): boolean => expiry !== null && expiry <= now
+/** A counted item whose uses are all gone. */
+const usedUp = (c: CardRow): boolean => c.limited === 1 && c.remain_num <= 0
+
+function memberCards(db: Db, memberId: number): CardRow[] {
+  return db
+    .prepare('SELECT * FROM member_cards WHERE member_id = ? ORDER BY created_at DESC, id DESC')
+    .all(memberId) as CardRow[]
+}
+
+function memberCombos(db: Db, memberId: number): ComboRow[] {
+  return db
+    .prepare('SELECT * FROM member_combo_cards WHERE member_id = ? ORDER BY created_at DESC, id DESC')
+    .all(memberId) as ComboRow[]
+}
+
+/** What the member holds, split into current and past: a combo is past once expired or all its items used up. */
+function holdings(db: Db, memberId: number, now: number) {
+  const cards = memberCards(db, memberId)
+  const itemsOf = new Map<number, CardRow[]>()
+  for (const c of cards) {
+    if (c.combo_card_id === null) continue
+    itemsOf.set(c.combo_card_id, [...(itemsOf.get(c.combo_card_id) ?? []), c])
+  }
+  // a combo's items in the order they were sold
+  for (const items of itemsOf.values()) items.sort((a, b) => a.id - b.id)
+  const single = cards.filter((c) => c.combo_card_id === null)
+  const combos = memberCombos(db, memberId).map((combo) => ({ combo, items: itemsOf.get(combo.id) ?? [] }))
+  const comboPast = ({ combo, items }: (typeof combos)[number]) =>
+    expired(combo.expiry_time, now) || items.every(usedUp)
+  return {
+    cards: single.filter((c) => !expired(c.expiry_time, now) && !usedUp(c)),
+    pastCards: single.filter((c) => expired(c.expiry_time, now) || usedUp(c)),
+    combos: combos.filter((c) => !comboPast(c)),
+    pastCombos: combos.filter(comboPast),
+  }
+}
+
+function children<T>(items: CardRow[], item: (c: CardRow) => T) {
+  return { noGive: items.filter((c) => c.give !== 1).map(item), give: items.filter((c) => c.give === 1).map(item) }
+}
+
+/** The card of one member of the store, or 999. */
+function findCard(db: Db, storeId: number, memberId: number, id: unknown): CardRow {
+  const cardId = rowId(id)
+  const row =
+    cardId === null
+      ? undefined
+      : (db
+          .prepare('SELECT * FROM member_cards WHERE id = ? AND member_id = ? AND store_id = ?')
+          .get(cardId, memberId, storeId) as CardRow | undefined)
+  if (!row) throw refuse('卡项不存在')
+  return row
+}
+
+/** Bills with an item whose name holds the text (outer blanks ignored). */
+function searchedOrders(db: Db, storeId: number, memberId: number, searchKey: string | null): OrderRow[] {
+  const key = (searchKey ?? '').trim()
+  const select = `SELECT o.id, o.kind, o.money_pay, o.remark, o.created_at FROM orders o
+    WHERE o.member_id = ? AND o.store_id = ?`
+  const order = 'ORDER BY o.created_at DESC, o.id DESC'
+  if (key === '') return db.prepare(`${select} ${order}`).all(memberId, storeId) as OrderRow[]
+  return db
+    .prepare(
+      `${select} AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND instr(i.name, ?) > 0) ${order}`,
+    )
+    .all(memberId, storeId, key) as OrderRow[]
+}
+
+/** The bills paid (in part) with the method, or the bills of counted cards for "6". */
+function paidWith(db: Db, payMethodId: string | null): ((o: OrderRow) => boolean) | null {
+  if (payMethodId === null || payMethodId === '') return null
+  if (String(payMethodId).trim() === COUNTED_CARDS) return (o) => o.kind === 'cards'
+  const methodId = rowId(payMethodId)
+  if (methodId === null) throw refuse('参数格式错误：payMethodId')
+  const paid = db.prepare('SELECT 1 FROM order_payments WHERE order_id = ? AND pay_method_id = ?')
+  return (o) => paid.get(o.id, methodId) !== undefined
+}
+
+export const memberHistoryHandlers: HandlerMap = {
+  /** Every movement of the balance, newest first; `storeMoney` is the balance after it. */
+  '/member/history/balance.json': (ctx, body) => {
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
+    const rows = ctx.db
+      .prepare(
+        `SELECT type, bill_time, money, store_money, remark FROM balance_history
+         WHERE member_id = ? AND store_id = ? ORDER BY bill_time DESC, id DESC`,
+      )
+      .all(m.id, ctx.store.storeId) as {
+      type: number
+      bill_time: number
+      money: number
+      store_money: number
+      remark: string | null
+    }[]
+    const records = rows.map((r) => ({
+      type: r.type,
+      billTime: r.bill_time,
+      money: r.money,
+      storeMoney: r.store_money,
+      remark: r.remark,
+    }))
+    return { ...header(ctx, m), money: m.money, storedList: pageOf(records, body.page, body.limit) }
+  },
+
+  /** The member's bills, newest first, searched by item name and filtered by payment method and time. */
+  '/member/history/consume.json': (ctx, body) => {
+    const { db, store, settings } = ctx
+    const m = memberOfStore(db, store.storeId, body.id)
+    const zone = settings.timeZone
+    const method = paidWith(db, body.payMethodId)
+    const within = dayRange(
+      body.consumeTimeLevel,
+      body.consumeTimeBegin,
+      body.consumeTimeEnd,
+      dayOf(ctx.now, zone),
+      'consumeTimeLevel',
+    )
+    const orders = searchedOrders(db, store.storeId, m.id, body.searchKey).filter(
+      (o) => (method === null || method(o)) && (within === null || within(dayOf(o.created_at, zone))),
+    )
+    const page = pageOf(orders, body.page, body.limit)
+    const names = db.prepare('SELECT pay_method_name FROM order_payments WHERE order_id = ? ORDER BY id')
+    const records = page.records.map((o) => ({
+      type: BILL_TYPE[o.kind] ?? 0,
+      billTime: o.created_at,
+      money: o.money_pay,
+      borderPayMethods: (names.all(o.id) as { pay_method_name: string }[]).map((p) => ({
+        payMethodName: p.pay_method_name,
+      })),
+      remark: o.remark,
+    }))
+    return {
+      ...header(ctx, m),
+      totalConsumption: m.total_consumption,
+      borderPage: { records, current: page.current },
+    }
+  },
+
+  /** What the member holds now: cards with uses left (or unlimited) and combos, none expired. */
+  '/member/cards.json': (ctx, body) => {
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
+    const held = holdings(ctx.db, m.id, ctx.now)
+    return {
+      ...header(ctx, m),
+      money: m.money,
+      cards: held.cards.map((c) => ({
+        id: String(c.id),
+        goodsName: c.goods_name,
+        expiryTime: c.expiry_time,
+        limitedNum: c.limited_num,
+        remainNum: c.remain_num,
+      })),
+      combos: held.combos.map(({ combo, items }) => ({
+        comboName: combo.combo_name,
+        expiryTime: combo.expiry_time,
+        children: children(items, (c) => ({
+          id: String(c.id),
+          goodsName: c.goods_name,
+          useNum: c.use_num,
+          limited: c.limited,
+          remainNum: c.remain_num,
+        })),
+      })),
+    }
+  },
+
+  /** Cards and combos used up or expired, newest first; `timeCard` counts them all. No page number comes back. */
+  '/member/card/history.json': (ctx, body) => {
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
+    const held = holdings(ctx.db, m.id, ctx.now)
+    const entries = [
+      ...held.pastCards.map((c) => ({
+        at: c.created_at,
+        id: c.id,
+        entry: {
+          isCombo: 0,
+          card: {
+            id: String(c.id),
+            goodsName: c.goods_name,
+            expiryTime: c.expiry_time,
+            useNum: c.use_num,
+            limited: c.limited,
+            remainNum: c.remain_num,
+          },
+        },
+      })),
+      ...held.pastCombos.map(({ combo, items }) => ({
+        at: combo.created_at,
+        id: combo.id,
+        entry: {
+          isCombo: 1,
+          comboCard: {
+            comboName: combo.combo_name,
+            expiryTime: combo.expiry_time,
+            children: children(items, (c) => ({
+              id: String(c.id),
+              goodsName: c.goods_name,
+              limitedNum: c.limited_num,
+              remainNum: c.remain_num,
+            })),
+          },
+        },
+      })),
+    ].sort((a, b) => b.at - a.at || b.id - a.id)
+    const page = pageOf(
+      entries.map((e) => e.entry),
+      body.page,
+      body.limit,
+    )
+    return { ...header(ctx, m), timeCard: entries.length, historyCards: page.records }
+  },
+
+  /** The records of one card or combo item of the member, newest first. */
+  '/member/goods/getAllConsumeById.json': (ctx, body) => {
+    const m = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
+    const card = findCard(ctx.db, ctx.store.storeId, m.id, body.id)
+    const rows = ctx.db
+      .prepare(
+        `SELECT type, num, remaining_num, created_at FROM member_card_history
+         WHERE member_card_id = ? ORDER BY created_at DESC, id DESC`,
+      )
+      .all(card.id) as { type: number; num: number; remaining_num: number; created_at: number }[]
+    const records = rows.map((r) => ({
+      type: r.type,
+      num: r.num,
+      remainingNum: r.remaining_num,
+      limited: card.limited,
+      createTime: r.created_at,
+    }))
+    return pageOf(records, body.page, body.limit)
+  },
+}
