@@ -21,15 +21,8 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  '/checkout/cards/payment.do',
-  ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
+  ...['/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // goods, services and combos
-  ...['/combo/del.do', '/combo/detail.json'],
-  '/combo/edit.do',
-  // commissions
-  '/goods/saleCommission.json',
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -1,9 +1,13 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
+import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { checkoutOtherHandlers } from './checkout_other.ts'
 import { comboHandlers } from './combo.ts'
+import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
+import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
 import { employeeGroupHandlers } from './employee_groups.ts'
 import { goodsHandlers } from './goods.ts'
@@ -34,6 +38,8 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...checkoutOtherHandlers,
+  ...checkoutCardHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
@@ -41,6 +47,8 @@ export const handlers: HandlerMap = {
   ...staffHandlers,
   ...employeeGroupHandlers,
   ...comboHandlers,
+  ...comboEditHandlers,
+  ...commissionSalesHandlers,
   ...commissionHandlers,
   ...memberHistoryHandlers,
 }
