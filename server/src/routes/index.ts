@@ -9,6 +9,7 @@ import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
 import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
+import { employeeGroupHandlers } from './employee_groups.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
@@ -20,6 +21,8 @@ import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
+import { roleHandlers } from './roles.ts'
+import { staffHandlers } from './staff.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -40,6 +43,9 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...roleHandlers,
+  ...staffHandlers,
+  ...employeeGroupHandlers,
   ...comboHandlers,
   ...comboEditHandlers,
   ...commissionSalesHandlers,
