@@ -609,20 +609,76 @@ const routes: [string, readonly string[], Loader][] = [
   ],
   // staff, roles and store settings
   ['/setting/store/manager', [], unbuilt],
-  ['/setting/employee/manager', [], unbuilt],
-  ['/setting/employee/audit', ['id', 'employeeId'], unbuilt],
-  ['/setting/employee/group', [], unbuilt],
-  ['/setting/employee/add', [], unbuilt],
-  ['/setting/employee/edit', ['id', 'employeeId'], unbuilt],
+  [
+    '/setting/employee/manager',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_manager'),
+      (m) => () => new m.EmployeeManagerPage(),
+    ),
+  ],
+  [
+    '/setting/employee/audit',
+    ['id', 'employeeId'],
+    lazy(
+      () => import('./page/setting/employee/employee_audit'),
+      (m) => (args) => new m.EmployeeAuditPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/setting/employee/group',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_group'),
+      (m) => () => new m.EmployeeGroupPage(),
+    ),
+  ],
+  [
+    '/setting/employee/add',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_add'),
+      (m) => () => new m.EmployeeAddPage(),
+    ),
+  ],
+  [
+    '/setting/employee/edit',
+    ['id', 'employeeId'],
+    lazy(
+      () => import('./page/setting/employee/employee_edit'),
+      (m) => (args) => new m.EmployeeEditPage(pageArgs(args)),
+    ),
+  ],
   ['/setting/member/memberLevel', [], unbuilt],
   ['/setting/member/addMemberLevel', [], unbuilt],
   ['/setting/member/editMemberLevel', ['id'], unbuilt],
   ['/setting/goods/goodsUtil', [], unbuilt],
   ['/setting/payment/paymentMode', [], unbuilt],
   ['/setting/copyStore', [], unbuilt],
-  ['/role', [], unbuilt],
-  ['/role/add', [], unbuilt],
-  ['/role/edit', ['role'], unbuilt],
+  [
+    '/role',
+    [],
+    lazy(
+      () => import('./page/role/role'),
+      (m) => () => new m.RolePage(),
+    ),
+  ],
+  [
+    '/role/add',
+    [],
+    lazy(
+      () => import('./page/role/role_add'),
+      (m) => () => new m.RoleAddPage(),
+    ),
+  ],
+  [
+    '/role/edit',
+    ['role'],
+    lazy(
+      () => import('./page/role/role_edit'),
+      (m) => (args) => new m.RoleEditPage(pageArgs(args)),
+    ),
+  ],
   // account and stores
   ['/my/accountInfo', ['userInfo'], unbuilt],
   ['/my/feedback', [], unbuilt],

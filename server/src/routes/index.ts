@@ -9,6 +9,7 @@ import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
 import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
+import { employeeGroupHandlers } from './employee_groups.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
@@ -21,6 +22,8 @@ import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { rechargeHandlers } from './recharge.ts'
+import { roleHandlers } from './roles.ts'
+import { staffHandlers } from './staff.ts'
 import { storeHandlers } from './store.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
@@ -42,6 +45,9 @@ export const handlers: HandlerMap = {
   ...checkoutOtherHandlers,
   ...checkoutCardHandlers,
   ...rechargeHandlers,
+  ...roleHandlers,
+  ...staffHandlers,
+  ...employeeGroupHandlers,
   ...comboHandlers,
   ...comboEditHandlers,
   ...commissionSalesHandlers,
