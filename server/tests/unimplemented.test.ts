@@ -9,17 +9,13 @@ const STILL_UNIMPLEMENTED = [
   ...['/self/edit/face.do', '/self/edit/name.do', '/self/edit/birthday.do', '/self/edit/phone/sendcode.do'],
   ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
   // stores and roles
-  ...['/store/detail.json', '/store/edit.do', '/store/reuse.do', '/store/role/list.json', '/store/role/get/add.json'],
+  ...['/store/role/list.json', '/store/role/get/add.json'],
   ...['/store/role/add.do', '/store/role/get/edit.json', '/store/role/edit.do', '/store/role/del.do'],
   // employees and groups
   ...['/employee/store/exit.do', '/store/logout.do', '/employee/store/list.json'],
   ...['/employee/store/detail.json', '/employee/store/add/employee.do', '/employee/store/edit.do'],
   ...['/employee/store/audit.do', '/employee/store/del.do'],
   ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
-  // levels, units, payment methods
-  ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
-  ...['/spec/edit.do', '/spec/del.do'],
-  ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],

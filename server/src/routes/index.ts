@@ -15,6 +15,7 @@ import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
 import { storeHandlers } from './store.ts'
+import { storeSettingsHandlers } from './store_settings.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
 export const handlers: HandlerMap = {
@@ -33,6 +34,7 @@ export const handlers: HandlerMap = {
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
   ...memberHistoryHandlers,
+  ...storeSettingsHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

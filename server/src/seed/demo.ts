@@ -7,6 +7,7 @@ import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
+import { seedDemoSettings } from './demo_settings.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -221,5 +222,6 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     createStore(db, ownerId, '演示店主', { ...branch, name: '演示二店', pics: '/public/store-1.png' }, now)
     const reviewed = createStore(db, ownerId, '演示店主', { ...branch, name: '演示新店' }, now)
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
+    seedDemoSettings(db, ownerId, now)
   })()
 }
