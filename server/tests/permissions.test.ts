@@ -30,7 +30,7 @@ describe('function rights', () => {
   // a path the role may use gets past the guard to its own answer (here still "未实现")
   it.each([
     { path: '/combo/add.do', cashier: 997 },
-    { path: '/store/edit.do', cashier: 997 },
+    { path: '/expense/type/add.do', cashier: 997 },
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
