@@ -178,7 +178,9 @@ describe('store events', () => {
     await waitFor(() => expect(storeButton()).toHaveTextContent('一号店改名'))
     expect(title().queryByText('审核中')).not.toBeInTheDocument()
     const list = await openPicker(h)
-    const rows = within(list).getAllByRole('button').map((r) => r.textContent)
+    const rows = within(list)
+      .getAllByRole('button')
+      .map((r) => r.textContent)
     expect(rows).toEqual(['一号店改名', '审核店改名审核中'])
   })
 
