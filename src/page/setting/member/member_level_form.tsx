@@ -115,12 +115,14 @@ export abstract class LevelFormState<
       )
     }
     return (
-      <fieldset className={`${styles.row} ${styles.fieldset}`} aria-label={label}>
-        <span className={styles.label}>提成是否按折扣比例计算</span>
-        <span className={styles.choices}>
-          {choice('是', 1)}
-          {choice('否', 0)}
-        </span>
+      <fieldset className={styles.fieldset} aria-label={label}>
+        <div className={styles.row}>
+          <span className={styles.label}>提成是否按折扣比例计算</span>
+          <span className={styles.choices}>
+            {choice('是', 1)}
+            {choice('否', 0)}
+          </span>
+        </div>
       </fieldset>
     )
   }

@@ -82,12 +82,14 @@ export function StoreFormRows({ values, onChange, onIndustry, onRegion, region, 
       )
     }
     return (
-      <fieldset className={`${styles.row} ${styles.fieldset}`} aria-label={label}>
-        <span className={styles.label}>{label}</span>
-        <span className={styles.choices}>
-          {choice('是', true)}
-          {choice('否', false)}
-        </span>
+      <fieldset className={styles.fieldset} aria-label={label}>
+        <div className={styles.row}>
+          <span className={styles.label}>{label}</span>
+          <span className={styles.choices}>
+            {choice('是', true)}
+            {choice('否', false)}
+          </span>
+        </div>
       </fieldset>
     )
   }
