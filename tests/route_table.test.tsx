@@ -25,13 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/setting/store/manager',
-      '/setting/member/memberLevel',
-      '/setting/member/addMemberLevel',
-      '/setting/member/editMemberLevel',
-      '/setting/goods/goodsUtil',
-      '/setting/payment/paymentMode',
-      '/setting/copyStore',
       '/my/accountInfo',
       '/my/feedback',
       '/my/aboutUs',

@@ -3,11 +3,11 @@ import type { Db } from './db/database.ts'
 
 /** The built-in payment methods every store starts with; the balance method pays from a member's stored money. */
 const DEFAULT_PAY_METHODS = [
-  { kind: 'default', name: '现金', icon: '/public/pay-cash.png' },
-  { kind: 'default', name: '微信支付', icon: '/public/pay-wechat.png' },
-  { kind: 'default', name: '支付宝', icon: '/public/pay-alipay.png' },
-  { kind: 'default', name: '银行卡', icon: '/public/pay-card.png' },
-  { kind: 'balance', name: '会员余额', icon: '/public/pay-balance.png' },
+  { kind: 'default', name: '现金', icon: '/public/pay-cash.png', allowEdit: 0 },
+  { kind: 'default', name: '微信支付', icon: '/public/pay-wechat.png', allowEdit: 1 },
+  { kind: 'default', name: '支付宝', icon: '/public/pay-alipay.png', allowEdit: 1 },
+  { kind: 'default', name: '银行卡', icon: '/public/pay-card.png', allowEdit: 1 },
+  { kind: 'balance', name: '会员余额', icon: '/public/pay-balance.png', allowEdit: 0 },
 ] as const
 
 const DEFAULT_UNITS = ['个', '件', '瓶', '盒']
@@ -82,10 +82,10 @@ export function createStore(db: Db, ownerId: number, ownerName: string, store: N
        VALUES (?, ?, ?, ?, 1, ?)`,
     ).run(storeId, ownerId, ownerName, roleId, now)
     const payMethod = db.prepare(
-      'INSERT INTO pay_methods (store_id, kind, name, icon, allow_edit, seq, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+      'INSERT INTO pay_methods (store_id, kind, name, icon, allow_edit, seq, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     DEFAULT_PAY_METHODS.forEach((m, i) => {
-      payMethod.run(storeId, m.kind, m.name, m.icon, i, now)
+      payMethod.run(storeId, m.kind, m.name, m.icon, m.allowEdit, i, now)
     })
     db.prepare('INSERT INTO member_levels (store_id, name, initial, created_at) VALUES (?, ?, 1, ?)').run(
       storeId,

@@ -8,14 +8,8 @@ const STILL_UNIMPLEMENTED = [
   // account
   ...['/self/edit/face.do', '/self/edit/name.do', '/self/edit/birthday.do', '/self/edit/phone/sendcode.do'],
   ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
-  // stores and roles
-  ...['/store/detail.json', '/store/edit.do', '/store/reuse.do'],
   // employees and groups
   ...['/employee/store/exit.do', '/store/logout.do'],
-  // levels, units, payment methods
-  ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
-  ...['/spec/edit.do', '/spec/del.do'],
-  ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],

@@ -473,4 +473,8 @@ export const migrations: readonly string[] = [
     SELECT RAISE(ABORT, 'payment method id 6 is reserved');
   END;
   `,
+  // 4: the built-in methods other than cash and the member balance may be switched off by the store
+  `
+  UPDATE pay_methods SET allow_edit = 1 WHERE kind = 'default' AND name <> '现金';
+  `,
 ]

@@ -25,6 +25,7 @@ import { rechargeHandlers } from './recharge.ts'
 import { roleHandlers } from './roles.ts'
 import { staffHandlers } from './staff.ts'
 import { storeHandlers } from './store.ts'
+import { storeSettingsHandlers } from './store_settings.ts'
 
 /** The behaviour behind the contract's paths, area by area. */
 export const handlers: HandlerMap = {
@@ -53,6 +54,7 @@ export const handlers: HandlerMap = {
   ...commissionSalesHandlers,
   ...commissionHandlers,
   ...memberHistoryHandlers,
+  ...storeSettingsHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

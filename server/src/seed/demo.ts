@@ -12,6 +12,7 @@ import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
 import { seedDemoRecharge } from './demo_recharge.ts'
 import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
+import { seedDemoSettings } from './demo_settings.ts'
 import { seedDemoStaff } from './demo_staff.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -232,6 +233,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     createStore(db, ownerId, '演示店主', { ...branch, name: '演示二店', pics: '/public/store-1.png' }, now)
     const reviewed = createStore(db, ownerId, '演示店主', { ...branch, name: '演示新店' }, now)
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
+    seedDemoSettings(db, ownerId, now)
   })()
   await seedDemoStaff(db, settings, passwords, now)
 }
