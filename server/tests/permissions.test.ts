@@ -32,7 +32,6 @@ describe('function rights', () => {
     { path: '/combo/add.do', cashier: 997 },
     { path: '/store/edit.do', cashier: 997 },
     { path: '/employee/store/list.json', cashier: 997 },
-    { path: '/expense/list.json', cashier: 997 },
     { path: '/commission/fixed.json', cashier: 997 },
     { path: '/checkout/other/payment.do', cashier: 999 },
     { path: '/recharge/balance/payment.do', cashier: 999 },

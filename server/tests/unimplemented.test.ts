@@ -20,10 +20,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
   ...['/spec/edit.do', '/spec/del.do'],
   ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
-  // expenses
-  ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
-  ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
-  '/expense/type/del.do',
   // the till
   '/checkout/cards/payment.do',
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],

@@ -3,6 +3,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
 import { employeeHandlers } from './employee.ts'
+import { expenseHandlers } from './expenses.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
@@ -33,6 +34,7 @@ export const handlers: HandlerMap = {
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
   ...memberHistoryHandlers,
+  ...expenseHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */
