@@ -59,9 +59,9 @@ export class PayState extends BaseState<PayPage, PayData> {
   }
 
   /** Selects a level (the selected one again too) and loads its totals. */
-  _pageChanged(level: number, range: Pick<PayData, 'begin' | 'end'> = this.state): void {
-    this.setState({ level, ...range })
-    this._getPayList({ level, ...range })
+  _pageChanged(level: number, { begin, end }: Pick<PayData, 'begin' | 'end'> = this.state): void {
+    this.setState({ level, begin, end })
+    this._getPayList({ level, begin, end })
   }
 
   /** "其他": the range dialog at the last confirmed dates; the level changes only once a range is accepted. */
