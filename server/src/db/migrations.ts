@@ -473,4 +473,8 @@ export const migrations: readonly string[] = [
     SELECT RAISE(ABORT, 'payment method id 6 is reserved');
   END;
   `,
+  // 4: the seeded tutorials named clips that were never there; they all play the seed's one clip now
+  `
+  UPDATE videos SET url = '/public/video/tutorial.webm' WHERE url GLOB '/public/video-*.mp4';
+  `,
 ]
