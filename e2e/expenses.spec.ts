@@ -194,7 +194,7 @@ test('a category’s records: pages of 20, 20 and 5; an edit and a delete start 
   await expect(row(page, name)).toContainText('0.00')
 })
 
-test('tutorial videos: a tile group’s list, the black player with its icon, back without a new request', async ({
+test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, ends and starts again; back asks nothing', async ({
   page,
 }) => {
   await signIn(page)
@@ -209,8 +209,36 @@ test('tutorial videos: a tile group’s list, the black player with its icon, ba
   await expect(cells.first()).toBeVisible()
   await cells.first().tap()
   await expect.poll(async () => (await routes(page)).at(-1)).toBe('/video/videoPlay')
-  await expect(top(page).getByRole('img', { name: '播放' })).toBeVisible()
-  await expect(top(page).getByRole('slider', { name: '播放进度' })).toBeVisible()
+  const icon = top(page).getByRole('img', { name: '播放' })
+  const video = top(page).getByTestId('video')
+  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect(icon).toBeVisible()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(3)
+  expect(await time()).toBe(0)
+
+  await video.tap()
+  await expect(icon).toHaveCount(0)
+  await expect.poll(time).toBeGreaterThan(0.3)
+  await video.tap()
+  await expect(icon).toBeVisible()
+  const paused = await time()
+  await page.waitForTimeout(300)
+  expect(await time()).toBe(paused)
+
+  const bar = top(page).getByRole('slider', { name: '播放进度' })
+  const box = (await bar.boundingBox()) as { x: number; y: number; width: number; height: number }
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
+  await expect.poll(time).toBeGreaterThan(2.8)
+  expect(await time()).toBeLessThan(3.2)
+  await expect(icon).toBeVisible()
+
+  await video.tap()
+  await expect(icon).toHaveCount(0)
+  // runs to its end: the icon comes back
+  await expect(icon).toBeVisible({ timeout: 5000 })
+  await video.tap()
+  await expect(icon).toHaveCount(0)
+  await expect.poll(time).toBeLessThan(1.5)
   await top(page).getByRole('button', { name: '返回' }).tap()
   await expect(cells.first()).toBeVisible()
   expect(asked).toHaveLength(1)
