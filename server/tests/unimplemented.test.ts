@@ -9,29 +9,16 @@ const STILL_UNIMPLEMENTED = [
   ...['/self/edit/face.do', '/self/edit/name.do', '/self/edit/birthday.do', '/self/edit/phone/sendcode.do'],
   ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
   // stores and roles
-  ...['/store/detail.json', '/store/edit.do', '/store/reuse.do', '/store/role/list.json', '/store/role/get/add.json'],
-  ...['/store/role/add.do', '/store/role/get/edit.json', '/store/role/edit.do', '/store/role/del.do'],
+  ...['/store/detail.json', '/store/edit.do', '/store/reuse.do'],
   // employees and groups
-  ...['/employee/store/exit.do', '/store/logout.do', '/employee/store/list.json'],
-  ...['/employee/store/detail.json', '/employee/store/add/employee.do', '/employee/store/edit.do'],
-  ...['/employee/store/audit.do', '/employee/store/del.do'],
-  ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
+  ...['/employee/store/exit.do', '/store/logout.do'],
   // levels, units, payment methods
   ...['/grade/get.json', '/grade/add.do', '/grade/edit.do', '/grade/del.do'],
   ...['/spec/edit.do', '/spec/del.do'],
   ...['/payMethod/list.json', '/payMethod/add.do', '/payMethod/edit.do', '/payMethod/del.do'],
   // the till
-  '/checkout/cards/payment.do',
-  ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
+  ...['/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // goods, services and combos
-  ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
-  '/combo/edit.do',
-  // commissions
-  ...['/commission/fixed.json', '/commission/fixed/save.do'],
-  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
-  ...['/goods/manual/list.json', '/goods/manual.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -3,11 +3,16 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoCashierB } from './demo_cashier_b.ts'
+import { seedDemoCombos } from './demo_combos.ts'
+import { seedDemoCommissions } from './demo_commissions.ts'
 import { seedDemoExpenses } from './demo_expenses.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
+import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
+import { seedDemoStaff } from './demo_staff.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -172,6 +177,9 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[3], 1, 5, 0, 0)
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
+    seedDemoCombos(db, storeId, now)
+    seedDemoSalesCommissions(db, storeId, now)
+    seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from
     const member = db.prepare(
@@ -217,6 +225,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
     seedDemoExpenses(db, storeId, now, settings.timeZone)
+    seedDemoCashierB(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }
@@ -224,4 +233,5 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     const reviewed = createStore(db, ownerId, '演示店主', { ...branch, name: '演示新店' }, now)
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
   })()
+  await seedDemoStaff(db, settings, passwords, now)
 }

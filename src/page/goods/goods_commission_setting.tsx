@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
+import { ChoiceMark } from '../../common/choice_mark'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { TextEditingController } from '../../core/widget/text_editing_controller'
@@ -37,12 +37,33 @@ export interface SaleCommissionResult {
 /** Typed yuan without a sign and with at most two decimals. */
 const PLAIN_YUAN = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
 
-/** The amount field's text as the result's fen text: "2" → "200.0", "0.29" → "29.0"; null when it is no amount. */
-export function moneyResult(typed: string): string | null {
+/** The amount field's text as whole fen: "2" → 200, "0.29" → 29; null when it is no amount. */
+export function moneyFen(typed: string): number | null {
   const t = typed.trim()
   if (t === '' || !PLAIN_YUAN.test(t)) return null
-  const fen = StringUtil.toFen(t)
+  return StringUtil.toFen(t) ?? null
+}
+
+/** The amount field's text as the result's fen text: "2" → "200.0", "0.29" → "29.0"; null when it is no amount. */
+export function moneyResult(typed: string): string | null {
+  const fen = moneyFen(typed)
   return fen == null ? null : `${fen}.0`
+}
+
+/**
+ * Opens a commission form (`route`) on the five held values: a returned map gives the new five, nothing (Back)
+ * gives null.
+ */
+export async function editSaleCommission(route: string, held: SaleCommissionForm): Promise<SaleCommissionForm | null> {
+  const result = await Navigator.pushNamed<SaleCommissionResult>(route, { arguments: { ...held } })
+  if (result == null || typeof result !== 'object') return null
+  return {
+    saleCommission: result.saleCommission === true,
+    saleCommissionBalancePayment: result.saleCommissionBalancePayment ?? null,
+    saleCommissionMethod: result.saleCommissionMethod ?? null,
+    saleCommissionPayProportion: result.saleCommissionPayProportion ?? null,
+    saleCommissionPayMoney: result.saleCommissionPayMoney ?? null,
+  }
 }
 
 /** The route "/goods/goodsManagerCommissionSetting": the goods and service forms open it. */
@@ -69,6 +90,10 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
     saleCommission: false,
     saleCommissionBalancePayment: false,
     saleCommissionMethod: 1,
+  }
+  /** The title bar's text. */
+  protected get title(): string {
+    return '提成设置'
   }
   readonly proportionController = new TextEditingController()
   readonly moneyController = new TextEditingController()
@@ -114,7 +139,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
   }
 
   /** The first failing check's message, or null when the form may close. */
-  private _check(): string | null {
+  protected _check(): string | null {
     const { saleCommission, saleCommissionBalancePayment, saleCommissionMethod } = this.state
     if (!saleCommission) return null
     if (saleCommissionBalancePayment == null) return '请设置使用余额支付是否计算提成'
@@ -144,21 +169,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
   }
 
   private _choice(label: string, chosen: boolean, active: boolean, onTap: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        className={`${styles.choice} ${chosen ? styles.chosen : ''} ${active ? styles.active : ''}`}
-        aria-pressed={chosen}
-        onClick={onTap}
-      >
-        {chosen ? (
-          <img className={styles.mark} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.mark} />
-        )}
-        <span>{label}</span>
-      </button>
-    )
+    return <ChoiceMark label={label} chosen={chosen} strong={active} onTap={onTap} />
   }
 
   private _field(
@@ -192,7 +203,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the background's tap only hides the keyboard
       <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
-        {this.getTitleWidget('提成设置')}
+        {this.getTitleWidget(this.title)}
         {this.getCustomScrollView([
           <section key="flag" className={styles.box} aria-label="是否设置提成">
             <span className={`${styles.label} ${styles.dark}`}>是否设置提成</span>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
+import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
@@ -13,7 +14,6 @@ import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_with
 import { PayRefBus } from '../../data/rxbus/events'
 import { PayService } from '../../data/service/pay_service'
 import { type PaymentMethod, PaymentService } from '../../data/service/payment_service'
-import { showPickOneSheet } from '../member/pick_one_sheet'
 import styles from './pay_record_form.module.css'
 
 export const AMOUNT_MAX = 50
@@ -108,7 +108,7 @@ abstract class PayRecordFormState<W extends StatefulPage<object>> extends BaseSt
   }
 
   _selectPayMode(): void {
-    void showPickOneSheet(this.state.methods, '支付方式', _paymentIcon).then((method) => {
+    void showPickOneSheet(this.state.methods, '支付方式', { leading: _paymentIcon }).then((method) => {
       if (method && this.mounted) this.setState({ method })
     })
   }
