@@ -58,22 +58,20 @@ test('back closes a pushed route and the screen below is as it was left', async 
   await page.evaluate(() => {
     const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string, o: object): Promise<unknown> } } })
       .__app
-    void app.Navigator.pushNamed('/pay/editPayRecord', { arguments: { id: '7' } })
+    void app.Navigator.pushNamed('/demo6', { arguments: { id: '7', name: '样例', phone: '13800138000' } })
   })
-  await expect(page.getByTestId('unbuilt-route')).toHaveText('/pay/editPayRecord')
-  await expect(page.getByTestId('unbuilt-arguments')).toContainText('"id": "7"')
-  await page.screenshot({ path: 'test-results/unbuilt.png' })
+  await expect(page.getByText('id: 7')).toBeVisible()
 
   await page.goBack()
-  await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
+  await expect(page.getByText('id: 7')).toHaveCount(0)
   await expect(page.getByText('一键数据分析')).toBeInViewport({ ratio: 1 })
 
   // the title bar's arrow closes the screen too
   await page.evaluate(() => {
     const app = (window as unknown as { __app: { Navigator: { pushNamed(n: string): Promise<unknown> } } }).__app
-    void app.Navigator.pushNamed('/pay/addPayRecord')
+    void app.Navigator.pushNamed('/demo10')
   })
   await page.getByRole('button', { name: '返回' }).tap()
-  await expect(page.getByTestId('unbuilt-route')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
   await expect(page.getByText('一键数据分析')).toBeInViewport({ ratio: 1 })
 })

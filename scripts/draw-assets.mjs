@@ -730,6 +730,24 @@ const drawings = {
   <circle cx='10' cy='10' r='8.4' fill='#ffffff' stroke='#cccccc' stroke-width='1.2'/>
 </svg>`,
   ],
+  // the tutorial videos
+  'video_play.png': [
+    150,
+    150,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='150' height='150' viewBox='0 0 50 50'>
+  <circle cx='25' cy='25' r='23' fill='#000000' fill-opacity='0.35' stroke='#ffffff' stroke-width='2'/>
+  <path d='M20 15 L35 25 L20 35 z' fill='#ffffff'/>
+</svg>`,
+  ],
+  'back.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <path d='M17 5 L9 13.5 L17 22' fill='none' stroke='#ffffff' stroke-width='2.4' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

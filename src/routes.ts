@@ -737,26 +737,159 @@ const routes: [string, readonly string[], Loader][] = [
   ['/my/myStoreDetail', ['id'], unbuilt],
   ['/store/create', [], unbuilt],
   // expenses
-  ['/pay/pay', [], unbuilt],
-  ['/pay/payDetail', ['typeId', 'expenseDateLevel', 'expenseDateBegin', 'expenseDateEnd'], unbuilt],
-  ['/pay/payCategory', [], unbuilt],
-  ['/pay/addPayRecord', [], unbuilt],
-  ['/pay/editPayRecord', ['id'], unbuilt],
+  [
+    '/pay/pay',
+    [],
+    lazy(
+      () => import('./page/pay/pay_page'),
+      (m) => () => new m.PayPage(),
+    ),
+  ],
+  [
+    '/pay/payDetail',
+    ['typeId', 'expenseDateLevel', 'expenseDateBegin', 'expenseDateEnd'],
+    lazy(
+      () => import('./page/pay/pay_detail_page'),
+      (m) => (args) => new m.PayDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/pay/payCategory',
+    [],
+    lazy(
+      () => import('./page/pay/pay_category_page'),
+      (m) => () => new m.PayCategoryPage(),
+    ),
+  ],
+  [
+    '/pay/addPayRecord',
+    [],
+    lazy(
+      () => import('./page/pay/pay_record_form'),
+      (m) => () => new m.AddPayRecordPage(),
+    ),
+  ],
+  [
+    '/pay/editPayRecord',
+    ['id'],
+    lazy(
+      () => import('./page/pay/pay_record_form'),
+      (m) => (args) => new m.EditPayRecordPage(pageArgs(args)),
+    ),
+  ],
   // video tutorials and demo screens
-  ['/video/videoCourse', ['position', 'title'], unbuilt],
-  ['/video/videoPlay', ['url'], unbuilt],
-  ['/demo', [], unbuilt],
-  ['/demo1', [], unbuilt],
-  ['/demo2', [], unbuilt],
-  ['/demo3', [], unbuilt],
-  ['/demo4', [], unbuilt],
-  ['/demo5', [], unbuilt],
-  ['/demo6', ['id', 'name', 'phone'], unbuilt],
-  ['/demo7', [], unbuilt],
-  ['/demo8', [], unbuilt],
-  ['/demo9', [], unbuilt],
-  ['/demo10', [], unbuilt],
-  ['/demo11', [], unbuilt],
+  [
+    '/video/videoCourse',
+    ['position', 'title'],
+    lazy(
+      () => import('./page/video/video_course'),
+      (m) => (args) => new m.VideoCoursePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/video/videoPlay',
+    ['url'],
+    lazy(
+      () => import('./page/video/video_play'),
+      (m) => (args) => new m.VideoPlayPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/demo',
+    [],
+    lazy(
+      () => import('./page/demo/demo'),
+      (m) => () => new m.DemoPage(),
+    ),
+  ],
+  [
+    '/demo1',
+    [],
+    lazy(
+      () => import('./page/demo/demo1'),
+      (m) => () => new m.Demo1Page(),
+    ),
+  ],
+  [
+    '/demo2',
+    [],
+    lazy(
+      () => import('./page/demo/demo2'),
+      (m) => () => new m.Demo2Page(),
+    ),
+  ],
+  [
+    '/demo3',
+    [],
+    lazy(
+      () => import('./page/demo/demo3'),
+      (m) => () => new m.Demo3Page(),
+    ),
+  ],
+  [
+    '/demo4',
+    [],
+    lazy(
+      () => import('./page/demo/demo4'),
+      (m) => () => new m.Demo4Page(),
+    ),
+  ],
+  [
+    '/demo5',
+    [],
+    lazy(
+      () => import('./page/demo/demo5'),
+      (m) => () => new m.Demo5Page(),
+    ),
+  ],
+  [
+    '/demo6',
+    ['id', 'name', 'phone'],
+    lazy(
+      () => import('./page/demo/demo6'),
+      (m) => (args) => new m.Demo6Page(pageArgs(args)),
+    ),
+  ],
+  [
+    '/demo7',
+    [],
+    lazy(
+      () => import('./page/demo/demo7'),
+      (m) => () => new m.Demo7Page(),
+    ),
+  ],
+  [
+    '/demo8',
+    [],
+    lazy(
+      () => import('./page/demo/demo8'),
+      (m) => () => new m.Demo8Page(),
+    ),
+  ],
+  [
+    '/demo9',
+    [],
+    lazy(
+      () => import('./page/demo/demo9'),
+      (m) => () => new m.Demo9Page(),
+    ),
+  ],
+  [
+    '/demo10',
+    [],
+    lazy(
+      () => import('./page/demo/demo10'),
+      (m) => () => new m.Demo10Page(),
+    ),
+  ],
+  [
+    '/demo11',
+    [],
+    lazy(
+      () => import('./page/demo/demo11'),
+      (m) => () => new m.Demo11Page(),
+    ),
+  ],
 ]
 
 function buildTable(): RouteTable {

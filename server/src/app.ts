@@ -15,6 +15,7 @@ import { Limits } from './limits/limits.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
 import { uploadImage } from './routes/upload.ts'
+import { registerVideos } from './routes/videos.ts'
 import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './seed/agreements.ts'
 import { seed } from './seed/seed.ts'
 import type { Settings } from './settings.ts'
@@ -162,6 +163,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     }),
   )
   registerFiles(app, settings)
+  registerVideos(app, settings)
   app.get('/', async () => ok({ name: 'shop app development backend' }))
 
   if (settings.testControl) {

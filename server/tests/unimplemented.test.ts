@@ -10,10 +10,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
   // employees and groups
   ...['/employee/store/exit.do', '/store/logout.do'],
-  // expenses
-  ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
-  ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
-  '/expense/type/del.do',
 ]
 
 describe('paths without behaviour yet', () => {

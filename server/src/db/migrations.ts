@@ -477,4 +477,8 @@ export const migrations: readonly string[] = [
   `
   UPDATE pay_methods SET allow_edit = 1 WHERE kind = 'default' AND name <> '现金';
   `,
+  // 5: the seeded tutorials named clips that were never there; they all play the seed's one clip now
+  `
+  UPDATE videos SET url = '/public/video/tutorial.webm' WHERE url GLOB '/public/video-*.mp4';
+  `,
 ]

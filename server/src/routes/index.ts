@@ -10,6 +10,7 @@ import { commissionHandlers } from './commission.ts'
 import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
 import { employeeGroupHandlers } from './employee_groups.ts'
+import { expenseHandlers } from './expenses.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
@@ -55,6 +56,7 @@ export const handlers: HandlerMap = {
   ...commissionHandlers,
   ...memberHistoryHandlers,
   ...storeSettingsHandlers,
+  ...expenseHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -6,6 +6,7 @@ import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCashierB } from './demo_cashier_b.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoCommissions } from './demo_commissions.ts'
+import { seedDemoExpenses } from './demo_expenses.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
@@ -225,6 +226,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
+    seedDemoExpenses(db, storeId, now, settings.timeZone)
     seedDemoCashierB(db, storeId, now)
     seedDemoRecharge(db, storeId, now)
 

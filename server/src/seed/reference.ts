@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import { TUTORIAL_URL } from '../routes/videos.ts'
 import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './agreements.ts'
 
 export const INDUSTRIES = ['美容美发', '美甲美睫', '养生足疗', '洗车美容', '宠物服务', '服装零售', '餐饮饮品', '其他']
@@ -105,11 +106,11 @@ export function seedReference(db: Db, now: number): void {
       for (let i = 1; i <= 3; i++) banner.run(`/public/banner-${i}.png`, i)
     }
     if (isEmpty(db, 'videos')) {
-      // no video files ship with the seed: the addresses name where they would be served
+      // every tutorial plays the seed's one clip
       const video = db.prepare('INSERT INTO videos (position, title, cover, url, seq) VALUES (?, ?, ?, ?, ?)')
       VIDEOS.forEach((v, i) => {
         const name = v.picture.toLowerCase()
-        video.run(v.position, v.title, `/public/video-${name}.png`, `/public/video-${name}.mp4`, i)
+        video.run(v.position, v.title, `/public/video-${name}.png`, TUTORIAL_URL, i)
       })
     }
     const about = db.prepare('INSERT OR IGNORE INTO site_settings (key, value) VALUES (?, ?)')

@@ -1,5 +1,6 @@
 import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
+import { writeVideos } from '../routes/videos.ts'
 import type { Settings } from '../settings.ts'
 import { seedDemo } from './demo.ts'
 import { writePictures } from './pictures.ts'
@@ -9,6 +10,7 @@ import { seedReference } from './reference.ts'
 export async function seed(db: Db, settings: Settings, passwords: Passwords): Promise<{ demo: boolean }> {
   const now = settings.now()
   writePictures(settings.publicDir)
+  writeVideos(settings.publicDir)
   seedReference(db, now)
   const users = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n
   if (!settings.seed || users > 0) return { demo: false }

@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile'
+import type { ReactNode } from 'react'
 import { Navigator } from '../../core/navigator/navigator'
 import { asset } from '../../core/util/assets'
 import styles from './pick_one_sheet.module.css'
@@ -18,12 +19,13 @@ export interface SheetAction {
 /**
  * The pick-one sheet of the forms (member level, consultant, role, group): a white box at the bottom, at most
  * 300 high, one 55-high row per entry with its `name`, "暂无数据" when there is none. Resolves with the tapped
- * entry, or nothing when the sheet was closed by a tap beside it.
+ * entry, or nothing when the sheet was closed by a tap beside it. `leading` draws a picture in front of each name
+ * (a payment method's icon).
  */
 export function showPickOneSheet<T extends Named>(
   list: readonly T[],
   label: string,
-  { action }: { action?: SheetAction } = {},
+  { action, leading }: { action?: SheetAction; leading?: (entry: T) => ReactNode } = {},
 ): Promise<T | undefined> {
   return Navigator.showBottomSheet<T>(({ close }) => (
     <Popup visible getContainer={null} position="bottom" bodyClassName={styles.body} onMaskClick={() => close()}>
@@ -54,6 +56,7 @@ export function showPickOneSheet<T extends Named>(
               className={styles.row}
               onClick={() => close(entry)}
             >
+              {leading?.(entry)}
               {entry.name == null ? '' : String(entry.name)}
             </button>
           ))

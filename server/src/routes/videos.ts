@@ -1,0 +1,84 @@
+import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs'
+import { open } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Settings } from '../settings.ts'
+
+/** The tutorial clips under /public/video/: lower-case names ending in ".webm"; nothing else is served. */
+export const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
+/** The clip every seeded tutorial plays. */
+export const TUTORIAL_CLIP = 'tutorial.webm'
+export const TUTORIAL_URL = `/public/video/${TUTORIAL_CLIP}`
+
+const CLIP_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos', TUTORIAL_CLIP)
+
+/** Puts the seed's clip into the public folder; one already there is kept. */
+export function writeVideos(publicDir: string): void {
+  const dir = join(publicDir, 'video')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, TUTORIAL_CLIP)
+  if (!existsSync(file) && existsSync(CLIP_SOURCE)) copyFileSync(CLIP_SOURCE, file)
+}
+
+/** A single "bytes=" range of a file of `size` bytes: the first and last byte, or null when unsatisfiable. */
+export function byteRange(header: string, size: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    // the last n bytes
+    const n = Number(m[2])
+    if (n === 0) return null
+    start = Math.max(0, size - n)
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return null
+  return { start, end }
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 404, msg: '文件不存在', result: null })
+
+/** Serves the clips with range requests: a player cannot seek without them. */
+export function registerVideos(app: FastifyInstance, settings: Settings): void {
+  const dir = join(settings.publicDir, 'video')
+  app.get('/public/video/:name', async (req: FastifyRequest, reply: FastifyReply) => {
+    const { name } = req.params as { name: string }
+    if (!VIDEO_NAME.test(name)) return notFound(reply)
+    const file = join(dir, name)
+    let size: number
+    try {
+      const st = statSync(file)
+      if (!st.isFile()) return notFound(reply)
+      size = st.size
+    } catch {
+      return notFound(reply)
+    }
+    reply
+      .type('video/webm')
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+    const header = req.headers.range
+    let start = 0
+    let end = size - 1
+    if (typeof header === 'string') {
+      const range = byteRange(header, size)
+      if (!range) return reply.code(416).header('content-range', `bytes */${size}`).send()
+      ;({ start, end } = range)
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
+    }
+    const handle = await open(file, 'r')
+    try {
+      const bytes = Buffer.alloc(end - start + 1)
+      if (bytes.length > 0) await handle.read(bytes, 0, bytes.length, start)
+      return reply.header('content-length', bytes.length).send(bytes)
+    } finally {
+      await handle.close()
+    }
+  })
+}

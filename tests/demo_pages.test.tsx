@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Navigator } from '../src/core/navigator/navigator'
+import { AlertUtil } from '../src/core/util/alert_util'
+import { Log } from '../src/core/util/log_util'
+import { ToastUtil } from '../src/core/util/toast_util'
+import { DaoManager } from '../src/data/dao_manager'
+import { Employee } from '../src/data/entity/employee'
+import { DEMO_LOAD_MS } from '../src/page/demo/demo4'
+import { memberHarness, open, settle, stack } from './support/member_harness'
+
+let alerts: ReturnType<typeof vi.spyOn>
+
+beforeEach(async () => {
+  await memberHarness()
+  alerts = vi.spyOn(AlertUtil, 'alert').mockImplementation(() => {})
+  vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  // no local database in jsdom: "/demo9" finds no one signed in
+  DaoManager.setEmployeeDao({ add: async () => {}, delAll: async () => 0, queryLogin: async () => null })
+  // the region tree of "/demo11"
+  const tree = [
+    { label: '省', value: '1', children: [{ label: '市', value: '11', children: [{ label: '区', value: '111' }] }] },
+  ]
+  vi.stubGlobal('fetch', async () => new Response(JSON.stringify(tree)))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  DaoManager.setEmployeeDao(undefined)
+  Log.enabled = false
+})
+
+const title = () => document.querySelector('[data-top] .adm-nav-bar-title, [data-top] h1')?.textContent ?? null
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }))
+
+describe('the sample screens', () => {
+  it.each([
+    ['/demo', '示例', '查询数据库数据'],
+    ['/demo1', '图片示例', null],
+    ['/demo2', '按钮示例', '按钮1'],
+    ['/demo3', '普通列表', 'item - 4.'],
+    ['/demo4', '下拉刷新和上拉加载更多', 'pull up load'],
+    ['/demo5', '布局1', '一行放不下自动换行'],
+    ['/demo6', '界面传值', 'id:'],
+    ['/demo7', '界面传值', '点击返回数据，但左上角返回不返回任何数据'],
+    ['/demo8', '界面传值', '默认数据'],
+    ['/demo9', '数据数据', null],
+    ['/demo10', '', null],
+    ['/demo11', '省市区', '未选择'],
+  ])('%s opens as "%s"', async (route, heading, text) => {
+    await open(route)
+    await settle()
+    expect(title()).toBe(heading)
+    if (text) expect(screen.getByText(text, { exact: false })).toBeInTheDocument()
+  })
+
+  it('"界面传值" hands a dashless v1 id and the sample person to "/demo6"', async () => {
+    await open('/demo')
+    tap('界面传值')
+    await settle()
+    const args = Navigator.top?.arguments as Record<string, string>
+    expect(args.id).toMatch(/^[0-9a-f]{12}1[0-9a-f]{19}$/)
+    expect(args.phone).toMatch(/^1[3-9]\d{9}$/)
+    expect(screen.getByText(`id: ${args.id}`)).toBeInTheDocument()
+    expect(screen.getByText(`name: ${args.name}`)).toBeInTheDocument()
+  })
+
+  it('"/demo7": its back arrow returns nothing, its button a value the index shows', async () => {
+    await open('/demo')
+    tap('获取上一个界面返回值')
+    await settle()
+    fireEvent.click(document.querySelector('[data-top] .adm-nav-bar-back') as Element)
+    await settle()
+    expect(alerts).not.toHaveBeenCalled()
+    tap('获取上一个界面返回值')
+    await settle()
+    tap('点击返回数据，但左上角返回不返回任何数据')
+    await settle()
+    expect(alerts).toHaveBeenCalledWith('value: 这里可以返回一个对象')
+    expect(stack()).toEqual(['/base', '/demo'])
+  })
+
+  it('"/demo4": each load adds the new length after a second: 9, then 10', async () => {
+    await open('/demo4')
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    for (const added of ['9', '10']) {
+      tap('pull up load')
+      expect(screen.queryByText(added, { exact: true })).toBeNull()
+      await act(() => vi.advanceTimersByTimeAsync(DEMO_LOAD_MS))
+      expect(screen.getByText(added, { exact: true })).toBeInTheDocument()
+    }
+  })
+
+  it('"/demo8" shows the time of the tap to the millisecond', async () => {
+    await open('/demo8')
+    tap('更新数据')
+    expect(screen.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/)).toBeInTheDocument()
+  })
+
+  it('"/demo9" logs the signed-in employee without the token', async () => {
+    const lines: string[] = []
+    Log.enabled = true
+    vi.spyOn(Log, 'sink').mockImplementation((line) => lines.push(line))
+    const employee = Object.assign(new Employee(), { id: 'e1', phone: '13800000000', token: 'SECRET-TOKEN' })
+    DaoManager.setEmployeeDao({ add: async () => {}, delAll: async () => 0, queryLogin: async () => employee })
+    await open('/demo9')
+    await waitFor(() => expect(lines.some((l) => l.startsWith('....employee: '))).toBe(true))
+    const logged = lines.join('')
+    expect(logged).toContain('13800000000')
+    expect(logged).not.toContain('SECRET-TOKEN')
+  })
+})
