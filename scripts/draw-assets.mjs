@@ -683,6 +683,24 @@ const drawings = {
   <path d='M2 2 L7 7.5 L2 13' fill='none' stroke='#b0b0b0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
+  // the combo item picker
+  'checked.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <circle cx='10' cy='10' r='9' fill='${purple}'/>
+  <path d='M5.5 10.5 L8.6 13.5 L14.5 7' fill='none' stroke='#ffffff' stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'unchecked.png': [
+    60,
+    60,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='60' height='60' viewBox='0 0 20 20'>
+  <circle cx='10' cy='10' r='8.4' fill='#ffffff' stroke='#cccccc' stroke-width='1.2'/>
+</svg>`,
+  ],
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })

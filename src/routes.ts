@@ -424,14 +424,49 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // combos
-  ['/combo/comboManager', [], unbuilt],
-  ['/combo/addCombo', [], unbuilt],
+  [
+    '/combo/comboManager',
+    [],
+    lazy(
+      () => import('./page/combo/combo_manager'),
+      (m) => () => new m.ComboManagerPage(),
+    ),
+  ],
+  [
+    '/combo/addCombo',
+    [],
+    lazy(
+      () => import('./page/combo/add_combo'),
+      (m) => () => new m.AddComboPage(),
+    ),
+  ],
   ['/combo/editCombo', ['id'], unbuilt],
-  ['/combo/addGoodsService', ['selectList', 'isGive'], unbuilt],
+  [
+    '/combo/addGoodsService',
+    ['selectList', 'isGive'],
+    lazy(
+      () => import('./page/combo/add_goods_service'),
+      (m) => (args) => new m.AddGoodsServicePage(pageArgs(args)),
+    ),
+  ],
   // commissions
   ['/commission', [], unbuilt],
-  ['/commission/employee', [], unbuilt],
-  ['/commission/manual', [], unbuilt],
+  [
+    '/commission/employee',
+    [],
+    lazy(
+      () => import('./page/commission/commission_employee'),
+      (m) => () => new m.CommissionEmployeePage(),
+    ),
+  ],
+  [
+    '/commission/manual',
+    [],
+    lazy(
+      () => import('./page/commission/commission_manual'),
+      (m) => () => new m.CommissionManualPage(),
+    ),
+  ],
   ['/commission/goods', [], unbuilt],
   ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
   ['/commission/service', [], unbuilt],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { GoodsRefBus } from '../src/data/rxbus/events'
-import { type GoodsHarness, startGoods } from './support/goods_harness'
+import { type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
 
 const MANAGER = '/goods/goodsManager'
 
@@ -52,7 +52,7 @@ async function open(list: unknown) {
   act(() => {
     void Navigator.pushNamed(MANAGER)
   })
-  await screen.findByText('商品管理')
+  await screen.findByText('商品管理', undefined, LOADED)
   await h.settle()
 }
 

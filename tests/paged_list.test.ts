@@ -152,6 +152,45 @@ describe('paging', () => {
   })
 })
 
+describe('a first page with its own end', () => {
+  /** Pages of the given sizes, answered at once. */
+  function sized(sizes: number[], firstEndBelow?: number) {
+    const asked: number[] = []
+    const l = new PagedList<number>({
+      fetch: (page, answer) => {
+        asked.push(page)
+        answer({ records: Array.from({ length: sizes[page - 1] ?? 0 }, (_, i) => i), current: page })
+      },
+      endBelow: 10,
+      firstEndBelow,
+    })
+    return { l, asked }
+  }
+
+  it.each([
+    { sizes: [19], ended: [true] },
+    { sizes: [20, 15, 9], ended: [false, false, true] },
+    { sizes: [20, 9], ended: [false, true] },
+  ])('ends below 20 on page 1 and below 10 later: $sizes', ({ sizes, ended }) => {
+    const { l, asked } = sized(sizes, 20)
+    l.loadFirst()
+    const seen = [l.noMore]
+    for (let i = 1; i < sizes.length; i++) {
+      l.loadNext()
+      seen.push(l.noMore)
+    }
+    expect(seen).toEqual(ended)
+    l.loadNext()
+    expect(asked).toEqual(sizes.map((_, i) => i + 1))
+  })
+
+  it('without it the first page ends by the list’s own rule', () => {
+    const { l } = sized([15])
+    l.loadFirst()
+    expect(l.noMore).toBe(false)
+  })
+})
+
 describe('a next page without a page', () => {
   /** Answers page 1 with 20 records and every later page with `later`. */
   function lists(nextWithoutPage?: 'end' | 'retry') {

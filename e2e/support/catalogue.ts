@@ -20,7 +20,8 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
 }
 
-export async function openManager(page: Page): Promise<void> {
+/** Signs the demo owner in, past the splash, onto the home tab. */
+export async function signInOwner(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
   await page.getByRole('button', { name: /跳过$/ }).tap()
@@ -28,8 +29,17 @@ export async function openManager(page: Page): Promise<void> {
   await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
   await page.getByRole('button', { name: '登录' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
+}
+
+/** Signs the demo owner in and taps a tile of the home tab's "商品" card. */
+export async function openTile(page: Page, tile: string): Promise<void> {
+  await signInOwner(page)
   const home = page.getByRole('tabpanel', { name: '店铺' })
-  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
+  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: tile }).tap()
+}
+
+export async function openManager(page: Page): Promise<void> {
+  await openTile(page, '商品管理')
   await expect.poll(() => routes(page)).toEqual(['/index', '/goods/goodsManager'])
   await expect(list(page).locator('[role="button"][aria-label]').first()).toBeVisible()
 }

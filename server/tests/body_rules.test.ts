@@ -68,10 +68,10 @@ describe('body rules of every path', () => {
     {
       rule: 'pages count from 1 and hold 1 to 100 records',
       rows: [
-        ...refused('/combo/list.json', 'page', [-3, 0, 1.5, null]),
-        ...refused('/combo/list.json', 'limit', [1e15, 0, 101, 20.5]),
-        ...accepted('/combo/list.json', 'page', [1, 1000]),
-        ...accepted('/combo/list.json', 'limit', [1, 100]),
+        ...refused('/expense/list/type.json', 'page', [-3, 0, 1.5, null]),
+        ...refused('/expense/list/type.json', 'limit', [1e15, 0, 101, 20.5]),
+        ...accepted('/expense/list/type.json', 'page', [1, 1000]),
+        ...accepted('/expense/list/type.json', 'limit', [1, 100]),
       ],
     },
     {

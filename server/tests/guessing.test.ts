@@ -154,8 +154,8 @@ describe('passwords', () => {
     const hashes = (t.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map(
       (r) => r.password_hash,
     )
-    expect(hashes).toHaveLength(3)
-    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(3)
+    expect(hashes.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(hashes.map((h) => h.split('$')[4])).size).toBe(hashes.length)
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$2048\$8\$1\$/)
   })
 

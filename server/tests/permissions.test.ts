@@ -29,11 +29,11 @@ describe('function rights', () => {
 
   // a path the role may use gets past the guard to its own answer (here still "未实现")
   it.each([
-    { path: '/combo/add.do', cashier: 997 },
-    { path: '/expense/type/add.do', cashier: 997 },
+    { path: '/expense/add.do', cashier: 997 },
+    { path: '/store/edit.do', cashier: 997 },
     { path: '/employee/store/list.json', cashier: 997 },
     { path: '/expense/list.json', cashier: 997 },
-    { path: '/commission/fixed.json', cashier: 997 },
+    { path: '/goods/saleCommission.json', cashier: 997 },
     { path: '/checkout/other/payment.do', cashier: 999 },
     { path: '/recharge/balance/payment.do', cashier: 999 },
   ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {

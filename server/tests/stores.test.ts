@@ -141,10 +141,11 @@ describe('the demo data', () => {
 
   it('seeds only an empty database, and only once', async () => {
     const t = await startApp()
-    const before = t.app.db.prepare('SELECT count(*) AS n FROM goods').get() as { n: number }
+    const count = (app: typeof t.app, table: 'goods' | 'users') =>
+      (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+    const before = { goods: count(t.app, 'goods'), users: count(t.app, 'users') }
     await t.app.close()
     const again = await startApp({ dbFile: t.settings.dbFile })
-    expect(again.app.db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual(before)
-    expect((again.app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBe(2)
+    expect({ goods: count(again.app, 'goods'), users: count(again.app, 'users') }).toEqual(before)
   })
 })

@@ -25,13 +25,11 @@ const STILL_UNIMPLEMENTED = [
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // goods, services and combos
-  ...['/combo/list.json', '/combo/edit/selling.do', '/combo/del.do', '/combo/detail.json', '/combo/add.do'],
+  ...['/combo/del.do', '/combo/detail.json'],
   '/combo/edit.do',
   // commissions
-  ...['/commission/fixed.json', '/commission/fixed/save.do'],
-  ...['/commission/ladderStage.json', '/commission/ladderStage/save.do', '/goods/saleCommission.json'],
+  '/goods/saleCommission.json',
   ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
-  ...['/goods/manual/list.json', '/goods/manual.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -9,7 +9,7 @@ import type { TransportRequest } from '../../src/core/platform/http_transport'
 import { AlertUtil } from '../../src/core/util/alert_util'
 import { ToastUtil } from '../../src/core/util/toast_util'
 import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image_without_auth'
-import { GoodsRefBus } from '../../src/data/rxbus/events'
+import { ComboRefBus, GoodsRefBus } from '../../src/data/rxbus/events'
 import { routeTable } from '../../src/routes'
 import { installFakePlatforms, json } from './fake_platforms'
 import { pathOf } from './home_harness'
@@ -29,12 +29,16 @@ const stub = (name: string): RouteDefinition => ({
   load: () => () => new StubPage(name),
 })
 
+/** How long a test waits for a screen whose code loads on its first opening (long on a busy machine). */
+export const LOADED = { timeout: 4000 }
+
 /** What the fake backend answers, by path: a value is `result`; a function gets the request's body. */
 export type GoodsAnswers = Record<string, unknown | ((body: Record<string, unknown>) => unknown)>
 
 /**
  * The app's navigator over fake platforms with the catalogue's own screens real and every other route a stub;
- * a "/" stub at the bottom. Records the posted paths and bodies, the toasts and the `GoodsRefBus` events.
+ * a "/" stub at the bottom. Records the posted paths and bodies, the toasts and the `GoodsRefBus` and
+ * `ComboRefBus` events.
  */
 export async function startGoods(answers: GoodsAnswers, real: string[]) {
   const { transport } = await installFakePlatforms({ storeId: '11' }, { token: 'tok' })
@@ -59,6 +63,7 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
   const fire = bus.fire.bind(bus)
   const fired = vi.spyOn(bus, 'fire').mockImplementation((e) => {
     if (e instanceof GoodsRefBus) log.push('GoodsRefBus')
+    if (e instanceof ComboRefBus) log.push('ComboRefBus')
     fire(e)
   })
   Navigator.reset()

@@ -57,6 +57,11 @@ export class Passwords {
     }
   }
 
+  /** A hash in the stored form that no password matches: an account that cannot sign in until it sets one. */
+  unusable(): string {
+    return format(this.params, randomBytes(16), randomBytes(KEY_LENGTH))
+  }
+
   hash(password: string): Promise<string> {
     return this.queued(async () => {
       const salt = randomBytes(16)

@@ -38,7 +38,7 @@ function digits(value: string | number | null, what: string): string {
 const proportionOk = (value: string | number | null): boolean =>
   value !== null && /^(100|[1-9]\d?)$/.test(String(value).trim())
 
-interface Commission {
+export interface Commission {
   saleCommission: 0 | 1
   balance: number | null
   method: number | null
@@ -46,11 +46,21 @@ interface Commission {
   money: number | null
 }
 
+/** The five sales-commission keys, as every form that sets one sends them. */
+export type CommissionBody = Pick<
+  ItemBody,
+  | 'saleCommission'
+  | 'saleCommissionBalancePayment'
+  | 'saleCommissionMethod'
+  | 'saleCommissionPayProportion'
+  | 'saleCommissionPayMoney'
+>
+
 /**
  * The sales commission. With one set, the balance choice must be made; goods always need a method with its value,
  * services only when a payment from the balance counts (the rule of the commission settings of services and combos).
  */
-function commission(body: ItemBody, category: number): Commission {
+export function commission(body: CommissionBody, category: number): Commission {
   const set = flag(body.saleCommission, '提成')
   const balance = body.saleCommissionBalancePayment
   const method = body.saleCommissionMethod

@@ -2,6 +2,8 @@ import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { comboHandlers } from './combo.ts'
+import { commissionHandlers } from './commission.ts'
 import { employeeHandlers } from './employee.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
@@ -33,6 +35,8 @@ export const handlers: HandlerMap = {
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...comboHandlers,
+  ...commissionHandlers,
   ...memberHistoryHandlers,
   ...storeSettingsHandlers,
 }

@@ -3,6 +3,8 @@ import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoCombos } from './demo_combos.ts'
+import { seedDemoCommissions } from './demo_commissions.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
@@ -172,6 +174,8 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[3], 1, 5, 0, 0)
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
+    seedDemoCombos(db, storeId, now)
+    seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from
     const member = db.prepare(

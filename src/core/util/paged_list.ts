@@ -31,6 +31,8 @@ export interface PagedListConfig<T, R = PageResult<T>> {
   onChange?: () => void
   /** A page with fewer records than this ends the list: 20 for most lists, 10 for a few. */
   endBelow?: number
+  /** The same for the first page, where it differs from later pages; `endBelow` unless given. */
+  firstEndBelow?: number
   /**
    * Where the page number comes from after a next page arrived: the answer's `current` (most lists) or the
    * number that was asked for.
@@ -69,11 +71,13 @@ export class PagedList<T, R = PageResult<T>> {
   private pending = false
   private readonly listeners = new Set<() => void>()
   private readonly endBelow: number
+  private readonly firstEndBelow: number
   private readonly currentFrom: 'answer' | 'request'
   private readonly nextWithoutPage: 'end' | 'retry'
 
   constructor(private readonly config: PagedListConfig<T, R>) {
     this.endBelow = config.endBelow ?? 20
+    this.firstEndBelow = config.firstEndBelow ?? this.endBelow
     this.currentFrom = config.currentFrom ?? 'answer'
     this.nextWithoutPage = config.nextWithoutPage ?? 'end'
   }
@@ -104,7 +108,7 @@ export class PagedList<T, R = PageResult<T>> {
       const page = this.pageIn(result)
       if (page?.records) {
         this.records = page.records
-        if (page.records.length < this.endBelow) this.noMore = true
+        if (page.records.length < this.firstEndBelow) this.noMore = true
       } else {
         this.noMore = true
       }

@@ -2,17 +2,16 @@ import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
 import { ToastUtil } from '../../core/util/toast_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
 import { GoodsRefBus, type JsonMap } from '../../data/rxbus/events'
 import { GoodsService } from '../../data/service/goods_service'
 import styles from './catalogue_detail.module.css'
 import { commissionText, flagSet, positive, text, yesNo } from './catalogue_record'
-import titleIcon from './title_icon.module.css'
 
 export const PLACEHOLDER = 'assets/images/store_default.png'
 
@@ -160,15 +159,7 @@ export abstract class CatalogueDetailState<W extends StatefulPage<CatalogueDetai
         {this.getTopBarWidget()}
         {this.getTitleWidget(this.title, {
           widgets: [
-            <button
-              key="edit"
-              type="button"
-              className={titleIcon.icon}
-              aria-label="编辑"
-              onClick={() => void this._edit()}
-            >
-              <img src={asset('assets/images/edit.png')} alt="" />
-            </button>,
+            <TitleIconButton key="edit" icon="assets/images/edit.png" label="编辑" onTap={() => void this._edit()} />,
           ],
         })}
         {this.getCustomScrollView([

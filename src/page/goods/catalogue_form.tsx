@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile'
 import { type ReactNode, useSyncExternalStore } from 'react'
 import { Attribute } from '../../attribute'
+import { ChoiceMark } from '../../common/choice_mark'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput, isComposing, limitTyped } from '../../common/limited_input'
@@ -21,8 +22,8 @@ import styles from './catalogue_form.module.css'
 import {
   addCatalogueItem,
   type CatalogueFormValues,
+  commissionFormText,
   commissionOfRecord,
-  commissionText,
   editCatalogueItem,
   flagSet,
   NEW_ITEM_COMMISSION,
@@ -32,7 +33,7 @@ import {
   type SaleCommissionForm,
   text,
 } from './catalogue_record'
-import type { SaleCommissionResult } from './goods_commission_setting'
+import { editSaleCommission } from './goods_commission_setting'
 
 export const UPLOAD_ADD = 'assets/images/upload_add.png'
 export const NAME_MAX_LENGTH = 50
@@ -69,7 +70,7 @@ export interface PriceCheck {
 export const digitsOnly = (typed: string): string => typed.replace(/\D/g, '')
 
 /** The multi-line remark, its text in a controller. */
-function RemarkField({ controller }: { controller: TextEditingController }): ReactNode {
+export function RemarkField({ controller }: { controller: TextEditingController }): ReactNode {
   const value = useSyncExternalStore(controller.subscribe, () => controller.text)
   const keep = (typed: string, composing: boolean) => {
     controller.text = limitTyped(typed, REMARK_MAX_LENGTH, composing)
@@ -84,6 +85,56 @@ function RemarkField({ controller }: { controller: TextEditingController }): Rea
       onChange={(e) => keep(e.target.value, isComposing(e))}
       onCompositionEnd={(e) => keep(e.currentTarget.value, false)}
     />
+  )
+}
+
+/** One white row of a form: the label (with "*" when required) and its control. */
+export function formRow(
+  label: string,
+  control: ReactNode,
+  options: { required?: boolean; className?: string } = {},
+): ReactNode {
+  return (
+    <section key={label} className={`${styles.row} ${options.className ?? ''}`} aria-label={label}>
+      <span className={styles.label}>
+        {label}
+        {options.required ? <span className={styles.star}>*</span> : null}
+      </span>
+      {control}
+    </section>
+  )
+}
+
+/** The "上架状态" row: a switch, then "是" or "否". */
+export function sellingRow(selling: boolean, set: (on: boolean) => void): ReactNode {
+  return formRow(
+    '上架状态',
+    <span className={styles.switch}>
+      <Switch checked={selling} aria-label="上架状态" onChange={set} />
+      <span className={selling ? styles.purple : styles.grey}>{selling ? '是' : '否'}</span>
+    </span>,
+  )
+}
+
+/** A "是" / "否" row: the chosen one with the filled marker and purple text. */
+export function yesNoRow(label: string, on: boolean, set: (on: boolean) => void): ReactNode {
+  return formRow(
+    label,
+    <span className={styles.choices}>
+      <ChoiceMark label="是" chosen={on} onTap={() => set(true)} />
+      <ChoiceMark label="否" chosen={!on} onTap={() => set(false)} />
+    </span>,
+  )
+}
+
+/** The 销售提成 row: the summary (purple while a commission is set) and the arrow; a tap opens the setting. */
+export function commissionRow(on: boolean, summary: string, open: () => void): ReactNode {
+  return formRow(
+    '销售提成',
+    <button type="button" className={styles.commission} onClick={open}>
+      <span className={on ? styles.purple : styles.grey}>{summary}</span>
+      <img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
+    </button>,
   )
 }
 
@@ -199,29 +250,14 @@ export abstract class CatalogueFormState<
 
   /** The 销售提成 summary. */
   _textString(): string {
-    const c = this.state.commission
-    return commissionText({
-      saleCommission: c.saleCommission ? 1 : 0,
-      saleCommissionMethod: c.saleCommissionMethod,
-      saleCommissionPayProportion: c.saleCommissionPayProportion,
-      saleCommissionPayMoney: c.saleCommissionPayMoney,
-    })
+    return commissionFormText(this.state.commission)
   }
 
   /** Opens the commission form with the five held values; a returned map replaces them, nothing keeps them. */
   async _commissionSetting(): Promise<void> {
     hideKeyboard()
-    const result = await Navigator.pushNamed<SaleCommissionResult>('/goods/goodsManagerCommissionSetting', {
-      arguments: { ...(this.state.commission as SaleCommissionForm) },
-    })
-    if (!this.mounted || result == null || typeof result !== 'object') return
-    const commission: SaleCommissionForm = {
-      saleCommission: result.saleCommission === true,
-      saleCommissionBalancePayment: result.saleCommissionBalancePayment ?? null,
-      saleCommissionMethod: result.saleCommissionMethod ?? null,
-      saleCommissionPayProportion: result.saleCommissionPayProportion ?? null,
-      saleCommissionPayMoney: result.saleCommissionPayMoney ?? null,
-    }
+    const commission = await editSaleCommission('/goods/goodsManagerCommissionSetting', this.state.commission)
+    if (!this.mounted || commission === null) return
     this.setState({ commission } as Pick<S, 'commission'>)
   }
 
@@ -353,15 +389,7 @@ export abstract class CatalogueFormState<
   // the rows
 
   protected row(label: string, control: ReactNode, options: { required?: boolean; className?: string } = {}) {
-    return (
-      <section key={label} className={`${styles.row} ${options.className ?? ''}`} aria-label={label}>
-        <span className={styles.label}>
-          {label}
-          {options.required ? <span className={styles.star}>*</span> : null}
-        </span>
-        {control}
-      </section>
-    )
+    return formRow(label, control, options)
   }
 
   protected textRow(
@@ -399,56 +427,16 @@ export abstract class CatalogueFormState<
     return this.textRow(label, controller, hint, { required, keyboard: 'decimal' })
   }
 
-  /** "是" / "否": the chosen one with the filled marker and purple text. */
   protected choiceRow(label: string, on: boolean, set: (on: boolean) => void): ReactNode {
-    const choice = (word: string, chosen: boolean, value: boolean) => (
-      <button
-        type="button"
-        className={`${styles.choice} ${chosen ? styles.chosen : ''}`}
-        aria-pressed={chosen}
-        onClick={() => set(value)}
-      >
-        {chosen ? (
-          <img className={styles.mark} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.mark} />
-        )}
-        {word}
-      </button>
-    )
-    return this.row(
-      label,
-      <span className={styles.choices}>
-        {choice('是', on, true)}
-        {choice('否', !on, false)}
-      </span>,
-    )
+    return yesNoRow(label, on, set)
   }
 
   private _switchRow(): ReactNode {
-    const { selling } = this.state
-    return this.row(
-      '上架状态',
-      <span className={styles.switch}>
-        <Switch
-          checked={selling}
-          aria-label="上架状态"
-          onChange={(on) => this.setState({ selling: on } as Pick<S, 'selling'>)}
-        />
-        <span className={selling ? styles.purple : styles.grey}>{selling ? '是' : '否'}</span>
-      </span>,
-    )
+    return sellingRow(this.state.selling, (on) => this.setState({ selling: on } as Pick<S, 'selling'>))
   }
 
   private _commissionRow(): ReactNode {
-    const on = this.state.commission.saleCommission
-    return this.row(
-      '销售提成',
-      <button type="button" className={styles.commission} onClick={() => void this._commissionSetting()}>
-        <span className={on ? styles.purple : styles.grey}>{this._textString()}</span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_right_gray.png')} alt="" />
-      </button>,
-    )
+    return commissionRow(this.state.commission.saleCommission, this._textString(), () => void this._commissionSetting())
   }
 
   private _buttons(): ReactNode {

@@ -93,6 +93,16 @@ export function commissionText(record: JsonMap): string {
   return `按每件${priceText(record.saleCommissionPayMoney) || '0.00'}元计提`
 }
 
+/** The 销售提成 text of a form, from the five values the commission form handed back. */
+export function commissionFormText(c: SaleCommissionForm): string {
+  return commissionText({
+    saleCommission: c.saleCommission ? 1 : 0,
+    saleCommissionMethod: c.saleCommissionMethod,
+    saleCommissionPayProportion: c.saleCommissionPayProportion,
+    saleCommissionPayMoney: c.saleCommissionPayMoney,
+  })
+}
+
 /** What the goods and service forms hold when they save; amounts as typed, in yuan. */
 export interface CatalogueFormValues {
   category: typeof CATEGORY_SERVICE | typeof CATEGORY_GOODS

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
+import { ChoiceMark } from '../../common/choice_mark'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { TextEditingController } from '../../core/widget/text_editing_controller'
@@ -43,6 +43,22 @@ export function moneyResult(typed: string): string | null {
   if (t === '' || !PLAIN_YUAN.test(t)) return null
   const fen = StringUtil.toFen(t)
   return fen == null ? null : `${fen}.0`
+}
+
+/**
+ * Opens a commission form (`route`) on the five held values: a returned map gives the new five, nothing (Back)
+ * gives null.
+ */
+export async function editSaleCommission(route: string, held: SaleCommissionForm): Promise<SaleCommissionForm | null> {
+  const result = await Navigator.pushNamed<SaleCommissionResult>(route, { arguments: { ...held } })
+  if (result == null || typeof result !== 'object') return null
+  return {
+    saleCommission: result.saleCommission === true,
+    saleCommissionBalancePayment: result.saleCommissionBalancePayment ?? null,
+    saleCommissionMethod: result.saleCommissionMethod ?? null,
+    saleCommissionPayProportion: result.saleCommissionPayProportion ?? null,
+    saleCommissionPayMoney: result.saleCommissionPayMoney ?? null,
+  }
 }
 
 /** The route "/goods/goodsManagerCommissionSetting": the goods and service forms open it. */
@@ -144,21 +160,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
   }
 
   private _choice(label: string, chosen: boolean, active: boolean, onTap: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        className={`${styles.choice} ${chosen ? styles.chosen : ''} ${active ? styles.active : ''}`}
-        aria-pressed={chosen}
-        onClick={onTap}
-      >
-        {chosen ? (
-          <img className={styles.mark} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.mark} />
-        )}
-        <span>{label}</span>
-      </button>
-    )
+    return <ChoiceMark label={label} chosen={chosen} strong={active} onTap={onTap} />
   }
 
   private _field(

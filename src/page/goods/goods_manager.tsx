@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react'
+import { TabFrame } from '../../common/tab_frame'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { type DialogHandle, Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -6,7 +8,6 @@ import { asset } from '../../core/util/assets'
 import styles from './goods_manager.module.css'
 import { GoodsOffPage } from './goods_off'
 import { GoodsPutPage } from './goods_put'
-import titleIcon from './title_icon.module.css'
 
 const TABS = ['已上架', '未上架'] as const
 
@@ -58,55 +59,20 @@ export class GoodsManagerState extends BaseState<GoodsManagerPage, GoodsManagerD
     void Navigator.showDialog<void>((handle) => this._menu(handle), { barrierDismissible: true })
   }
 
-  _getTitleWidget(): ReactNode {
-    const { index } = this.state
+  build(): ReactNode {
     return (
-      <div className={styles.header}>
-        {this.getTitleWidget('商品管理', {
+      <TabFrame
+        topBar={this.getTopBarWidget()}
+        titleBar={this.getTitleWidget('商品管理', {
           widgets: [
-            <button
-              key="add"
-              type="button"
-              className={titleIcon.icon}
-              aria-label="添加"
-              onClick={() => this._addClick()}
-            >
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
+            <TitleIconButton key="add" icon="assets/images/add.png" label="添加" onTap={() => this._addClick()} />,
           ],
         })}
-        <div className={styles.tabs} role="tablist">
-          {TABS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === index}
-              className={`${styles.tab} ${i === index ? styles.tabSelected : ''}`}
-              onClick={() => this._pageChanged(i)}
-            >
-              <span>{label}</span>
-              {i === index ? <img src={asset('assets/images/tab_sel.png')} alt="" /> : null}
-            </button>
-          ))}
-        </div>
-      </div>
-    )
-  }
-
-  build(): ReactNode {
-    const page = this.pages[this.state.index] as StatefulPage<object>
-    const List = page.createState()
-    return (
-      <div className={styles.screen}>
-        {this.getTopBarWidget()}
-        <div className={styles.body}>
-          <div className={styles.pageView} role="tabpanel" aria-label={TABS[this.state.index]}>
-            <List key={this.state.index} widget={page} />
-          </div>
-          {this._getTitleWidget()}
-        </div>
-      </div>
+        labels={TABS}
+        pages={this.pages}
+        index={this.state.index}
+        onSelect={(i) => this._pageChanged(i)}
+      />
     )
   }
 }
