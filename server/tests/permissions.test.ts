@@ -27,21 +27,21 @@ describe('function rights', () => {
     expect(ownerHome.result).toMatchObject({ management: 1 })
   })
 
-  // a path the role may use gets past the guard to its own answer (here still "未实现")
+  // the guard alone decides 997: a path the role may use gets past it to the path's own answer, whatever that is
   it.each([
-    { path: '/expense/add.do', cashier: 997 },
-    { path: '/store/edit.do', cashier: 997 },
-    { path: '/employee/store/list.json', cashier: 997 },
-    { path: '/expense/list.json', cashier: 997 },
-    { path: '/goods/saleCommission.json', cashier: 997 },
-    { path: '/checkout/other/payment.do', cashier: 999 },
-    { path: '/recharge/balance/payment.do', cashier: 999 },
-  ] as { path: ContractPath; cashier: number }[])('$path: the cashier gets $cashier, the owner passes', async (row) => {
+    { path: '/store/edit.do', cashierMay: false },
+    { path: '/employee/store/list.json', cashierMay: false },
+    { path: '/expense/list.json', cashierMay: false },
+    { path: '/goods/saleCommission.json', cashierMay: false },
+    { path: '/combo/add.do', cashierMay: false },
+    { path: '/checkout/other/payment.do', cashierMay: true },
+    { path: '/recharge/balance/payment.do', cashierMay: true },
+  ] as { path: ContractPath; cashierMay: boolean }[])('$path: may the cashier: $cashierMay; the owner may', async (row) => {
     const asCashier = await call(t, row.path, { token: cashier, storeId })
-    expect(asCashier.code).toBe(row.cashier)
-    if (row.cashier === 997) expect(asCashier.msg).toBe('无权限访问')
+    if (row.cashierMay) expect(asCashier.code).not.toBe(997)
+    else expect(asCashier).toMatchObject({ code: 997, msg: '无权限访问' })
     const asOwner = await call(t, row.path, { token: owner, storeId })
-    expect(asOwner).toMatchObject({ code: 999, msg: '未实现' })
+    expect(asOwner.code).not.toBe(997)
   })
 })
 
