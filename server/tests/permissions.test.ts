@@ -36,7 +36,7 @@ describe('function rights', () => {
     { path: '/combo/add.do', cashierMay: false },
     { path: '/checkout/other/payment.do', cashierMay: true },
     { path: '/recharge/balance/payment.do', cashierMay: true },
-  ] as { path: ContractPath; cashierMay: boolean }[])('$path: may the cashier: $cashierMay; the owner may', async (row) => {
+  ] as { path: ContractPath; cashierMay: boolean }[])('$path: cashier $cashierMay', async (row) => {
     const asCashier = await call(t, row.path, { token: cashier, storeId })
     if (row.cashierMay) expect(asCashier.code).not.toBe(997)
     else expect(asCashier).toMatchObject({ code: 997, msg: '无权限访问' })
