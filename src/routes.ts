@@ -474,18 +474,67 @@ const routes: [string, readonly string[], Loader][] = [
   ['/commission/combo', [], unbuilt],
   ['/commission/combo/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
   // staff, roles and store settings
-  ['/setting/store/manager', [], unbuilt],
+  [
+    '/setting/store/manager',
+    [],
+    lazy(
+      () => import('./page/setting/store/store_manager'),
+      (m) => () => new m.StoreManagerPage(),
+    ),
+  ],
   ['/setting/employee/manager', [], unbuilt],
   ['/setting/employee/audit', ['id', 'employeeId'], unbuilt],
   ['/setting/employee/group', [], unbuilt],
   ['/setting/employee/add', [], unbuilt],
   ['/setting/employee/edit', ['id', 'employeeId'], unbuilt],
-  ['/setting/member/memberLevel', [], unbuilt],
-  ['/setting/member/addMemberLevel', [], unbuilt],
-  ['/setting/member/editMemberLevel', ['id'], unbuilt],
-  ['/setting/goods/goodsUtil', [], unbuilt],
-  ['/setting/payment/paymentMode', [], unbuilt],
-  ['/setting/copyStore', [], unbuilt],
+  [
+    '/setting/member/memberLevel',
+    [],
+    lazy(
+      () => import('./page/setting/member/member_level'),
+      (m) => () => new m.MemberLevelPage(),
+    ),
+  ],
+  [
+    '/setting/member/addMemberLevel',
+    [],
+    lazy(
+      () => import('./page/setting/member/add_member_level'),
+      (m) => () => new m.AddMemberLevelPage(),
+    ),
+  ],
+  [
+    '/setting/member/editMemberLevel',
+    ['id'],
+    lazy(
+      () => import('./page/setting/member/edit_member_level'),
+      (m) => (args) => new m.EditMemberLevelPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/setting/goods/goodsUtil',
+    [],
+    lazy(
+      () => import('./page/setting/goods_unit'),
+      (m) => () => new m.GoodsUnitPage(),
+    ),
+  ],
+  [
+    '/setting/payment/paymentMode',
+    [],
+    lazy(
+      () => import('./page/setting/payment_mode'),
+      (m) => () => new m.PaymentModePage(),
+    ),
+  ],
+  [
+    '/setting/copyStore',
+    [],
+    lazy(
+      () => import('./page/setting/copy_store'),
+      (m) => () => new m.CopyStorePage(),
+    ),
+  ],
   ['/role', [], unbuilt],
   ['/role/add', [], unbuilt],
   ['/role/edit', ['role'], unbuilt],

@@ -166,6 +166,24 @@ describe('the store picker', () => {
 })
 
 describe('store events', () => {
+  it('an edit is laid over the listed store: the keys it lacks stay, the title badge follows them', async () => {
+    const h = await startShell({ answers: owner([STORE_A, STORE_REVIEW]) })
+    const title = () => within(storeButton())
+    // the store settings send the saved fields only, without `auditState`
+    act(() => Attribute.eventBus.fire(new StoreEditBus({ id: '33', name: '审核店改名', open: 1 })))
+    await waitFor(() => expect(storeButton()).toHaveTextContent('审核店改名'))
+    expect(title().getByText('审核中')).toBeInTheDocument()
+
+    act(() => Attribute.eventBus.fire(new StoreEditBus({ id: '11', name: '一号店改名', open: 0 })))
+    await waitFor(() => expect(storeButton()).toHaveTextContent('一号店改名'))
+    expect(title().queryByText('审核中')).not.toBeInTheDocument()
+    const list = await openPicker(h)
+    const rows = within(list)
+      .getAllByRole('button')
+      .map((r) => r.textContent)
+    expect(rows).toEqual(['一号店改名', '审核店改名审核中'])
+  })
+
   it('an edited store takes its place and the title, even when unlisted; a change reloads; a ref reloads', async () => {
     const h = await startShell({ answers: owner([STORE_A, STORE_B]) })
     const joins = () => h.paths().filter((p) => p === '/employee/store/join.json').length

@@ -1,9 +1,9 @@
-import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { ProvincesState } from '../../common/page/provinces_state'
+import { type Industry, pickIndustry } from '../../components/industry_picker'
 import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -12,7 +12,6 @@ import type { LocalFile } from '../../core/util/http/http_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
-import type { IdName } from '../../data/service/common'
 import { StoreService } from '../../data/service/store_service'
 import styles from './reg_store.module.css'
 import { REG_STORE_MAX_LENGTH } from './reg_store_page'
@@ -25,9 +24,6 @@ export class RegStoreCreatePage extends StatefulPage {
     return RegStoreCreateState
   }
 }
-
-/** An industry as the backend lists it: `id` is sent, `name` shown. */
-export type Industry = IdName
 
 interface RegStoreCreateStateData {
   name: string
@@ -62,41 +58,10 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
 
   /** Every tap asks for the list again, then opens the chooser on it. */
   _getIndustry(): void {
-    hideKeyboard()
-    StoreService.instance.storeIndustryList(
-      this.live((response) => {
-        const list = response.data.result
-        this.setState({ industryList: Array.isArray(list) ? list : [] }, () => this._selIndustry())
-      }),
-    )
-  }
-
-  /** The chooser "所属行业": a pick closes it; a tap outside closes it and keeps the earlier choice. */
-  _selIndustry(): void {
-    void Navigator.showBottomSheet<Industry>(({ close }) => (
-      <Popup visible getContainer={null} position="bottom" bodyClassName={styles.panelBody} onMaskClick={() => close()}>
-        <div className={styles.industryPanel} role="dialog" aria-label="所属行业">
-          <div className={styles.industryTitle}>所属行业</div>
-          {this._industryItemWidget((record) => {
-            this.setState({ industry: record })
-            close(record)
-          })}
-        </div>
-      </Popup>
-    ))
-  }
-
-  _industryItemWidget(onPick: (record: Industry) => void): ReactNode {
-    const list = this.state.industryList
-    if (list.length === 0) return null
-    return (
-      <div className={styles.industryItems}>
-        {list.map((record) => (
-          <button key={record.id} type="button" className={styles.industryItem} onClick={() => onPick(record)}>
-            {record.name}
-          </button>
-        ))}
-      </div>
+    pickIndustry(
+      (fn) => this.live(fn),
+      (industry) => this.setState({ industry }),
+      (industryList) => this.setState({ industryList }),
     )
   }
 

@@ -103,7 +103,7 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     this._getJoinStore()
     const bus = Attribute.eventBus
     this.subscriptions = [
-      bus.on(StoreEditBus).subscribe((e) => this._replaceStore(e.store as StoreRecord)),
+      bus.on(StoreEditBus).subscribe((e) => this._replaceStore(e.store as StoreRecord, true)),
       bus.on(StoreChangeBus).subscribe((e) => {
         this._replaceStore(e.store as StoreRecord)
         this._getJoinStore()
@@ -162,14 +162,20 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
   }
 
   /** A store record from an event: it takes the place of the listed store with its id and becomes the current one. */
-  private _replaceStore(record: StoreRecord): void {
+  /**
+   * Puts a store's record in place of the listed one of the same id and makes it current. With `merge` (an edit,
+   * which carries only the saved fields) it is laid over the listed record, so what it lacks (`auditState`,
+   * `trade`) stays; a store not in the list becomes current as it came.
+   */
+  private _replaceStore(record: StoreRecord, merge = false): void {
     this.setState((prev) => {
       const stores = prev.stores
       const at = stores ? stores.findIndex((s) => String(s.id) === String(record.id)) : -1
       if (!stores || at < 0) return { stores, store: record }
       const next = [...stores]
-      next[at] = record
-      return { stores: next, store: record }
+      const store = merge ? ({ ...stores[at], ...record } as StoreRecord) : record
+      next[at] = store
+      return { stores: next, store }
     })
   }
 
