@@ -5,14 +5,11 @@ import { DEMO, demoStoreId, post, signIn, startApp, type TestApp, validBody } fr
 
 /** The paths still waiting for their behaviour. Remove a path here when its behaviour lands. */
 const STILL_UNIMPLEMENTED = [
-  // account
-  ...['/self/edit/face.do', '/self/edit/name.do', '/self/edit/birthday.do', '/self/edit/phone/sendcode.do'],
-  ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
   // stores and roles
   ...['/store/role/list.json', '/store/role/get/add.json'],
   ...['/store/role/add.do', '/store/role/get/edit.json', '/store/role/edit.do', '/store/role/del.do'],
   // employees and groups
-  ...['/employee/store/exit.do', '/store/logout.do', '/employee/store/list.json'],
+  '/employee/store/list.json',
   ...['/employee/store/detail.json', '/employee/store/add/employee.do', '/employee/store/edit.do'],
   ...['/employee/store/audit.do', '/employee/store/del.do'],
   ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],

@@ -2,6 +2,7 @@ import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoAccount } from './demo_account.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoCommissions } from './demo_commissions.ts'
@@ -228,4 +229,5 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
     seedDemoSettings(db, ownerId, now)
   })()
+  await seedDemoAccount(db, passwords, now)
 }
