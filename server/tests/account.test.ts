@@ -68,7 +68,9 @@ describe('leaving and closing a store', () => {
       expect((await post(t.app, '/goods/list.json', { page: 1, limit: 20 }, { token, storeId: id })).code).toBe(997)
     }
     const late = await register(t.app, '13700000005')
-    expect((await post(t.app, '/employee/store/join.do', { storeId: id, name: '晚来' }, { token: late })).code).toBe(999)
+    expect((await post(t.app, '/employee/store/join.do', { storeId: id, name: '晚来' }, { token: late })).code).toBe(
+      999,
+    )
   })
 })
 

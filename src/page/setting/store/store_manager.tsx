@@ -44,7 +44,7 @@ export const STORE_FORM_START: StoreFormValues = {
 }
 
 export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreManagerStateData> {
-  protected readonly stateName = 'StoreManagerState'
+  protected readonly stateName: string = 'StoreManagerState'
   /** The current store, read once when the screen is made. */
   readonly storeId = Attribute.preferences.getString('storeId')
   override state: StoreManagerStateData = { ...STORE_FORM_START, industryList: [] }
@@ -52,6 +52,11 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
 
   override initState(): void {
     this._getStoreDetail()
+    this.initStoreForm()
+  }
+
+  /** The base start-up, then the region tree (the region dialog needs it). */
+  protected initStoreForm(): void {
     super.initState()
     this.initProvinces()
   }
@@ -145,23 +150,29 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
     }
   }
 
-  _save(): void {
-    if (this.saveGuard.pending) return
-    hideKeyboard()
+  /** The form's checks, the first failure as a toast; true when all pass. */
+  _checkForm(): boolean {
     const s = this.state
     if (s.name.trim() === '') {
       ToastUtil.toast('店铺名不允许为空')
-      return
+      return false
     }
     if (s.industry.id == null || s.industry.id === '') {
       ToastUtil.toast('请选择所属行业')
-      return
+      return false
     }
     const phone = s.contactPhone.trim()
     if (phone !== '' && !StringUtil.isPhone(phone)) {
       ToastUtil.toast('请输入11位正确的手机号码')
-      return
+      return false
     }
+    return true
+  }
+
+  _save(): void {
+    if (this.saveGuard.pending) return
+    hideKeyboard()
+    if (!this._checkForm()) return
     const map = this._storeMap()
     const v = (key: string) => (map[key] ?? null) as string | null
     this.saveGuard.run(() =>
