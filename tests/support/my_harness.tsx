@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react'
-import { vi } from 'vitest'
+import { type MockInstance, vi } from 'vitest'
 import { Attribute } from '../../src/attribute'
 import { Navigator } from '../../src/core/navigator/navigator'
 import { NavigatorHost } from '../../src/core/navigator/navigator_host'
@@ -17,7 +17,7 @@ export const pathOf = (req: TransportRequest) => req.url.replace(/^.*?\/api/, ''
 
 export interface MyHarness {
   transport: FakeTransport
-  toast: ReturnType<typeof vi.spyOn<typeof ToastUtil, 'toast'>>
+  toast: MockInstance<typeof ToastUtil.toast>
   /** The requests sent, as path and body. */
   sent: () => { path: string; body: unknown }[]
   /** The value the screen closed with (undefined while open). */
