@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
-
-const OWNER = '13800000000'
-const PASSWORD = 'demo1234'
+import { loadWholeList, routes, signIn, top } from './support/till'
 
 // the till's demo records (server/src/seed/demo_cashier.ts)
 const GOODS = '收银护手霜' // 25.00
@@ -9,27 +7,8 @@ const SERVICE = '收银精剪' // 49.90
 const MEMBER_90 = '收银会员甲' // 90 % on goods, 80 % on services, balance 22.50
 const MEMBER_85 = '收银会员乙' // 85 % on services
 
-interface AppHooks {
-  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
-}
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-
 // the flows of this file share the demo member's balance: they run one after the other
 test.describe.configure({ mode: 'default' })
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill(OWNER)
-  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
-
-const top = (page: Page) => page.locator('[data-top]')
 
 /** The home tab's "收银结帐" → the cashier on its goods tab. */
 async function openCart(page: Page): Promise<void> {
@@ -39,18 +18,11 @@ async function openCart(page: Page): Promise<void> {
   await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
 }
 
-/** A shelf row by its name, scrolling the list down until it is loaded. */
+/** A shelf row by its name, once the list has loaded to its end. */
 async function cartRow(page: Page, name: string): Promise<Locator> {
-  const row = top(page).getByTestId('cart-row').filter({ hasText: name })
-  for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
-    await top(page)
-      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
-      .first()
-      .evaluate((el) => {
-        el.scrollTop = el.scrollHeight
-      })
-    await page.waitForTimeout(300)
-  }
+  const rows = top(page).getByTestId('cart-row')
+  await loadWholeList(page, top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first(), rows)
+  const row = rows.filter({ hasText: name })
   await row.scrollIntoViewIfNeeded()
   return row
 }

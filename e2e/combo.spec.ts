@@ -77,6 +77,8 @@ test('a combo goes off the shelf and back on', async ({ page }) => {
 /** Ticks the named items under one tab of the picker. */
 async function tick(page: Page, tabName: '普通商品' | '服务项目', names: string[]): Promise<void> {
   const current = top(page).getByRole('navigation', { name: '分类' })
+  // the picker's screen may still be loading: count its tabs only once they are drawn
+  await expect(current).toBeVisible()
   if ((await current.getByRole('button', { name: tabName }).count()) > 0) {
     await current.getByRole('button', { name: tabName }).tap()
   }

@@ -702,6 +702,35 @@ const drawings = {
   <path d='M2 2 L7 7.5 L2 13' fill='none' stroke='#b0b0b0' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
 </svg>`,
   ],
+  // the staff screens
+  'check_mark.png': [
+    54,
+    54,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='54' height='54' viewBox='0 0 18 18'>
+  <path d='M0 0 H14 A4 4 0 0 1 18 4 V18 z' fill='${purple}'/>
+  <path d='M9.5 5 L11.8 7.3 L15.5 3.3' fill='none' stroke='#ffffff' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'arrow_up_purple.png': [
+    36,
+    36,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='36' height='36' viewBox='0 0 12 12'>
+  <path d='M2.5 7.5 L6 4 L9.5 7.5' fill='none' stroke='${purple}' stroke-width='1.5' stroke-linecap='round' stroke-linejoin='round'/>
+</svg>`,
+  ],
+  'employee/group.png': [
+    81,
+    81,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='81' height='81' viewBox='0 0 27 27'>
+  <circle cx='10' cy='9.5' r='3.5' fill='none' stroke='#1a1a1a' stroke-width='1.8'/>
+  <path d='M3.5 21 C3.5 16.5 6.5 14.5 10 14.5 S16.5 16.5 16.5 21' fill='none' stroke='#1a1a1a' stroke-width='1.8' stroke-linecap='round'/>
+  <circle cx='18.5' cy='10.5' r='2.8' fill='none' stroke='${purple}' stroke-width='1.6'/>
+  <path d='M18.5 15.5 C21.5 15.5 23.5 17.3 23.5 20.5' fill='none' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
   // the combo item picker
   'checked.png': [
     60,
@@ -730,6 +759,7 @@ for (const [name, [w, h, svg]] of Object.entries(drawings)) {
   if (only.length > 0 && !only.includes(name)) continue
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
+  mkdirSync(dirname(join(out, name)), { recursive: true })
   await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true })
   console.log('drew', name)
 }

@@ -1,4 +1,10 @@
-import { type PageBuilder, pageArgs, type RouteDefinition, type RouteTable } from './core/navigator/route_table'
+import {
+  type PageBuilder,
+  pageArgs,
+  type RouteDefinition,
+  type RouteTable,
+  type StatefulPage,
+} from './core/navigator/route_table'
 import { SplashScreenPage } from './page/start/splash_screen_page'
 
 const SALE_COMMISSION_KEYS = [
@@ -23,6 +29,15 @@ const lazy =
   () =>
   async () =>
     builder(await load())
+type PayMethodModule = typeof import('./page/cash/cash_pay_method_pages')
+type PayMethodPageClass = new (args?: import('./page/cash/cash_pay_method_pages').PayMethodArgs) => StatefulPage<object>
+
+/** A combined-payment screen: the five share one module. */
+const payMethod = (page: (m: PayMethodModule) => PayMethodPageClass): Loader =>
+  lazy(
+    () => import('./page/cash/cash_pay_method_pages'),
+    (m) => (args) => new (page(m))(pageArgs(args)),
+  )
 const eager =
   (builder: PageBuilder): Loader =>
   () =>
@@ -155,8 +170,22 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CashierPage(),
     ),
   ],
-  ['/cashier/consume/member', ['info'], unbuilt],
-  ['/cashier/consume/member/confirm', ['info', 'selectList'], unbuilt],
+  [
+    '/cashier/consume/member',
+    ['info'],
+    lazy(
+      () => import('./page/cash/consume/cashier_consume_member_page'),
+      (m) => (args) => new m.CashierConsumeMemberPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/cashier/consume/member/confirm',
+    ['info', 'selectList'],
+    lazy(
+      () => import('./page/cash/consume/cashier_consume_member_confirm_page'),
+      (m) => (args) => new m.CashierConsumeMemberConfirmPage(pageArgs(args)),
+    ),
+  ],
   [
     '/cashier/consume/success',
     [],
@@ -176,7 +205,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/cashier/goods/pay/method',
     ['memberId', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.CashierGoodsPayMethodPage),
   ],
   [
     '/cashier/goods/success',
@@ -189,7 +218,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/cashier/other/pay/method',
     ['id', 'money', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.CashierOtherPayMethodPage),
   ],
   [
     '/cashier/other/success',
@@ -205,7 +234,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/balance/pay/method',
     ['id', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeBalancePayMethodPage),
   ],
   [
     '/member/recharge/balance/success',
@@ -220,7 +249,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/service/pay/method',
     ['id', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeServicePayMethodPage),
   ],
   [
     '/member/recharge/service/success',
@@ -235,7 +264,7 @@ const routes: [string, readonly string[], Loader][] = [
   [
     '/member/recharge/combo/pay/method',
     ['id', 'moneyGive', 'payPrice', 'comboList', 'paymentList', 'performanceEmployeeId', 'remark'],
-    unbuilt,
+    payMethod((m) => m.MemberRechargeComboPayMethodPage),
   ],
   [
     '/member/recharge/combo/success',
@@ -440,7 +469,14 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.AddComboPage(),
     ),
   ],
-  ['/combo/editCombo', ['id'], unbuilt],
+  [
+    '/combo/editCombo',
+    ['id'],
+    lazy(
+      () => import('./page/combo/edit_combo'),
+      (m) => (args) => new m.EditComboPage(pageArgs(args)),
+    ),
+  ],
   [
     '/combo/addGoodsService',
     ['selectList', 'isGive'],
@@ -450,7 +486,14 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // commissions
-  ['/commission', [], unbuilt],
+  [
+    '/commission',
+    [],
+    lazy(
+      () => import('./page/commission/commission'),
+      (m) => () => new m.CommissionPage(),
+    ),
+  ],
   [
     '/commission/employee',
     [],
@@ -467,12 +510,54 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CommissionManualPage(),
     ),
   ],
-  ['/commission/goods', [], unbuilt],
-  ['/commission/goods/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
-  ['/commission/service', [], unbuilt],
-  ['/commission/service/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
-  ['/commission/combo', [], unbuilt],
-  ['/commission/combo/setting', ['id', ...SALE_COMMISSION_KEYS], unbuilt],
+  [
+    '/commission/goods',
+    [],
+    lazy(
+      () => import('./page/commission/commission_goods'),
+      (m) => () => new m.CommissionGoodsPage(),
+    ),
+  ],
+  [
+    '/commission/goods/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/goods/commission_goods_setting'),
+      (m) => (args) => new m.CommissionGoodsSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/commission/service',
+    [],
+    lazy(
+      () => import('./page/commission/commission_service'),
+      (m) => () => new m.CommissionServicePage(),
+    ),
+  ],
+  [
+    '/commission/service/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/service/commission_service_setting'),
+      (m) => (args) => new m.CommissionServiceSettingPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/commission/combo',
+    [],
+    lazy(
+      () => import('./page/commission/commission_combo'),
+      (m) => () => new m.CommissionComboPage(),
+    ),
+  ],
+  [
+    '/commission/combo/setting',
+    ['id', ...SALE_COMMISSION_KEYS],
+    lazy(
+      () => import('./page/commission/combo/commission_combo_setting'),
+      (m) => (args) => new m.CommissionComboSettingPage(pageArgs(args)),
+    ),
+  ],
   // staff, roles and store settings
   [
     '/setting/store/manager',
@@ -482,11 +567,46 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.StoreManagerPage(),
     ),
   ],
-  ['/setting/employee/manager', [], unbuilt],
-  ['/setting/employee/audit', ['id', 'employeeId'], unbuilt],
-  ['/setting/employee/group', [], unbuilt],
-  ['/setting/employee/add', [], unbuilt],
-  ['/setting/employee/edit', ['id', 'employeeId'], unbuilt],
+  [
+    '/setting/employee/manager',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_manager'),
+      (m) => () => new m.EmployeeManagerPage(),
+    ),
+  ],
+  [
+    '/setting/employee/audit',
+    ['id', 'employeeId'],
+    lazy(
+      () => import('./page/setting/employee/employee_audit'),
+      (m) => (args) => new m.EmployeeAuditPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/setting/employee/group',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_group'),
+      (m) => () => new m.EmployeeGroupPage(),
+    ),
+  ],
+  [
+    '/setting/employee/add',
+    [],
+    lazy(
+      () => import('./page/setting/employee/employee_add'),
+      (m) => () => new m.EmployeeAddPage(),
+    ),
+  ],
+  [
+    '/setting/employee/edit',
+    ['id', 'employeeId'],
+    lazy(
+      () => import('./page/setting/employee/employee_edit'),
+      (m) => (args) => new m.EmployeeEditPage(pageArgs(args)),
+    ),
+  ],
   [
     '/setting/member/memberLevel',
     [],
@@ -535,9 +655,30 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CopyStorePage(),
     ),
   ],
-  ['/role', [], unbuilt],
-  ['/role/add', [], unbuilt],
-  ['/role/edit', ['role'], unbuilt],
+  [
+    '/role',
+    [],
+    lazy(
+      () => import('./page/role/role'),
+      (m) => () => new m.RolePage(),
+    ),
+  ],
+  [
+    '/role/add',
+    [],
+    lazy(
+      () => import('./page/role/role_add'),
+      (m) => () => new m.RoleAddPage(),
+    ),
+  ],
+  [
+    '/role/edit',
+    ['role'],
+    lazy(
+      () => import('./page/role/role_edit'),
+      (m) => (args) => new m.RoleEditPage(pageArgs(args)),
+    ),
+  ],
   // account and stores
   [
     '/my/accountInfo',

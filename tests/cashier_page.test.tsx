@@ -90,7 +90,7 @@ describe('the cashier screen', () => {
     fireEvent.pointerMove(page, { clientX: 20 })
     fireEvent.pointerUp(page, { clientX: 20 })
     expect(tab('计次结帐')).toHaveAttribute('aria-selected', 'true')
-    expect(screen.getByTestId('cashier-page-0')).toHaveTextContent('计次结帐')
+    expect(await screen.findByPlaceholderText('请输入会员卡号、手机号或姓名')).toBeInTheDocument()
 
     fireEvent.click(tab('其他结帐'))
     fireEvent.click(screen.getByLabelText('视频教程'))

@@ -31,11 +31,11 @@ export async function signInOwner(page: Page): Promise<void> {
   await expect.poll(() => routes(page)).toEqual(['/index'])
 }
 
-/** Signs the demo owner in and taps a tile of the home tab's "商品" card. */
-export async function openTile(page: Page, tile: string): Promise<void> {
+/** Signs the demo owner in and taps a tile of one card of the home tab ("商品" unless named). */
+export async function openTile(page: Page, tile: string, card = '商品'): Promise<void> {
   await signInOwner(page)
   const home = page.getByRole('tabpanel', { name: '店铺' })
-  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: tile }).tap()
+  await home.getByRole('region', { name: card }).getByRole('button', { name: tile }).tap()
 }
 
 export async function openManager(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, demoStoreId, post, signIn, startApp, type TestApp } from './helpers.ts'
+import { DEMO, demoStoreId, post, register, signIn, startApp, storeBody, type TestApp } from './helpers.ts'
 
 interface Level {
   id: string
@@ -237,18 +237,10 @@ describe('the store record and copying a store', () => {
     const list = await post(t.app, '/store/industry/list.json', undefined, { token })
     industryId = (list.result as { id: string }[])[1]?.id as string
   })
+  // the settings screen sends the create keys after the store's id, with both flags
   const edit = (over: Record<string, unknown> = {}) => ({
     id: owner.storeId,
-    name: '演示门店',
-    industryId,
-    provinceCode: null,
-    provinceName: null,
-    cityCode: null,
-    cityName: null,
-    districtCode: null,
-    districtName: null,
-    address: '',
-    pics: null,
+    ...storeBody('演示门店', industryId),
     contactName: '',
     contactPhone: '',
     open: 1,
@@ -311,7 +303,6 @@ describe('the store record and copying a store', () => {
     expect(await post(t.app, '/store/reuse.do', { id: branch.storeId }, branch)).toMatchObject({ code: 999 })
     expect(await post(t.app, '/store/reuse.do', { id: '99999999' }, branch)).toMatchObject({ code: 999 })
     // a stranger's store: refused until its owner allows copying
-    const { register, storeBody } = await import('./helpers.ts')
     const stranger = await register(t.app, '13712340000')
     const made = await post(t.app, '/store/create.do', storeBody('别人的店', industryId), { token: stranger })
     const theirs = (made.result as { id: string }).id

@@ -5,28 +5,13 @@ import { DEMO, demoStoreId, post, signIn, startApp, type TestApp, validBody } fr
 
 /** The paths still waiting for their behaviour. Remove a path here when its behaviour lands. */
 const STILL_UNIMPLEMENTED = [
-  // stores and roles
-  ...['/store/role/list.json', '/store/role/get/add.json'],
-  ...['/store/role/add.do', '/store/role/get/edit.json', '/store/role/edit.do', '/store/role/del.do'],
-  // employees and groups
-  '/employee/store/list.json',
-  ...['/employee/store/detail.json', '/employee/store/add/employee.do', '/employee/store/edit.do'],
-  ...['/employee/store/audit.do', '/employee/store/del.do'],
-  ...['/group/list.json', '/group/add.do', '/group/edit.do', '/group/del.do'],
   // expenses
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  '/checkout/cards/payment.do',
-  ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
+  ...['/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
-  // goods, services and combos
-  ...['/combo/del.do', '/combo/detail.json'],
-  '/combo/edit.do',
-  // commissions
-  '/goods/saleCommission.json',
-  ...['/goods/saleCommission.do', '/combo/saleCommission.json', '/combo/saleCommission.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -23,7 +23,7 @@ function enabledPayMethods(db: Db, storeId: number): PayMethodRow[] {
 }
 
 /** A member of the store named by an id that may be null; any other id is refused. */
-function optionalMember(db: Db, storeId: number, id: string | null): MemberRow | null {
+export function optionalMember(db: Db, storeId: number, id: string | null): MemberRow | null {
   if (id === null) return null
   const rid = rowId(id)
   const member = rid === null ? null : findMember(db, storeId, rid)
@@ -32,7 +32,7 @@ function optionalMember(db: Db, storeId: number, id: string | null): MemberRow |
 }
 
 /** An approved, enabled employee of the store named by an id that may be null; any other id is refused. */
-function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
+export function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
   if (id === null || id === undefined) return null
   const rid = rowId(id)
   const row =
@@ -48,7 +48,7 @@ function optionalEmployee(db: Db, storeId: number, id: unknown): number | null {
   return rid
 }
 
-const isFen = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
+export const isFen = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 interface GoodsRow {
@@ -94,7 +94,7 @@ function checkLines(db: Db, storeId: number, list: unknown[] | null, member: Mem
   })
 }
 
-function checkPayments(
+export function checkPayments(
   db: Db,
   storeId: number,
   list: unknown[] | null,
@@ -118,6 +118,97 @@ function checkPayments(
   return payments
 }
 
+/** The head of an order of the till. */
+export interface OrderHead {
+  kind: 'goods' | 'other'
+  storeId: number
+  memberId: number | null
+  /** Before the discount, in fen. */
+  total: number
+  discount: number
+  /** What was paid, in fen. */
+  pay: number
+  performanceEmployeeId: number | null
+  remark: string | null
+  createdBy: number
+  now: number
+}
+
+/** Writes an order's head; returns its id. */
+export function insertOrder(db: Db, o: OrderHead): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO orders (store_id, member_id, kind, money_total, money_discount, money_pay,
+           performance_employee_id, remark, created_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.storeId,
+        o.memberId,
+        o.kind,
+        o.total,
+        o.discount,
+        o.pay,
+        o.performanceEmployeeId,
+        o.remark,
+        o.createdBy,
+        o.now,
+      ).lastInsertRowid,
+  )
+}
+
+/** Writes an order's payment rows. */
+export function insertPayments(db: Db, orderId: number, payments: CheckedPayment[]): void {
+  const payment = db.prepare(
+    'INSERT INTO order_payments (order_id, pay_method_id, pay_method_name, money) VALUES (?, ?, ?, ?)',
+  )
+  for (const p of payments) payment.run(orderId, p.method.id, p.method.name, p.money)
+}
+
+/**
+ * A member's order: the part paid from the balance comes off it with a history row of `historyType` (taken
+ * off only while the balance still covers it), and the member's totals and last visit move on.
+ */
+export function chargeMember(
+  db: Db,
+  c: {
+    storeId: number
+    member: MemberRow
+    orderId: number
+    payments: CheckedPayment[]
+    due: number
+    remark: string | null
+    now: number
+    historyType: number
+  },
+): void {
+  const fromBalance = c.payments.filter((p) => p.method.kind === 'balance').reduce((s, p) => s + p.money, 0)
+  if (fromBalance > 0) {
+    db.prepare(
+      `INSERT INTO balance_history (store_id, member_id, order_id, type, money, store_money, remark, bill_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      c.storeId,
+      c.member.id,
+      c.orderId,
+      c.historyType,
+      fromBalance,
+      c.member.money - fromBalance,
+      c.remark === '' ? null : c.remark,
+      c.now,
+    )
+  }
+  const changed = db
+    .prepare(
+      `UPDATE members SET money = money - ?, total_consumption = total_consumption + ?,
+         consumption_times = consumption_times + 1, last_consumption_time = ?
+       WHERE id = ? AND money >= ?`,
+    )
+    .run(fromBalance, c.due, c.now, c.member.id, fromBalance).changes
+  if (changed !== 1) throw refuse('当前余额不足')
+}
+
 const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now }, body) =>
   db.transaction(() => {
     const storeId = store.storeId
@@ -130,25 +221,18 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
     const due = base - discount
     const payments = checkPayments(db, storeId, body.orderPayMethodList, member, due)
 
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (store_id, member_id, kind, money_total, money_discount, money_pay,
-             performance_employee_id, remark, created_by, created_at)
-           VALUES (?, ?, 'goods', ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          storeId,
-          member?.id ?? null,
-          base,
-          discount,
-          due,
-          performanceEmployeeId,
-          body.remark,
-          store.employeeId,
-          now,
-        ).lastInsertRowid,
-    )
+    const orderId = insertOrder(db, {
+      kind: 'goods',
+      storeId,
+      memberId: member?.id ?? null,
+      total: base,
+      discount,
+      pay: due,
+      performanceEmployeeId,
+      remark: body.remark,
+      createdBy: store.employeeId,
+      now,
+    })
     const item = db.prepare(
       `INSERT INTO order_items (order_id, goods_id, name, category, num, price, money, manual_commission_employee_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -158,25 +242,8 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
       const money = roundHundredths(l.goods.price_sale * l.num * l.rate)
       item.run(orderId, l.goods.id, l.goods.name, l.goods.category, l.num, price, money, l.manualEmployeeId)
     }
-    const payment = db.prepare(
-      'INSERT INTO order_payments (order_id, pay_method_id, pay_method_name, money) VALUES (?, ?, ?, ?)',
-    )
-    for (const p of payments) payment.run(orderId, p.method.id, p.method.name, p.money)
-
-    if (member) {
-      const fromBalance = payments.filter((p) => p.method.kind === 'balance').reduce((s, p) => s + p.money, 0)
-      const after = member.money - fromBalance
-      if (fromBalance > 0) {
-        db.prepare(
-          `INSERT INTO balance_history (store_id, member_id, order_id, type, money, store_money, remark, bill_time)
-           VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
-        ).run(storeId, member.id, orderId, fromBalance, after, body.remark === '' ? null : body.remark, now)
-      }
-      db.prepare(
-        `UPDATE members SET money = ?, total_consumption = total_consumption + ?,
-           consumption_times = consumption_times + 1, last_consumption_time = ? WHERE id = ?`,
-      ).run(after, due, now, member.id)
-    }
+    insertPayments(db, orderId, payments)
+    if (member) chargeMember(db, { storeId, member, orderId, payments, due, remark: body.remark, now, historyType: 1 })
     return null
   })()
 

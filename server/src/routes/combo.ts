@@ -4,7 +4,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { CONTENT_MAX, commission, NAME_MAX } from './goods_form.ts'
+import { CONTENT_MAX, type Commission, commission, NAME_MAX } from './goods_form.ts'
 
 /*
  * The combo catalogue: the two shelf lists, the shelf move and the add form. A combo holds its included items
@@ -12,10 +12,10 @@ import { CONTENT_MAX, commission, NAME_MAX } from './goods_form.ts'
  * without a limit.
  */
 
-type ComboBody = BodyOf<'/combo/add.do'>
+export type ComboBody = BodyOf<'/combo/add.do'>
 
 /** A combo's sales commission follows the services' rule: a method only when a balance payment counts. */
-const COMMISSION_RULE = 1
+export const COMMISSION_RULE = 1
 
 interface ComboRow {
   id: number
@@ -40,15 +40,15 @@ interface ItemRow {
   category: number
 }
 
-const chars = (s: string): number => [...s].length
+export const chars = (s: string): number => [...s].length
 
-function flag(value: number, what: string): 0 | 1 {
+export function flag(value: number, what: string): 0 | 1 {
   if (value !== 0 && value !== 1) throw refuse(`${what}参数错误`)
   return value
 }
 
 /** The store's undeleted combo of that id; 999 for one that is gone or belongs to another store. */
-function liveCombo({ db, store }: StoreContext, id: unknown): number {
+export function liveCombo({ db, store }: StoreContext, id: unknown): number {
   const comboId = rowId(id)
   const row =
     comboId === null
@@ -61,7 +61,7 @@ function liveCombo({ db, store }: StoreContext, id: unknown): number {
 }
 
 /** The items of the given combos, each list in the order saved; an item gone from the catalogue keeps its name. */
-function itemsOf(ctx: StoreContext, comboIds: number[]): Map<number, ItemRow[]> {
+export function itemsOf(ctx: StoreContext, comboIds: number[]): Map<number, ItemRow[]> {
   const byCombo = new Map<number, ItemRow[]>()
   if (comboIds.length === 0) return byCombo
   const rows = ctx.db
@@ -80,7 +80,7 @@ function itemsOf(ctx: StoreContext, comboIds: number[]): Map<number, ItemRow[]> 
   return byCombo
 }
 
-function itemRecord(ctx: StoreContext, r: ItemRow) {
+export function itemRecord(ctx: StoreContext, r: ItemRow) {
   return {
     goodsId: String(r.goods_id),
     bgoods: {
@@ -96,7 +96,7 @@ function itemRecord(ctx: StoreContext, r: ItemRow) {
 }
 
 /** The days of validity: a whole number from 1 when the combo is limited; otherwise kept only when it is digits. */
-function limitedDay(limited: 0 | 1, value: string | number | null): number | null {
+export function limitedDay(limited: 0 | 1, value: string | number | null): number | null {
   const t = value === null ? '' : String(value).trim()
   if (limited === 1) {
     if (!/^[1-9]\d{0,9}$/.test(t)) throw refuse('请输入正确的有效期')
@@ -105,7 +105,7 @@ function limitedDay(limited: 0 | 1, value: string | number | null): number | nul
   return /^\d{1,10}$/.test(t) ? Number(t) : null
 }
 
-interface CheckedItem {
+export interface CheckedItem {
   goodsId: number
   category: number
   limited: 0 | 1
@@ -113,24 +113,108 @@ interface CheckedItem {
   give: 0 | 1
 }
 
-/** The items of a form: at least one included, each a live item on the shelf, each at most once per list. */
-function checkedItems({ db, store }: StoreContext, list: ComboBody['goodsList']): CheckedItem[] {
+/**
+ * The items of a form: at least one included, each a live item on the shelf, each at most once per list. An
+ * item the combo already holds (`held`, on an edit) stays acceptable once it is off the shelf or deleted.
+ */
+export function checkedItems(
+  { db, store }: StoreContext,
+  list: ComboBody['goodsList'],
+  held: ReadonlySet<number> = new Set(),
+): CheckedItem[] {
   const items = list ?? []
   if (!items.some((i) => i.give === 0)) throw refuse('套餐包含的项目不能为空')
-  const find = db.prepare(
-    'SELECT category FROM goods WHERE id = ? AND store_id = ? AND deleted_at IS NULL AND selling = 1',
-  )
+  const find = db.prepare('SELECT category, selling, deleted_at FROM goods WHERE id = ? AND store_id = ?')
   const seen = new Set<string>()
   return items.map((i) => {
     const goodsId = rowId(i.goodsId)
-    const row = goodsId === null ? undefined : (find.get(goodsId, store.storeId) as { category: number } | undefined)
-    if (!row || goodsId === null) throw refuse('项目不存在或已下架')
+    const row =
+      goodsId === null
+        ? undefined
+        : (find.get(goodsId, store.storeId) as
+            | { category: number; selling: number; deleted_at: number | null }
+            | undefined)
+    const usable = row && (held.has(goodsId as number) || (row.deleted_at === null && row.selling === 1))
+    if (!row || !usable || goodsId === null) throw refuse('项目不存在或已下架')
     if (i.category !== row.category) throw refuse('类别参数错误')
     const give = flag(i.give ?? -1, '赠送')
     const key = `${give}:${goodsId}`
     if (seen.has(key)) throw refuse('同一项目不能重复添加')
     seen.add(key)
     return { goodsId, category: row.category, limited: flag(i.limited ?? -1, '限次'), num: i.num, give }
+  })
+}
+
+export interface CheckedCombo {
+  name: string
+  priceTag: number | null
+  priceSale: number
+  limited: 0 | 1
+  limitedDay: number | null
+  content: string | null
+  selling: 0 | 1
+  balancePurchase: 0 | 1
+  commission: Commission
+  items: CheckedItem[]
+}
+
+/** The checks of a combo form, in the form's order; `held`: the items the combo already holds (an edit). */
+export function checkedCombo(ctx: StoreContext, body: ComboBody, held?: ReadonlySet<number>): CheckedCombo {
+  const name = body.name ?? ''
+  if (name.trim() === '') throw refuse('套餐名称不能为空')
+  if (chars(name) > NAME_MAX) throw refuse(`套餐名称不能超过${NAME_MAX}个字`)
+  if (body.priceSale === null) throw refuse('请输入正确的售价')
+  const limited = flag(body.limited, '有效期')
+  const days = limitedDay(limited, body.limitedDay)
+  if (body.content !== null && chars(body.content) > CONTENT_MAX) throw refuse(`备注不能超过${CONTENT_MAX}个字`)
+  const selling = flag(body.selling, '上架')
+  const balancePurchase = flag(body.balancePurchase, '余额购买')
+  const commissionSet = commission(body, COMMISSION_RULE)
+  const items = checkedItems(ctx, body.goodsList, held)
+  return {
+    name,
+    priceTag: body.priceTag,
+    priceSale: body.priceSale,
+    limited,
+    limitedDay: days,
+    content: body.content,
+    selling,
+    balancePurchase,
+    commission: commissionSet,
+    items,
+  }
+}
+
+/**
+ * A checked combo's columns in this order: name, price_tag, price_sale, limited, limited_day, content, selling,
+ * the five sale_commission columns, balance_purchase.
+ */
+export function comboValues(f: CheckedCombo): (string | number | null)[] {
+  const c = f.commission
+  return [
+    f.name,
+    f.priceTag,
+    f.priceSale,
+    f.limited,
+    f.limitedDay,
+    f.content,
+    f.selling,
+    c.saleCommission,
+    c.balance,
+    c.method,
+    c.proportion,
+    c.money,
+    f.balancePurchase,
+  ]
+}
+
+/** Stores a combo's items in the order given. */
+export function insertItems(ctx: StoreContext, comboId: number, items: CheckedItem[]): void {
+  const insert = ctx.db.prepare(
+    'INSERT INTO combo_items (combo_id, goods_id, category, limited, num, give, seq) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  items.forEach((i, seq) => {
+    insert.run(comboId, i.goodsId, i.category, i.limited, i.num, i.give, seq)
   })
 }
 
@@ -179,17 +263,7 @@ export const comboHandlers: HandlerMap = {
   },
 
   '/combo/add.do': (ctx, body) => {
-    const name = body.name ?? ''
-    if (name.trim() === '') throw refuse('套餐名称不能为空')
-    if (chars(name) > NAME_MAX) throw refuse(`套餐名称不能超过${NAME_MAX}个字`)
-    if (body.priceSale === null) throw refuse('请输入正确的售价')
-    const limited = flag(body.limited, '有效期')
-    const days = limitedDay(limited, body.limitedDay)
-    if (body.content !== null && chars(body.content) > CONTENT_MAX) throw refuse(`备注不能超过${CONTENT_MAX}个字`)
-    const selling = flag(body.selling, '上架')
-    const balancePurchase = flag(body.balancePurchase, '余额购买')
-    const c = commission(body, COMMISSION_RULE)
-    const items = checkedItems(ctx, body.goodsList)
+    const f = checkedCombo(ctx, body)
     ctx.db.transaction(() => {
       const comboId = ctx.db
         .prepare(
@@ -198,30 +272,8 @@ export const comboHandlers: HandlerMap = {
              sale_commission_pay_money, balance_purchase, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(
-          ctx.store.storeId,
-          name,
-          body.priceTag,
-          body.priceSale,
-          limited,
-          days,
-          body.content,
-          selling,
-          c.saleCommission,
-          c.balance,
-          c.method,
-          c.proportion,
-          c.money,
-          balancePurchase,
-          ctx.now,
-          ctx.now,
-        ).lastInsertRowid
-      const insert = ctx.db.prepare(
-        'INSERT INTO combo_items (combo_id, goods_id, category, limited, num, give, seq) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      items.forEach((i, seq) => {
-        insert.run(comboId, i.goodsId, i.category, i.limited, i.num, i.give, seq)
-      })
+        .run(ctx.store.storeId, ...comboValues(f), ctx.now, ctx.now).lastInsertRowid
+      insertItems(ctx, Number(comboId), f.items)
     })()
     return null
   },

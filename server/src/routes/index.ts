@@ -2,10 +2,15 @@ import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { accountHandlers } from './account.ts'
 import { cashierHandlers } from './cashier.ts'
+import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
+import { checkoutOtherHandlers } from './checkout_other.ts'
 import { comboHandlers } from './combo.ts'
+import { comboEditHandlers } from './combo_edit.ts'
 import { commissionHandlers } from './commission.ts'
+import { commissionSalesHandlers } from './commission_sales.ts'
 import { employeeHandlers } from './employee.ts'
+import { employeeGroupHandlers } from './employee_groups.ts'
 import { goodsHandlers } from './goods.ts'
 import { goodsFormHandlers } from './goods_form.ts'
 import { goodsListHandlers } from './goods_list.ts'
@@ -17,6 +22,8 @@ import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
+import { roleHandlers } from './roles.ts'
+import { staffHandlers } from './staff.ts'
 import { storeHandlers } from './store.ts'
 import { storeSettingsHandlers } from './store_settings.ts'
 
@@ -33,10 +40,17 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
+  ...checkoutOtherHandlers,
+  ...checkoutCardHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...roleHandlers,
+  ...staffHandlers,
+  ...employeeGroupHandlers,
   ...comboHandlers,
+  ...comboEditHandlers,
+  ...commissionSalesHandlers,
   ...commissionHandlers,
   ...memberHistoryHandlers,
   ...storeSettingsHandlers,

@@ -1,6 +1,6 @@
 import type { HandlerMap } from '../contract/handler.ts'
 
-interface LevelRow {
+export interface LevelRow {
   id: number
   name: string
   initial: number
@@ -9,6 +9,20 @@ interface LevelRow {
   service_discount: number
   service_discount_commission: number
   remark: string | null
+}
+
+/** A level as the app reads it; the discounts are whole percentages. */
+export function levelRecord(l: LevelRow) {
+  return {
+    id: String(l.id),
+    name: l.name,
+    initial: l.initial,
+    goodsDiscount: l.goods_discount,
+    goodsDiscountCommission: l.goods_discount_commission,
+    serviceDiscount: l.service_discount,
+    serviceDiscountCommission: l.service_discount_commission,
+    remark: l.remark,
+  }
 }
 
 export const memberLevelHandlers: HandlerMap = {
@@ -21,16 +35,7 @@ export const memberLevelHandlers: HandlerMap = {
          FROM member_levels WHERE store_id = ? AND deleted_at IS NULL ORDER BY initial DESC, id`,
       )
       .all(store.storeId) as LevelRow[]
-    return rows.map((l) => ({
-      id: String(l.id),
-      name: l.name,
-      initial: l.initial,
-      goodsDiscount: l.goods_discount,
-      goodsDiscountCommission: l.goods_discount_commission,
-      serviceDiscount: l.service_discount,
-      serviceDiscountCommission: l.service_discount_commission,
-      remark: l.remark,
-    }))
+    return rows.map(levelRecord)
   },
 
   /** Approved, enabled employees: `id` and `employeeId` both name the membership a member keeps. */

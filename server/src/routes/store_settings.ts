@@ -4,6 +4,7 @@ import { rowId } from '../db/database.ts'
 import { ApiError, refuse } from '../envelope.ts'
 import { findStore, imageUrl, storeRecord } from '../records.ts'
 import { UNIT_NAME_MAX } from './goods_units.ts'
+import { type LevelRow, levelRecord } from './member_levels.ts'
 
 const LEVEL_NAME_MAX = 50
 const LEVEL_REMARK_MAX = 500
@@ -36,17 +37,6 @@ function liveRow<T>(db: Db, table: string, storeId: number, id: string | null, m
       : db.prepare(`SELECT * FROM ${table} WHERE id = ? AND store_id = ? AND deleted_at IS NULL`).get(rid, storeId)
   if (!row) throw refuse(missing)
   return row as T & { id: number }
-}
-
-interface LevelRow {
-  id: number
-  name: string
-  initial: number
-  goods_discount: number
-  goods_discount_commission: number
-  service_discount: number
-  service_discount_commission: number
-  remark: string | null
 }
 
 interface LevelBody {
@@ -184,17 +174,7 @@ export const storeSettingsHandlers: HandlerMap = {
   // member levels
 
   '/grade/get.json': ({ db, store }, body) => {
-    const l = liveRow<LevelRow>(db, 'member_levels', store.storeId, body.id, '会员等级不存在')
-    return {
-      id: String(l.id),
-      name: l.name,
-      initial: l.initial,
-      goodsDiscount: l.goods_discount,
-      goodsDiscountCommission: l.goods_discount_commission,
-      serviceDiscount: l.service_discount,
-      serviceDiscountCommission: l.service_discount_commission,
-      remark: l.remark,
-    }
+    return levelRecord(liveRow<LevelRow>(db, 'member_levels', store.storeId, body.id, '会员等级不存在'))
   },
 
   '/grade/add.do': ({ db, store, now }, body) => {

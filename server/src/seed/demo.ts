@@ -4,13 +4,16 @@ import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
 import { seedDemoAccount } from './demo_account.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
+import { seedDemoCashierB } from './demo_cashier_b.ts'
 import { seedDemoCombos } from './demo_combos.ts'
 import { seedDemoCommissions } from './demo_commissions.ts'
 import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
+import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
 import { seedDemoSettings } from './demo_settings.ts'
+import { seedDemoStaff } from './demo_staff.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -176,6 +179,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     comboItem.run(comboId, goodsIds[5], 1, 2, 0, 1)
     comboItem.run(comboId, goodsIds[0], 2, 1, 1, 2)
     seedDemoCombos(db, storeId, now)
+    seedDemoSalesCommissions(db, storeId, now)
     seedDemoCommissions(db, passwords, storeId, now)
 
     // members, each balance with the recharge it came from
@@ -221,6 +225,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       'INSERT INTO expenses (store_id, type_id, pay_method_id, money, intro, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
+    seedDemoCashierB(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }
@@ -229,5 +234,6 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     db.prepare('UPDATE stores SET audit_state = 0 WHERE id = ?').run(reviewed)
     seedDemoSettings(db, ownerId, now)
   })()
+  await seedDemoStaff(db, settings, passwords, now)
   await seedDemoAccount(db, passwords, now)
 }

@@ -89,17 +89,22 @@ function MemberRow({ record: member }: RowProps<MemberRecord>) {
       face={member.face}
       facePlaceholder="assets/images/store_default.png"
       name={member.name}
-      subline={
-        <>
-          <span>{display(member.phone)}</span>
-          <span className={styles.yuan}>
-            <small>￥</small>
-            {`${StringUtil.formatPrice(member.money ?? 0)}元`}
-          </span>
-          <span className={styles.note}>(余额)</span>
-        </>
-      }
+      subline={<MemberBalanceLine member={member} />}
       onClick={() => Navigator.pop(member)}
     />
+  )
+}
+
+/** Under a member's name in the member lists of the till: the phone, then the balance and "(余额)". */
+export function MemberBalanceLine({ member }: { member: MemberRecord }) {
+  return (
+    <>
+      <span>{display(member.phone)}</span>
+      <span className={styles.yuan}>
+        <small>￥</small>
+        {`${StringUtil.formatPrice(member.money ?? 0)}元`}
+      </span>
+      <span className={styles.note}>(余额)</span>
+    </>
   )
 }

@@ -9,12 +9,21 @@ import styles from './cash_member_card.module.css'
  * The member card of the till's screens: picture, name, card number, phone, level, visits and balance; with
  * `onClose`, a close icon at its top right.
  */
-export function CashMemberCard({ member, onClose }: { member: MemberRecord; onClose?: () => void }): ReactNode {
+export function CashMemberCard({
+  member,
+  onClose,
+  facePlaceholder,
+}: {
+  member: MemberRecord
+  onClose?: () => void
+  /** Shown while the member's picture loads; the store picture unless given. */
+  facePlaceholder?: string
+}): ReactNode {
   const times = member.consumptionTimes
   return (
     <div className={styles.card} data-testid="member-card">
       <div className={styles.top}>
-        <MemberAvatar face={member.face} />
+        <MemberAvatar face={member.face} placeholder={facePlaceholder} />
         <div className={styles.who}>
           <div className={styles.nameLine}>
             <span className={styles.name}>{member.name ?? ''}</span>

@@ -4,8 +4,9 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import styles from './cashier_page.module.css'
-import { CashierTabPlaceholder } from './cashier_tab_placeholder'
+import { CashierConsumePage } from './consume/cashier_consume_page'
 import { CashierGoodsPage } from './goods/cashier_goods_page'
+import { CashierOtherPage } from './other/cashier_other_page'
 
 /** A tab page object as something to render: its state is made afresh each time it is shown. */
 function pageView(page: StatefulPage): () => ReactNode {
@@ -34,10 +35,9 @@ export class CashierState extends BaseState<CashierPage, CashierData> {
 
   /** The tab pages, made once; each tab page handles its flows' results itself, never this screen. */
   private readonly pages: readonly (() => ReactNode)[] = [
-    // the consumption and other-income tabs come with their own screens
-    () => <CashierTabPlaceholder title={CASHIER_TABS[0]} />,
+    pageView(new CashierConsumePage()),
     pageView(new CashierGoodsPage()),
-    () => <CashierTabPlaceholder title={CASHIER_TABS[2]} />,
+    pageView(new CashierOtherPage()),
   ]
 
   /** A tap on a tab shows its page; the selected tab's own tap changes nothing. */

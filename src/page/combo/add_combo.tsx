@@ -3,7 +3,7 @@ import { StatefulPage } from '../../core/navigator/route_table'
 import { ToastUtil } from '../../core/util/toast_util'
 import { ComboRefBus } from '../../data/rxbus/events'
 import { ComboService } from '../../data/service/combo_service'
-import { ComboFormState, type ComboRequest } from './combo_form'
+import { ComboFormState, type ComboRequest, comboArgs } from './combo_form'
 
 /** The route "/combo/addCombo": the combo manager's "+". */
 export class AddComboPage extends StatefulPage {
@@ -18,23 +18,7 @@ export class AddComboState extends ComboFormState<AddComboPage> {
   protected readonly title = '添加套餐'
 
   protected post(r: ComboRequest, done: () => void): void {
-    ComboService.instance.comboAdd(
-      r.name,
-      r.priceTag,
-      r.priceSale,
-      r.limited,
-      r.limitedDay,
-      r.content,
-      r.selling,
-      r.saleCommission,
-      r.saleCommissionBalancePayment,
-      r.saleCommissionMethod,
-      r.saleCommissionPayProportion,
-      r.saleCommissionPayMoney,
-      r.balancePurchase,
-      r.goodsList,
-      done,
-    )
+    ComboService.instance.comboAdd(...comboArgs(r), done)
   }
 
   protected saved(): void {

@@ -71,6 +71,26 @@ export interface ComboRequest {
   goodsList: ComboGoodsLine[]
 }
 
+/** A request as the combo service's arguments, in its order. */
+export function comboArgs(r: ComboRequest) {
+  return [
+    r.name,
+    r.priceTag,
+    r.priceSale,
+    r.limited,
+    r.limitedDay,
+    r.content,
+    r.selling,
+    r.saleCommission,
+    r.saleCommissionBalancePayment,
+    r.saleCommissionMethod,
+    r.saleCommissionPayProportion,
+    r.saleCommissionPayMoney,
+    r.balancePurchase,
+    r.goodsList,
+  ] as const
+}
+
 const bit = (on: boolean): number => (on ? 1 : 0)
 
 /**

@@ -37,11 +37,16 @@ export interface SaleCommissionResult {
 /** Typed yuan without a sign and with at most two decimals. */
 const PLAIN_YUAN = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
 
-/** The amount field's text as the result's fen text: "2" → "200.0", "0.29" → "29.0"; null when it is no amount. */
-export function moneyResult(typed: string): string | null {
+/** The amount field's text as whole fen: "2" → 200, "0.29" → 29; null when it is no amount. */
+export function moneyFen(typed: string): number | null {
   const t = typed.trim()
   if (t === '' || !PLAIN_YUAN.test(t)) return null
-  const fen = StringUtil.toFen(t)
+  return StringUtil.toFen(t) ?? null
+}
+
+/** The amount field's text as the result's fen text: "2" → "200.0", "0.29" → "29.0"; null when it is no amount. */
+export function moneyResult(typed: string): string | null {
+  const fen = moneyFen(typed)
   return fen == null ? null : `${fen}.0`
 }
 
@@ -85,6 +90,10 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
     saleCommission: false,
     saleCommissionBalancePayment: false,
     saleCommissionMethod: 1,
+  }
+  /** The title bar's text. */
+  protected get title(): string {
+    return '提成设置'
   }
   readonly proportionController = new TextEditingController()
   readonly moneyController = new TextEditingController()
@@ -130,7 +139,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
   }
 
   /** The first failing check's message, or null when the form may close. */
-  private _check(): string | null {
+  protected _check(): string | null {
     const { saleCommission, saleCommissionBalancePayment, saleCommissionMethod } = this.state
     if (!saleCommission) return null
     if (saleCommissionBalancePayment == null) return '请设置使用余额支付是否计算提成'
@@ -194,7 +203,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the background's tap only hides the keyboard
       <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
-        {this.getTitleWidget('提成设置')}
+        {this.getTitleWidget(this.title)}
         {this.getCustomScrollView([
           <section key="flag" className={styles.box} aria-label="是否设置提成">
             <span className={`${styles.label} ${styles.dark}`}>是否设置提成</span>

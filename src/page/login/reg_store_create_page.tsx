@@ -5,18 +5,16 @@ import { LimitedInput } from '../../common/limited_input'
 import { ProvincesState } from '../../common/page/provinces_state'
 import { type Industry, pickIndustry } from '../../components/industry_picker'
 import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
+import { StorePicture } from '../../components/store_picture'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import type { LocalFile } from '../../core/util/http/http_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
-import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
 import { StoreService } from '../../data/service/store_service'
 import styles from './reg_store.module.css'
 import { REG_STORE_MAX_LENGTH } from './reg_store_page'
-
-const UPLOAD_ADD = 'assets/images/upload_add.png'
 
 /** After registration: the user's first store, with its name, industry, region, address and picture. */
 export class RegStoreCreatePage extends StatefulPage {
@@ -78,22 +76,7 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
   }
 
   _imageWidget(): ReactNode {
-    const { pics } = this.state
-    return (
-      <button
-        type="button"
-        className={styles.picture}
-        aria-label="店铺图片"
-        data-picture={pics ?? undefined}
-        onClick={() => this._showPhotoDialog()}
-      >
-        {pics === null ? (
-          <img className={styles.pictureFill} src={asset(UPLOAD_ADD)} alt="" />
-        ) : (
-          <FadeInImageWithoutAuth image={pics} placeholder={UPLOAD_ADD} fit="cover" width={80} height={80} />
-        )}
-      </button>
-    )
+    return <StorePicture pics={this.state.pics} onTap={() => this._showPhotoDialog()} />
   }
 
   /** Stops at the first failing check with a toast; the name goes out as typed. */

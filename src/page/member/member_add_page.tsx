@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react'
+import styles from '../../common/form_rows.module.css'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { ToastUtil } from '../../core/util/toast_util'
 import { MemberService } from '../../data/service/member_service'
 import { type Held, MemberFormState, type MemberFormValues, memberArgs } from './member_form'
-import styles from './member_form.module.css'
 
 /** "新增会员": closes with "ref" once the member was added. */
 export class MemberAddPage extends StatefulPage {

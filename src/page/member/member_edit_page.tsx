@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import styles from '../../common/form_rows.module.css'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { DateTimeUtil } from '../../core/util/date/date_time_util'
@@ -8,7 +9,6 @@ import { ToastUtil } from '../../core/util/toast_util'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { type MemberInfo, MemberService } from '../../data/service/member_service'
 import { type Held, MemberFormState, type MemberFormValues, memberArgs } from './member_form'
-import styles from './member_form.module.css'
 
 export interface MemberEditArgs {
   id: string

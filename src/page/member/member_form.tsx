@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
+import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
+import styles from '../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
@@ -11,8 +13,6 @@ import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { EmployeeService, type StoreEmployee } from '../../data/service/employee_service'
 import { MemberService } from '../../data/service/member_service'
-import styles from './member_form.module.css'
-import { showPickOneSheet } from './pick_one_sheet'
 
 /** A level, consultant or referrer as the form holds it: empty while nothing is chosen. */
 export interface Held {
@@ -252,7 +252,7 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
     return (
       <button
         type="button"
-        className={`${styles.sexChoice} ${chosen ? styles.sexChosen : ''}`}
+        className={`${styles.option} ${chosen ? styles.marked : ''}`}
         aria-pressed={chosen}
         onClick={() => this.setState({ sex })}
       >
@@ -319,7 +319,7 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
             )}
             <div className={styles.row}>
               <span className={styles.label}>性别</span>
-              <span className={styles.sexChoices}>
+              <span className={styles.options}>
                 {this._sexChoice('男', 1)}
                 {this._sexChoice('女', 2)}
               </span>

@@ -21,14 +21,23 @@ export function dayText(ms: unknown): string {
  * The member's avatar, 50 × 50 with corners of 12: the default picture without a `face`; otherwise the
  * picture at `face`, covering the square, over a placeholder while it loads.
  */
-export function MemberAvatar({ face, className }: { face: unknown; className?: string }): ReactNode {
+export function MemberAvatar({
+  face,
+  className,
+  placeholder = FACE_PLACEHOLDER,
+}: {
+  face: unknown
+  className?: string
+  /** Shown while the picture loads. */
+  placeholder?: string
+}): ReactNode {
   const classes = [styles.avatar, className].filter(Boolean).join(' ')
   if (face == null || face === '') {
     return <img className={classes} src={asset(MEMBER_FACE_DEFAULT)} alt="" data-face="default" />
   }
   return (
     <span className={classes} data-face={String(face)}>
-      <FadeInImageWithoutAuth image={String(face)} placeholder={FACE_PLACEHOLDER} fit="cover" width={50} height={50} />
+      <FadeInImageWithoutAuth image={String(face)} placeholder={placeholder} fit="cover" width={50} height={50} />
     </span>
   )
 }

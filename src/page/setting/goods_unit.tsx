@@ -130,7 +130,7 @@ export class GoodsUnitState extends BaseState<GoodsUnitPage, GoodsUnitStateData>
           : this.getCustomScrollView([
               <div key="start" className={styles.listStart} />,
               ...list.map((unit) => (
-                <article key={unit.id} className={`${styles.card} ${styles.cardRow}`} aria-label={String(unit.name)}>
+                <article key={unit.id} className={styles.itemCard} aria-label={String(unit.name)}>
                   <span className={styles.cardText}>{String(unit.name ?? '')}</span>
                   <button
                     type="button"

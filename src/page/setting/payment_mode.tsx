@@ -160,10 +160,12 @@ export class PaymentModeState extends BaseState<PaymentModePage, PaymentModeStat
 
   _getDefaultList(): ReactNode {
     return this.state.defaultList.map((method) => (
-      <fieldset key={method.id} className={`${styles.row} ${styles.fieldset}`} aria-label={String(method.name)}>
-        {this._imageWidget(method)}
-        <span className={styles.cardText}>{String(method.name ?? '')}</span>
-        {method.allowEdit === 0 ? null : this._switch(method)}
+      <fieldset key={method.id} className={styles.fieldset} aria-label={String(method.name)}>
+        <div className={styles.row}>
+          {this._imageWidget(method)}
+          <span className={styles.cardText}>{String(method.name ?? '')}</span>
+          {method.allowEdit === 0 ? null : this._switch(method)}
+        </div>
       </fieldset>
     ))
   }

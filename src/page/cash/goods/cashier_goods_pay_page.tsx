@@ -3,13 +3,13 @@ import { hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import { InputNumFormatter } from '../../../core/util/input_num_formatter'
 import { StringUtil } from '../../../core/util/string_util'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import type { MemberRecord } from '../../../data/service/member_service'
 import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { CashMemberCard } from '../cash_member_card'
+import { HandFeeLine, PickRow } from '../cash_rows'
 import { PAYMENT_CONFIGS, type PayInputs } from '../payment/payment_config'
 import { PaymentController } from '../payment/payment_controller'
 import { type CartItem, type PickedEmployee, priceOf, totalFen } from './cart_item'
@@ -185,49 +185,21 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
     return (
       <div className={styles.item} key={key} data-testid="checkout-item">
         {this._itemContent(item)}
-        <div className={styles.handFee}>
-          <button
-            type="button"
-            className={styles.handFeePick}
-            onClick={() =>
-              this._selectEmployee((employee) => {
-                item.employee = employee
-                this.forceUpdate()
-              })
-            }
-          >
-            {name ? (
-              <span className={styles.purple}>{name}</span>
-            ) : (
-              <span className={styles.placeholder}>手工费提成人</span>
-            )}
-          </button>
-          {item.employee != null ? (
-            <button
-              type="button"
-              className={styles.del}
-              aria-label="删除手工费提成人"
-              onClick={() => {
-                item.employee = null
-                this.forceUpdate()
-              }}
-            >
-              <img src={asset('assets/images/del.png')} alt="" />
-            </button>
-          ) : null}
-          <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-        </div>
+        <HandFeeLine
+          name={name}
+          canClear={item.employee != null}
+          onPick={() =>
+            this._selectEmployee((employee) => {
+              item.employee = employee
+              this.forceUpdate()
+            })
+          }
+          onClear={() => {
+            item.employee = null
+            this.forceUpdate()
+          }}
+        />
       </div>
-    )
-  }
-
-  private pickRow(label: string, value: string | null | undefined, onClick: () => void): ReactNode {
-    return (
-      <button type="button" className={styles.row} onClick={onClick}>
-        <span className={styles.label}>{label}</span>
-        <span className={value ? styles.value : styles.placeholder}>{value || '请选择'}</span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-      </button>
     )
   }
 
@@ -240,7 +212,9 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
         {this.getTitleWidget('商品结账')}
         {this.getCustomScrollView(
           <div className={styles.body}>
-            <div className={styles.group}>{this.pickRow('选择会员', member?.name, () => this._selectMember())}</div>
+            <div className={styles.group}>
+              <PickRow label="选择会员" value={member?.name} onClick={() => this._selectMember()} />
+            </div>
             {member?.id ? <CashMemberCard member={member} onClose={() => this._clearMember()} /> : null}
             {selectList.map((item, i) =>
               item.category === 1
@@ -265,9 +239,11 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
                   onChange={(e) => this.onDiscount(e.target.value)}
                 />
               </label>
-              {this.pickRow('业绩员工', employee?.name, () =>
-                this._selectEmployee((picked) => this.setState({ employee: picked })),
-              )}
+              <PickRow
+                label="业绩员工"
+                value={employee?.name}
+                onClick={() => this._selectEmployee((picked) => this.setState({ employee: picked }))}
+              />
               <label className={styles.remarkRow}>
                 <span className={styles.label}>备注</span>
                 <textarea

@@ -46,7 +46,7 @@ export class MemberLevelState extends BaseState<MemberLevelPage, MemberLevelStat
         <button
           key={String(level.id ?? i)}
           type="button"
-          className={`${styles.card} ${styles.cardRow}`}
+          className={styles.itemCard}
           onClick={() =>
             void Navigator.pushNamed('/setting/member/editMemberLevel', {
               arguments: { id: String(level.id) },

@@ -3,11 +3,11 @@ import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keybo
 import { LimitedInput } from '../../../common/limited_input'
 import { BaseState } from '../../../core/base_state'
 import type { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
 import styles from '../setting.module.css'
+import { YesNoRow } from '../yes_no_row'
 
 export interface LevelFormData {
   name: string
@@ -95,33 +95,15 @@ export abstract class LevelFormState<
     )
   }
 
-  private _flag(key: 'goodsDiscountCommission' | 'serviceDiscountCommission', label: string): ReactNode {
-    const choice = (text: string, value: number) => {
-      const chosen = this.state[key] === value
-      return (
-        <button
-          type="button"
-          className={`${styles.choice} ${chosen ? styles.chosen : ''}`}
-          aria-pressed={chosen}
-          onClick={() => this.setState({ [key]: value } as Pick<S, typeof key>)}
-        >
-          {chosen ? (
-            <img className={styles.radio} src={asset('assets/images/redio_sel.png')} alt="" />
-          ) : (
-            <span className={styles.radioOff} />
-          )}
-          {text}
-        </button>
-      )
-    }
+  private _flag(key: 'goodsDiscountCommission' | 'serviceDiscountCommission', name: string): ReactNode {
+    const flag = this.state[key]
     return (
-      <fieldset className={`${styles.row} ${styles.fieldset}`} aria-label={label}>
-        <span className={styles.label}>提成是否按折扣比例计算</span>
-        <span className={styles.choices}>
-          {choice('是', 1)}
-          {choice('否', 0)}
-        </span>
-      </fieldset>
+      <YesNoRow
+        name={name}
+        label="提成是否按折扣比例计算"
+        yes={flag === 1}
+        onChange={(yes) => this.setState({ [key]: yes ? 1 : 0 } as Pick<S, typeof key>)}
+      />
     )
   }
 

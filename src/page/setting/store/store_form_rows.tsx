@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { LimitedInput } from '../../../common/limited_input'
 import { asset } from '../../../core/util/assets'
 import styles from '../setting.module.css'
+import { YesNoRow } from '../yes_no_row'
 
 /** What the store form holds besides the region (which the region base state keeps). */
 export interface StoreFormValues {
@@ -72,35 +73,9 @@ export function StoreFormRows({
       />
     </label>
   )
-  const choices = (key: 'open' | 'copy', label: string) => {
-    const choice = (text: string, on: boolean) => {
-      const chosen = values[key] === on
-      return (
-        <button
-          type="button"
-          className={`${styles.choice} ${chosen ? styles.chosen : ''}`}
-          aria-pressed={chosen}
-          onClick={() => onChange({ [key]: on })}
-        >
-          {chosen ? (
-            <img className={styles.radio} src={asset('assets/images/redio_sel.png')} alt="" />
-          ) : (
-            <span className={styles.radioOff} />
-          )}
-          {text}
-        </button>
-      )
-    }
-    return (
-      <fieldset className={`${styles.row} ${styles.fieldset}`} aria-label={label}>
-        <span className={styles.label}>{label}</span>
-        <span className={styles.choices}>
-          {choice('是', true)}
-          {choice('否', false)}
-        </span>
-      </fieldset>
-    )
-  }
+  const choices = (key: 'open' | 'copy', label: string) => (
+    <YesNoRow name={label} label={label} yes={values[key]} onChange={(yes) => onChange({ [key]: yes })} />
+  )
   const required = (text: string) => (
     <>
       {text}

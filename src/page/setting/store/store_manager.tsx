@@ -4,14 +4,13 @@ import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keybo
 import { ProvincesState } from '../../../common/page/provinces_state'
 import { type Industry, pickIndustry } from '../../../components/industry_picker'
 import { openPhotoSheet, uploadPhoto } from '../../../components/photo_upload'
+import { StorePicture } from '../../../components/store_picture'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import type { LocalFile } from '../../../core/util/http/http_util'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
-import { FadeInImageWithoutAuth } from '../../../core/widget/img/fade_in_image_without_auth'
 import { type JsonMap, StoreEditBus } from '../../../data/rxbus/events'
 import { StoreService } from '../../../data/service/store_service'
 import styles from '../setting.module.css'
@@ -28,8 +27,6 @@ export interface StoreManagerStateData extends StoreFormValues {
   /** The list fetched at the last tap on the industry row. */
   industryList: Industry[]
 }
-
-const UPLOAD_ADD = 'assets/images/upload_add.png'
 
 /** The form's values before anything has loaded: both flags on, nothing chosen. */
 export const STORE_FORM_START: StoreFormValues = {
@@ -110,22 +107,7 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
   }
 
   _imageWidget(): ReactNode {
-    const { pics } = this.state
-    return (
-      <button
-        type="button"
-        className={styles.picture}
-        aria-label="店铺图片"
-        data-picture={pics ?? undefined}
-        onClick={() => this._showPhotoDialog()}
-      >
-        {pics === null ? (
-          <img className={styles.pictureFill} src={asset(UPLOAD_ADD)} alt="" />
-        ) : (
-          <FadeInImageWithoutAuth image={pics} placeholder={UPLOAD_ADD} fit="cover" width={80} height={80} />
-        )}
-      </button>
-    )
+    return <StorePicture pics={this.state.pics} className={styles.picture} onTap={() => this._showPhotoDialog()} />
   }
 
   /** The request map, in the order it is sent; it is also what the home and my tabs are told. */

@@ -1,0 +1,260 @@
+import { type Browser, expect, type Page, test } from '@playwright/test'
+import { routes, top } from './support/catalogue'
+
+const OWNER = '13800000000'
+const CASHIER = '13800000001'
+const NEWCOMER = '13812345678'
+const PASSWORD = 'demo1234'
+const ROLE = '前台主管'
+const GROUP = '早班'
+
+const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
+const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
+const tile = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name: '店铺' }).getByRole('button', { name, exact: true })
+const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: label })
+const dialog = (page: Page) => page.locator('.adm-center-popup-body')
+
+/** An alert's text, then its "确定". */
+async function alerted(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).last().tap()
+  await expect(page.getByText(text, { exact: true })).toBeHidden()
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await top(page).locator('input[aria-label="手机号"]').fill(phone)
+  await top(page).locator('input[aria-label="密码"]').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+}
+
+async function asNew(browser: Browser, phone: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await signIn(page, phone)
+  return page
+}
+
+/** A card of the employee list, opened. */
+async function openCard(page: Page, title: string): Promise<void> {
+  const header = top(page).locator('button[aria-expanded]', { hasText: title })
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.tap()
+  await expect(header).toHaveAttribute('aria-expanded', 'true')
+}
+const person = (page: Page, name: string) => top(page).locator('section button', { hasText: name })
+
+async function openEmployees(page: Page): Promise<void> {
+  await tile(page, '员工管理').tap()
+  await expect(top(page).getByRole('heading', { name: '员工管理' })).toBeVisible()
+}
+
+async function pick(page: Page, row: string, choice: string): Promise<void> {
+  await top(page).getByRole('button', { name: row, exact: true }).tap()
+  await sheet(page, row).getByRole('button', { name: choice, exact: true }).tap()
+  await expect(sheet(page, row)).toBeHidden()
+}
+
+async function editRole(page: Page, role: string, tick: string): Promise<void> {
+  await tile(page, '角色权限').tap()
+  await button(page, role).tap()
+  await expect(top(page).getByRole('heading', { name: '岗位编辑' })).toBeVisible()
+  await expect(button(page, '收银结帐')).toHaveAttribute('aria-pressed', 'true')
+  await button(page, tick).tap()
+  await button(page, '保存').tap()
+  await toast(page, '岗位编辑成功')
+  await expect(top(page).getByRole('heading', { name: '岗位管理' })).toBeVisible()
+  await top(page).getByRole('button', { name: '返回' }).tap()
+}
+
+test.describe.configure({ mode: 'serial' })
+
+test('roles: the management row opens nothing; a new role needs a name and a grant', async ({ page }) => {
+  await signIn(page, OWNER)
+  await tile(page, '角色权限').tap()
+  await expect(top(page).getByRole('heading', { name: '岗位管理' })).toBeVisible()
+  await expect(button(page, '管理员')).toBeDisabled()
+  await expect(button(page, '管理员').locator('img')).toHaveCount(0)
+  await button(page, '添加').tap()
+  await expect(top(page).getByRole('heading', { name: '岗位添加' })).toBeVisible()
+  await button(page, '保存').tap()
+  await toast(page, '岗位名称不能为空')
+  await top(page).getByPlaceholder('请输入岗位名称').fill(ROLE)
+  await button(page, '保存').tap()
+  await toast(page, '请选择权限设置')
+  await button(page, '会员管理').tap()
+  await button(page, '商品管理').tap()
+  await expect(button(page, '会员管理')).toHaveAttribute('aria-pressed', 'true')
+  await button(page, '保存').tap()
+  await toast(page, '岗位添加成功')
+  await expect(button(page, ROLE)).toBeVisible()
+})
+
+test('a grant holds from the next request, and so does its removal', async ({ page, browser }) => {
+  await signIn(page, OWNER)
+  await editRole(page, '收银员', '员工管理')
+  const cashier = await asNew(browser, CASHIER)
+  await openEmployees(cashier)
+  await top(cashier).getByRole('button', { name: '返回' }).tap()
+
+  await editRole(page, '收银员', '员工管理')
+  await tile(cashier, '员工管理').tap()
+  await alerted(cashier, '无权限访问')
+  await cashier.close()
+  const again = await asNew(browser, CASHIER)
+  await tile(again, '员工管理').tap()
+  await alerted(again, '无权限使用此功能')
+})
+
+test('groups: add, a blank name, an empty card, rename and delete', async ({ page }) => {
+  await signIn(page, OWNER)
+  await openEmployees(page)
+  await button(page, '员工分组').tap()
+  await expect(top(page).getByRole('heading', { name: '员工分组' })).toBeVisible()
+  await button(page, '添加分组').tap()
+  await dialog(page).getByPlaceholder('请输入分组名称').fill(GROUP)
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '添加分组成功')
+  await expect(top(page).getByText(GROUP, { exact: true })).toBeVisible()
+  await button(page, '添加分组').tap()
+  await expect(dialog(page).getByPlaceholder('请输入分组名称')).toHaveValue('')
+  await dialog(page).getByPlaceholder('请输入分组名称').fill('  ')
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await expect(dialog(page)).toBeHidden()
+  await toast(page, '分组名称不能为空')
+
+  const seeded = top(page).getByText('技师组', { exact: true }).locator('..')
+  await seeded.getByRole('button', { name: '编辑' }).tap()
+  await expect(dialog(page).getByPlaceholder('请输入分组名称')).toHaveValue('技师组')
+  await dialog(page).getByPlaceholder('请输入分组名称').fill('技师二组')
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '编辑分组成功')
+  const renamed = top(page).getByText('技师二组', { exact: true }).locator('..')
+  await renamed.getByRole('button', { name: '删除' }).tap()
+  await expect(dialog(page).getByText('确定要删除该组吗?')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '删除' }).tap()
+  await toast(page, '删除分组成功')
+  await expect(top(page).getByText('技师二组', { exact: true })).toBeHidden()
+
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  const card = top(page).locator('button[aria-expanded]', { hasText: GROUP })
+  await expect(card).toContainText('0人')
+  await card.tap()
+  await toast(page, '该分组下没有员工')
+  await expect(card).toHaveAttribute('aria-expanded', 'false')
+})
+
+test('a new employee: the checks, a registered phone, then his own rights', async ({ page, browser }) => {
+  await signIn(page, OWNER)
+  await openEmployees(page)
+  await button(page, '添加员工').tap()
+  await expect(top(page).getByRole('heading', { name: '添加员工' })).toBeVisible()
+  const save = button(page, '保存')
+  await save.tap()
+  await toast(page, '员工姓名不能为空')
+  await top(page).getByPlaceholder('请输入姓名').fill('祁望')
+  await save.tap()
+  await toast(page, '请输入11位正确的手机号码')
+  await top(page).getByPlaceholder('请输入手机号').fill('13999999999')
+  await save.tap()
+  await toast(page, '请选择岗位')
+  await pick(page, '岗位', ROLE)
+  const requests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/employee/store/add/employee.do')) requests.push(r.postData() ?? '')
+  })
+  await top(page).getByPlaceholder('请输入员工基本工资').fill('1.2.3')
+  await save.tap()
+  await page.waitForTimeout(300)
+  expect(requests).toEqual([])
+  await top(page).getByPlaceholder('请输入员工基本工资').fill('19.99')
+  await save.tap()
+  await alerted(page, '该手机号未注册，请先注册账号')
+  await top(page).getByPlaceholder('请输入手机号').fill(NEWCOMER)
+  await pick(page, '所属分组', GROUP)
+  await save.tap()
+  await toast(page, '添加员工成功')
+  expect(JSON.parse(requests.at(-1) ?? '{}')).toMatchObject({ phone: NEWCOMER, salary: 1999 })
+
+  const card = top(page).locator('button[aria-expanded]', { hasText: GROUP })
+  await expect(card).toContainText('1人')
+  await openCard(page, GROUP)
+  await expect(person(page, '祁望')).toContainText(ROLE)
+  await person(page, '祁望').tap()
+  await expect(top(page).getByRole('heading', { name: '编辑员工' })).toBeVisible()
+  await expect(top(page).getByPlaceholder('请输入员工基本工资')).toHaveValue('19.99')
+
+  const him = await asNew(browser, NEWCOMER)
+  await tile(him, '员工管理').tap()
+  await alerted(him, '无权限使用此功能')
+  await tile(him, '会员管理').tap()
+  await expect(top(him).getByRole('heading', { name: '会员管理' })).toBeVisible()
+})
+
+test('join requests: approval needs a role; a refusal takes the request away', async ({ page }) => {
+  await signIn(page, OWNER)
+  await openEmployees(page)
+  await openCard(page, '待审核员工')
+  await expect(person(page, '岑若溪')).toContainText('审核中')
+  await expect(person(page, '闻亦舟')).toContainText('审核中')
+  await person(page, '岑若溪').tap()
+  await expect(top(page).getByRole('heading', { name: '审核员工' })).toBeVisible()
+  await expect(top(page).getByText('13812340001')).toBeVisible()
+  await button(page, '通过').tap()
+  await toast(page, '请选择岗位')
+  await pick(page, '岗位', ROLE)
+  await button(page, '通过').tap()
+  await toast(page, '已通过该员工加入店铺')
+  await expect(top(page).getByRole('heading', { name: '员工管理' })).toBeVisible()
+  await openCard(page, '未分组员工')
+  await expect(top(page).locator('section', { hasText: '未分组员工' }).getByText('岑若溪')).toBeVisible()
+
+  await person(page, '闻亦舟').tap()
+  await button(page, '拒绝').tap()
+  await toast(page, '已拒绝该员工加入店铺')
+  await expect(top(page).getByRole('heading', { name: '员工管理' })).toBeVisible()
+  await expect(person(page, '闻亦舟')).toHaveCount(0)
+})
+
+test('his form: a group added from the picker, disabled, moved, then deleted', async ({ page, browser }) => {
+  const him = await asNew(browser, NEWCOMER)
+  await signIn(page, OWNER)
+  await openEmployees(page)
+  await openCard(page, GROUP)
+  await person(page, '祁望').tap()
+  await expect(top(page).getByRole('heading', { name: '编辑员工' })).toBeVisible()
+  await top(page).getByRole('button', { name: '所属分组', exact: true }).tap()
+  await sheet(page, '所属分组').getByRole('button', { name: '添加分组' }).tap()
+  await dialog(page).getByPlaceholder('请输入分组名称').fill('晚班')
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '添加分组成功')
+  await expect(sheet(page, '所属分组').getByRole('button', { name: '晚班', exact: true })).toBeVisible()
+  await page.mouse.click(200, 100)
+  await expect(sheet(page, '所属分组')).toBeHidden()
+  await expect(top(page).getByRole('button', { name: '所属分组', exact: true })).toContainText(GROUP)
+  await pick(page, '所属分组', '晚班')
+  await button(page, '禁用').tap()
+  await button(page, '保存').tap()
+  await toast(page, '编辑员工成功')
+  await openCard(page, '晚班')
+  await expect(top(page).locator('section', { hasText: '晚班' }).getByText('祁望')).toBeVisible()
+
+  await tile(him, '会员管理').tap()
+  await alerted(him, '无权限访问')
+
+  await person(page, '祁望').tap()
+  await button(page, '删除').tap()
+  await expect(dialog(page).getByText('确定要删除该员工吗?')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await toast(page, '员工删除成功')
+  await expect(person(page, '祁望')).toHaveCount(0)
+
+  await openCard(page, '未分组员工')
+  await person(page, '演示店主').tap()
+  await expect(top(page).getByPlaceholder('请输入姓名')).toHaveValue('演示店主')
+  await button(page, '禁用').tap()
+  await button(page, '保存').tap()
+  await alerted(page, '不能禁用自己的账号')
+})

@@ -1,0 +1,57 @@
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
+
+const OWNER = '13800000000'
+const PASSWORD = 'demo1234'
+
+interface AppHooks {
+  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
+}
+
+/** The open routes, bottom first. */
+export const routes = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
+
+/** The screen on top. */
+export const top = (page: Page) => page.locator('[data-top]')
+export const sheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
+export const ordered = (path: string) => (r: Request) => r.url().endsWith(path)
+
+/** The owner from a first start (the guide already seen) to the home tab. */
+export async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await page.locator('[data-top] input[aria-label="手机号"]').fill(OWNER)
+  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => routes(page)).toEqual(['/index'])
+}
+
+/** The home tab's "收银结帐" → the cashier on the given tab. */
+export async function openCashier(page: Page, tab: '计次结帐' | '商品结帐' | '其他结帐'): Promise<void> {
+  await page.getByRole('button', { name: '收银结帐' }).first().tap()
+  await expect(top(page).getByText('收银结账')).toBeVisible()
+  await top(page).getByRole('tab', { name: tab }).tap()
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(900)
+  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
+}
+
+/**
+ * Scrolls a list to its end until no more rows come. Every request covers the screen with the loading mask,
+ * which takes a tap meant for a row: a flow taps rows once no page is on its way.
+ */
+export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
+  const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
+  let seen = -1
+  for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
+    seen = await rows.count()
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    await page.waitForTimeout(300)
+    await expect(loading).toHaveCount(0)
+  }
+}
