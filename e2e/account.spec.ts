@@ -13,8 +13,10 @@ function freshPhone(): string {
   return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
-async function call<T>(request: APIRequestContext, path: string, data: unknown, token = ''): Promise<T> {
-  const res = await request.post(`${api}${path}`, { data, headers: token ? { token } : {} })
+async function call<T>(request: APIRequestContext, path: string, data: unknown, token = '', storeId = ''): Promise<T> {
+  const headers: Record<string, string> = token ? { token } : {}
+  if (storeId) headers.storeId = storeId
+  const res = await request.post(`${api}${path}`, { data, headers })
   const body = (await res.json()) as { code: number; msg: string; result: T }
   expect(body.code, `${path}: ${body.msg}`).toBe(0)
   return body.result
@@ -128,6 +130,88 @@ test('a new account creates a store, lands on it, and closes it again', async ({
   await page.getByRole('tab', { name: '店铺' }).tap()
   await expect(home(page).getByRole('button', { name: '创建店铺' })).toBeVisible()
   expect(headers.every((h) => h === undefined)).toBe(true)
+})
+
+/** A new account that asked to join both demo stores, approved by the owner as a cashier. */
+async function staffOfBoth(
+  request: APIRequestContext,
+): Promise<{ phone: string; stores: { id: string; name: string }[] }> {
+  const phone = await registered(request)
+  const me = await call<{ token: string }>(request, '/app/login.do', { phone, password: 'abcd1234' })
+  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: '13800000000', password: 'demo1234' })
+  const stores = await call<{ id: string; name: string }[]>(
+    request,
+    '/employee/store/join.json',
+    { auditState: 1 },
+    owner.token,
+  )
+  for (const store of stores) {
+    await call(request, '/employee/store/join.do', { storeId: store.id, name: `离店${phone.slice(-4)}` }, me.token)
+    const list = await call<{ noAuditEmployees: { id: string; name: string }[] }>(
+      request,
+      '/employee/store/list.json',
+      undefined,
+      owner.token,
+      store.id,
+    )
+    const asked = list.noAuditEmployees.find((e) => e.name === `离店${phone.slice(-4)}`)
+    const roles = await call<{ id: string; management: number }[]>(
+      request,
+      '/store/role/list.json',
+      undefined,
+      owner.token,
+      store.id,
+    )
+    const role = roles.find((r) => r.management !== 1) ?? roles[0]
+    await call(
+      request,
+      '/employee/store/audit.do',
+      {
+        id: asked?.id,
+        name: `离店${phone.slice(-4)}`,
+        roleId: role?.id,
+        salary: null,
+        sex: null,
+        groupId: null,
+        disable: 0,
+        remark: null,
+        auditState: 1,
+      },
+      owner.token,
+      store.id,
+    )
+  }
+  return { phone, stores }
+}
+
+test('a member of both demo stores leaves the current one, then the other', async ({ page, request }) => {
+  const { phone } = await staffOfBoth(request)
+  await signIn(page, phone, 'abcd1234')
+  const picker = home(page).getByRole('button', { name: '选择店铺' })
+  await expect(picker).toContainText('演示')
+  const first = (await picker.textContent())?.includes('演示门店') ? '演示门店' : '演示二店'
+  const other = first === '演示门店' ? '演示二店' : '演示门店'
+
+  await openMy(page, '店铺管理')
+  await button(page, new RegExp(first)).tap()
+  await button(page, '退出店铺').tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('退出店铺成功')).toBeVisible()
+  await expect(button(page, new RegExp(first))).toHaveCount(0)
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await page.getByRole('tab', { name: '店铺' }).tap()
+  await expect(picker).toContainText(other)
+
+  await openMy(page, '店铺管理')
+  await button(page, new RegExp(other)).tap()
+  await button(page, '退出店铺').tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('退出店铺成功')).toBeVisible()
+  await expect.poll(() => storeId(page)).toBeNull()
+  await top(page).getByRole('button', { name: '返回' }).tap()
+  await expect(my(page).getByText('暂无店铺')).toBeVisible()
+  await page.getByRole('tab', { name: '店铺' }).tap()
+  await expect(home(page).getByRole('button', { name: '创建店铺' })).toBeVisible()
 })
 
 test('joining a store: messages under their fields, an outside tap keeps the texts', async ({ page, request }) => {
