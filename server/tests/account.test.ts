@@ -42,6 +42,14 @@ describe('leaving and closing a store', () => {
     expect((await post(t.app, '/employee/store/join.do', { storeId, name: '回来' }, { token })).code).toBe(0)
   })
 
+  it('shows a store asked to join only by its code, name, picture and state', async () => {
+    const token = await register(t.app, '13700000006')
+    await post(t.app, '/employee/store/join.do', { storeId, name: '等审核' }, { token })
+    const res = await post(t.app, '/store/detail.json', { id: storeId }, { token })
+    expect(Object.keys(res.result as object).sort()).toEqual(['auditState', 'id', 'name', 'pics'])
+    expect(res.result).toMatchObject({ id: storeId, name: '演示门店', auditState: 0 })
+  })
+
   it("refuses the owner's leave and a stranger's detail", async () => {
     const res = await post(t.app, '/employee/store/exit.do', { storeId }, { token: owner })
     expect(res.code).toBe(999)
