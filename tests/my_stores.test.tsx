@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 const A = { id: '11', name: '一号店' }
-const B = { id: '22', name: '二号店', pics: 'http://x/b.png' }
+const B = { id: '22', name: '二号店' }
 const storeId = () => Attribute.preferences.getString('storeId')
 
 /** A screen that closes with the value it is opened for (the detail's "ref", the creation's success). */
