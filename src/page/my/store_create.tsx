@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react'
-import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { hideKeyboard } from '../../common/keyboard'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import { StoreService } from '../../data/service/store_service'
-import styles from '../setting/setting.module.css'
-import { StoreFormRows, type StoreFormValues } from '../setting/store/store_form_rows'
-import { StoreManagerState, type StoreManagerStateData } from '../setting/store/store_manager'
+import { StoreManagerState } from '../setting/store/store_manager'
 
 /** "创建店铺": the store form without a store code; the new store is the user's own. */
 export class StoreCreatePage extends StatefulPage {
@@ -55,33 +53,6 @@ export class StoreCreateState extends StoreManagerState {
   }
 
   override build(): ReactNode {
-    return (
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a background tap only hides the keyboard
-      <div className={`${styles.screen} ${styles.withBar}`} onClick={hideKeyboardOnBackgroundTap}>
-        {this.getTopBarWidget()}
-        {this.getTitleWidget('创建店铺')}
-        {this.getCustomScrollView(
-          <div className={styles.card} style={{ marginTop: 12 }}>
-            <StoreFormRows
-              values={this.state}
-              textMax={CREATE_TEXT_MAX}
-              onChange={(change) => this.setState(change as Pick<StoreManagerStateData, keyof StoreFormValues>)}
-              onIndustry={() => this._getIndustry()}
-              onRegion={() => {
-                hideKeyboard()
-                this.showModelArea()
-              }}
-              region={this._getSelProvince()}
-              picture={this._imageWidget()}
-            />
-          </div>,
-        )}
-        <div className={styles.bar}>
-          <button type="button" className={styles.save} onClick={() => this._create()}>
-            保存
-          </button>
-        </div>
-      </div>
-    )
+    return this._storeForm('创建店铺', null, () => this._create(), CREATE_TEXT_MAX)
   }
 }
