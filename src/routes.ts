@@ -228,9 +228,30 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.CashierOtherSuccessPage(),
     ),
   ],
-  ['/cash/member/recharge', [], unbuilt],
-  ['/cash/member/info', ['id'], unbuilt],
-  ['/member/recharge/balance', ['info'], unbuilt],
+  [
+    '/cash/member/recharge',
+    [],
+    lazy(
+      () => import('./page/cash/cash_member_recharge_page'),
+      (m) => () => new m.CashMemberRechargePage(),
+    ),
+  ],
+  [
+    '/cash/member/info',
+    ['id'],
+    lazy(
+      () => import('./page/cash/cash_member_info_page'),
+      (m) => (args) => new m.CashMemberInfoPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/recharge/balance',
+    ['info'],
+    lazy(
+      () => import('./page/cash/balance/member_recharge_balance_page'),
+      (m) => (args) => new m.MemberRechargeBalancePage(pageArgs(args)),
+    ),
+  ],
   [
     '/member/recharge/balance/pay/method',
     ['id', 'moneyGive', 'payPrice', 'paymentList', 'performanceEmployeeId', 'remark'],
@@ -244,8 +265,22 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.MemberRechargeBalanceSuccessPage(),
     ),
   ],
-  ['/member/recharge/service', ['info'], unbuilt],
-  ['/member/recharge/service/pay', ['info', 'totalPrice', 'selectList'], unbuilt],
+  [
+    '/member/recharge/service',
+    ['info'],
+    lazy(
+      () => import('./page/cash/service/member_recharge_service_page'),
+      (m) => (args) => new m.MemberRechargeServicePage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/recharge/service/pay',
+    ['info', 'totalPrice', 'selectList'],
+    lazy(
+      () => import('./page/cash/service/member_recharge_service_pay_page'),
+      (m) => (args) => new m.MemberRechargeServicePayPage(pageArgs(args)),
+    ),
+  ],
   [
     '/member/recharge/service/pay/method',
     ['id', 'moneyGive', 'payPrice', 'orderGoodsDetailList', 'paymentList', 'performanceEmployeeId', 'remark'],
@@ -259,8 +294,22 @@ const routes: [string, readonly string[], Loader][] = [
       (m) => () => new m.MemberRechargeServiceSuccessPage(),
     ),
   ],
-  ['/member/recharge/combo', ['info'], unbuilt],
-  ['/member/recharge/combo/sel', [], unbuilt],
+  [
+    '/member/recharge/combo',
+    ['info'],
+    lazy(
+      () => import('./page/cash/combo/member_recharge_combo_page'),
+      (m) => (args) => new m.MemberRechargeComboPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/member/recharge/combo/sel',
+    [],
+    lazy(
+      () => import('./page/cash/combo/member_recharge_combo_sel_page'),
+      (m) => () => new m.MemberRechargeComboSelPage(),
+    ),
+  ],
   [
     '/member/recharge/combo/pay/method',
     ['id', 'moneyGive', 'payPrice', 'comboList', 'paymentList', 'performanceEmployeeId', 'remark'],

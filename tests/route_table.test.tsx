@@ -25,13 +25,6 @@ describe('the route table', () => {
   // every issue that builds screens takes its routes off this list
   it('lists the routes whose screens are not built yet', () => {
     expect(unbuiltRoutes).toEqual([
-      '/cash/member/recharge',
-      '/cash/member/info',
-      '/member/recharge/balance',
-      '/member/recharge/service',
-      '/member/recharge/service/pay',
-      '/member/recharge/combo',
-      '/member/recharge/combo/sel',
       '/pay/pay',
       '/pay/payDetail',
       '/pay/payCategory',

@@ -9,9 +9,6 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/list.json', '/expense/list/type.json', '/expense/get.json', '/expense/add.do', '/expense/edit.do'],
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
-  // the till
-  ...['/recharge/services/payment.do', '/recharge/services.json'],
-  ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
 ]
 
 describe('paths without behaviour yet', () => {

@@ -43,7 +43,9 @@ export async function memberHarness(): Promise<MemberHarness> {
     return json({ code: 0, msg: 'ok', result })
   }
   Navigator.reset()
-  Navigator.setRouteTable({ ...routeTable, '/base': { argKeys: [], load: () => () => new QuietPage() } })
+  const quiet = (argKeys: string[]) => ({ argKeys, load: () => () => new QuietPage() })
+  // the recharge hub the member detail opens reads the member detail itself: quiet here
+  Navigator.setRouteTable({ ...routeTable, '/base': quiet([]), '/cash/member/info': quiet(['id']) })
   return h
 }
 

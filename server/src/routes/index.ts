@@ -22,6 +22,7 @@ import { memberLevelHandlers } from './member_levels.ts'
 import { memberVisitHandlers } from './member_visits.ts'
 import { memberHandlers } from './members.ts'
 import { myHandlers } from './my.ts'
+import { rechargeHandlers } from './recharge.ts'
 import { roleHandlers } from './roles.ts'
 import { staffHandlers } from './staff.ts'
 import { storeHandlers } from './store.ts'
@@ -40,11 +41,12 @@ export const handlers: HandlerMap = {
   ...goodsListHandlers,
   ...checkoutMemberHandlers,
   ...cashierHandlers,
-  ...checkoutOtherHandlers,
-  ...checkoutCardHandlers,
   ...goodsHandlers,
   ...goodsFormHandlers,
   ...goodsUnitHandlers,
+  ...checkoutOtherHandlers,
+  ...checkoutCardHandlers,
+  ...rechargeHandlers,
   ...roleHandlers,
   ...staffHandlers,
   ...employeeGroupHandlers,

@@ -11,6 +11,7 @@ import { seedDemoGoods } from './demo_goods.ts'
 import { seedDemoGoodsForms } from './demo_goods_forms.ts'
 import { seedDemoMembers } from './demo_members.ts'
 import { seedDemoMembersB } from './demo_members_b.ts'
+import { seedDemoRecharge } from './demo_recharge.ts'
 import { seedDemoSalesCommissions } from './demo_sales_commissions.ts'
 import { seedDemoSettings } from './demo_settings.ts'
 import { seedDemoStaff } from './demo_staff.ts'
@@ -226,6 +227,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     ).run(storeId, rent.id, cash.id, 300000, '本月房租', now - 3 * DAY)
     seedDemoCashier(db, storeId, now)
     seedDemoCashierB(db, storeId, now)
+    seedDemoRecharge(db, storeId, now)
 
     // the owner's other stores, after the demo store: a second branch, and one still under the platform's review
     const branch = { industryId: industry.id, contactName: '演示店主', contactPhone: settings.demoPhone }

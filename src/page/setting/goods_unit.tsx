@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
@@ -114,15 +115,12 @@ export class GoodsUnitState extends BaseState<GoodsUnitPage, GoodsUnitStateData>
         {this.getTopBarWidget()}
         {this.getTitleWidget('商品单位', {
           widgets: [
-            <button
+            <TitleIconButton
               key="add"
-              type="button"
-              className={styles.add}
-              aria-label="添加单位"
-              onClick={() => this._addGoodDialog()}
-            >
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
+              icon="assets/images/add.png"
+              label="添加单位"
+              onTap={() => this._addGoodDialog()}
+            />,
           ],
         })}
         {list.length === 0

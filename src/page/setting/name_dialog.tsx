@@ -11,10 +11,17 @@ export const DIALOG_NAME_MAX = 20
 const FIELD_BOX = { border: '1px solid var(--app-border-color)', borderRadius: 6, margin: '15px 20px 0' }
 
 /**
- * A dialog with one centred name field on `controller`; "确定" closes it first, then runs `onOk`, which reads
- * the controller and makes its own checks.
+ * A dialog with one centred name field on `controller`, which keeps the text between openings; "确定" closes it
+ * first, then runs `onOk`, which reads the controller and makes its own checks. The field is named by
+ * `fieldLabel`, by the title when it is absent.
  */
-export function showNameDialog(title: string, hint: string, controller: TextEditingController, onOk: () => void): void {
+export function showNameDialog(
+  title: string,
+  hint: string,
+  controller: TextEditingController,
+  onOk: () => void,
+  fieldLabel = title,
+): void {
   hideKeyboard()
   void showCustomDialog(
     () => {
@@ -29,7 +36,7 @@ export function showNameDialog(title: string, hint: string, controller: TextEdit
         <ControlledInput
           className={styles.dialogField}
           controller={controller}
-          aria-label={title}
+          aria-label={fieldLabel}
           placeholder={hint}
           maxLength={DIALOG_NAME_MAX}
           autoComplete="off"

@@ -1,5 +1,6 @@
 import { Switch } from 'antd-mobile'
 import type { ReactNode } from 'react'
+import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
@@ -206,15 +207,7 @@ export class PaymentModeState extends BaseState<PaymentModePage, PaymentModeStat
         {this.getTopBarWidget()}
         {this.getTitleWidget('支付方式', {
           widgets: [
-            <button
-              key="add"
-              type="button"
-              className={styles.add}
-              aria-label="添加支付"
-              onClick={() => this._addDialog()}
-            >
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
+            <TitleIconButton key="add" icon="assets/images/add.png" label="添加支付" onTap={() => this._addDialog()} />,
           ],
         })}
         {this.getCustomScrollView([

@@ -1,4 +1,4 @@
-import { asset } from '../../core/util/assets'
+import { ChoiceMark } from '../../common/choice_mark'
 import styles from './setting.module.css'
 
 interface YesNoRowProps {
@@ -13,24 +13,9 @@ interface YesNoRowProps {
 
 /** A row with the two choices "是" and "否": the marked one shows the selected radio and the accent colour. */
 export function YesNoRow({ name, label, yes, onChange }: YesNoRowProps) {
-  const choice = (text: string, value: boolean) => {
-    const chosen = yes === value
-    return (
-      <button
-        type="button"
-        className={`${styles.choice} ${chosen ? styles.chosen : ''}`}
-        aria-pressed={chosen}
-        onClick={() => onChange(value)}
-      >
-        {chosen ? (
-          <img className={styles.radio} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.radioOff} />
-        )}
-        {text}
-      </button>
-    )
-  }
+  const choice = (text: string, value: boolean) => (
+    <ChoiceMark label={text} chosen={yes === value} onTap={() => onChange(value)} />
+  )
   return (
     <fieldset className={styles.fieldset} aria-label={name}>
       <div className={styles.row}>

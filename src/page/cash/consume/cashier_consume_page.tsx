@@ -1,5 +1,4 @@
-import { Input } from 'antd-mobile'
-import { type ReactNode, useSyncExternalStore } from 'react'
+import type { ReactNode } from 'react'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
@@ -7,6 +6,7 @@ import { StatefulPage } from '../../../core/navigator/route_table'
 import { PagedList } from '../../../core/util/paged_list'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import { type MemberRecord, MemberService } from '../../../data/service/member_service'
+import { MemberSearchBox, type SearchBoxClasses } from '../member_search_box'
 import styles from './cashier_consume_page.module.css'
 import { ConsumeMemberRow, memberKey } from './consume_member_row'
 
@@ -64,7 +64,12 @@ export class CashierConsumeState extends BaseState<CashierConsumePage> {
   private readonly header = (
     <>
       <div className={styles.band} />
-      <SearchBox controller={this.searchController} onSearch={this._search} />
+      <MemberSearchBox
+        controller={this.searchController}
+        onSearch={this._search}
+        maxLength={SEARCH_MAX_LENGTH}
+        classes={SEARCH_CLASSES}
+      />
     </>
   )
 
@@ -87,23 +92,4 @@ export class CashierConsumeState extends BaseState<CashierConsumePage> {
 
 const FOOTER = <div className={styles.bottomSpace} />
 
-/** The search box: typing does not search, nor does the keyboard's action key; only "搜索" does. */
-function SearchBox({ controller, onSearch }: { controller: TextEditingController; onSearch: () => void }) {
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text)
-  return (
-    <div className={styles.search}>
-      <Input
-        className={styles.searchField}
-        placeholder="请输入会员卡号、手机号或姓名"
-        maxLength={SEARCH_MAX_LENGTH}
-        value={text}
-        onChange={(value) => {
-          controller.text = value
-        }}
-      />
-      <button type="button" className={styles.searchButton} onClick={onSearch}>
-        搜索
-      </button>
-    </div>
-  )
-}
+const SEARCH_CLASSES: SearchBoxClasses = { box: styles.search, field: styles.searchField, button: styles.searchButton }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { TitleIconButton } from '../../../common/title_icon_button'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
@@ -68,15 +69,12 @@ export class MemberLevelState extends BaseState<MemberLevelPage, MemberLevelStat
         {this.getTopBarWidget()}
         {this.getTitleWidget('会员等级', {
           widgets: [
-            <button
+            <TitleIconButton
               key="add"
-              type="button"
-              className={styles.add}
-              aria-label="添加等级"
-              onClick={() => void Navigator.pushNamed('/setting/member/addMemberLevel').then(this._reload)}
-            >
-              <img src={asset('assets/images/add.png')} alt="" />
-            </button>,
+              icon="assets/images/add.png"
+              label="添加等级"
+              onTap={() => void Navigator.pushNamed('/setting/member/addMemberLevel').then(this._reload)}
+            />,
           ],
         })}
         {this.getCustomScrollView([<div key="start" className={styles.listStart} />, ...this._getList()])}
