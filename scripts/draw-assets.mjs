@@ -544,6 +544,25 @@ const drawings = {
   <path d='M13 4 v8' stroke='#f0506e' stroke-width='2.2' stroke-linecap='round'/>
 </svg>`,
   ],
+  'my/purple_add.png': [
+    54,
+    54,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='54' height='54' viewBox='0 0 18 18'>
+  <circle cx='9' cy='9' r='8' fill='none' stroke='${purple}' stroke-width='1.4'/>
+  <path d='M9 5 v8 M5 9 h8' stroke='${purple}' stroke-width='1.6' stroke-linecap='round'/>
+</svg>`,
+  ],
+  'logo.png': [
+    240,
+    240,
+    `
+<svg xmlns='http://www.w3.org/2000/svg' width='240' height='240' viewBox='0 0 80 80'>
+  <rect width='80' height='80' rx='20' fill='${purple}'/>
+  <path d='M22 32 h36 l-4 26 h-28 z' fill='#ffffff'/>
+  <rect x='28' y='22' width='24' height='6' rx='3' fill='#ffffff' fill-opacity='0.7'/>
+</svg>`,
+  ],
   'add.png': [
     81,
     81,

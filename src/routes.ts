@@ -729,13 +729,62 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // account and stores
-  ['/my/accountInfo', ['userInfo'], unbuilt],
-  ['/my/feedback', [], unbuilt],
-  ['/my/aboutUs', [], unbuilt],
-  ['/my/changePwd', [], unbuilt],
-  ['/my/myStore', [], unbuilt],
-  ['/my/myStoreDetail', ['id'], unbuilt],
-  ['/store/create', [], unbuilt],
+  [
+    '/my/accountInfo',
+    ['userInfo'],
+    lazy(
+      () => import('./page/my/account_info'),
+      (m) => (args) => new m.AccountInfoPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/my/feedback',
+    [],
+    lazy(
+      () => import('./page/my/feedback'),
+      (m) => () => new m.FeedbackPage(),
+    ),
+  ],
+  [
+    '/my/aboutUs',
+    [],
+    lazy(
+      () => import('./page/my/about_us'),
+      (m) => () => new m.AboutUsPage(),
+    ),
+  ],
+  [
+    '/my/changePwd',
+    [],
+    lazy(
+      () => import('./page/my/change_pwd'),
+      (m) => () => new m.ChangePwdPage(),
+    ),
+  ],
+  [
+    '/my/myStore',
+    [],
+    lazy(
+      () => import('./page/my/my_store'),
+      (m) => () => new m.MyStorePage(),
+    ),
+  ],
+  [
+    '/my/myStoreDetail',
+    ['id'],
+    lazy(
+      () => import('./page/my/my_store_detail'),
+      (m) => (args) => new m.MyStoreDetailPage(pageArgs(args)),
+    ),
+  ],
+  [
+    '/store/create',
+    [],
+    lazy(
+      () => import('./page/my/store_create'),
+      (m) => () => new m.StoreCreatePage(),
+    ),
+  ],
   // expenses
   [
     '/pay/pay',

@@ -22,16 +22,7 @@ describe('the route table', () => {
     ])
   })
 
-  // every issue that builds screens takes its routes off this list
-  it('lists the routes whose screens are not built yet', () => {
-    expect(unbuiltRoutes).toEqual([
-      '/my/accountInfo',
-      '/my/feedback',
-      '/my/aboutUs',
-      '/my/changePwd',
-      '/my/myStore',
-      '/my/myStoreDetail',
-      '/store/create',
-    ])
+  it('opens a built screen on every route, none a placeholder', () => {
+    expect(unbuiltRoutes).toEqual([])
   })
 })

@@ -3,16 +3,7 @@ import { contract } from '../src/contract/contract.ts'
 import { unimplementedPaths } from '../src/routes/index.ts'
 import { DEMO, demoStoreId, post, signIn, startApp, type TestApp, validBody } from './helpers.ts'
 
-/** The paths still waiting for their behaviour. Remove a path here when its behaviour lands. */
-const STILL_UNIMPLEMENTED = [
-  // account
-  ...['/self/edit/face.do', '/self/edit/name.do', '/self/edit/birthday.do', '/self/edit/phone/sendcode.do'],
-  ...['/self/edit/phone.do', '/self/modify/pwd.do', '/store/feedback/add.do', '/aboutUs.json'],
-  // employees and groups
-  ...['/employee/store/exit.do', '/store/logout.do'],
-]
-
-describe('paths without behaviour yet', () => {
+describe("the contract's paths", () => {
   let t: TestApp
   let token: string
   let storeId: string
@@ -22,20 +13,11 @@ describe('paths without behaviour yet', () => {
     storeId = await demoStoreId(t.app, token)
   })
 
-  it('are exactly the listed ones', () => {
-    expect([...unimplementedPaths()].sort()).toEqual([...STILL_UNIMPLEMENTED].sort())
+  it('all have their behaviour: none answers "未实现"', () => {
+    expect(unimplementedPaths()).toEqual([])
   })
 
-  it('answer 999 "未实现" to a valid request of a store manager', async () => {
-    const answers: Record<string, string> = {}
-    for (const path of unimplementedPaths()) {
-      const res = await post(t.app, path, validBody(contract[path].body), { token, storeId })
-      answers[path] = `${res.status} ${res.code} ${res.msg}`
-    }
-    expect(answers).toEqual(Object.fromEntries(unimplementedPaths().map((path) => [path, '200 999 未实现'])))
-  })
-
-  it('still check their bodies and their callers', async () => {
+  it('check their bodies and their callers before their behaviour', async () => {
     const body = validBody(contract['/goods/add.do'].body) as Record<string, unknown>
     const { category: _, ...noCategory } = body
     expect((await post(t.app, '/goods/add.do', noCategory, { token, storeId })).msg).toBe('缺少参数：category')

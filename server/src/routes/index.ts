@@ -1,5 +1,6 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { accountHandlers } from './account.ts'
 import { cashierHandlers } from './cashier.ts'
 import { checkoutCardHandlers } from './checkout_cards.ts'
 import { checkoutMemberHandlers } from './checkout_members.ts'
@@ -57,6 +58,7 @@ export const handlers: HandlerMap = {
   ...memberHistoryHandlers,
   ...storeSettingsHandlers,
   ...expenseHandlers,
+  ...accountHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -2,7 +2,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import type { Db } from '../db/database.ts'
 import { rowId } from '../db/database.ts'
 import { ApiError, refuse } from '../envelope.ts'
-import { findStore, imageUrl, storeRecord } from '../records.ts'
+import { findStore, imageUrl, memberStoreRecord } from '../records.ts'
 import { UNIT_NAME_MAX } from './goods_units.ts'
 import { type LevelRow, levelRecord } from './member_levels.ts'
 
@@ -302,7 +302,10 @@ export const storeSettingsHandlers: HandlerMap = {
 
   // the store's own record
 
-  /** A store the caller belongs to (approved), whatever store the header names. */
+  /**
+   * A store the caller belongs to, whatever store the header names: the whole record with the membership for an
+   * approved member; only the code, name, picture and state while the request waits.
+   */
   '/store/detail.json': ({ db, settings, user }, body) => {
     const rid = rowId(body.id)
     const store = rid === null ? null : findStore(db, rid)
@@ -311,12 +314,14 @@ export const storeSettingsHandlers: HandlerMap = {
       (db
         .prepare(
           `SELECT id, audit_state FROM store_employees
-           WHERE store_id = ? AND user_id = ? AND audit_state = 1 AND deleted_at IS NULL`,
+           WHERE store_id = ? AND user_id = ? AND audit_state IN (0, 1) AND deleted_at IS NULL`,
         )
         .get(store.id, user.id) as { id: number; audit_state: number } | undefined)
     if (!store || !membership) throw refuse('店铺不存在')
+    const record = memberStoreRecord(settings, store, membership.audit_state)
+    if (membership.audit_state !== 1) return record
     return {
-      ...storeRecord(settings, store),
+      ...record,
       employeeStore: {
         id: String(membership.id),
         auditState: membership.audit_state,

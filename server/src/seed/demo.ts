@@ -2,6 +2,7 @@ import type { Passwords } from '../auth/passwords.ts'
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { createStore } from '../store_defaults.ts'
+import { seedDemoAccount } from './demo_account.ts'
 import { seedDemoCashier } from './demo_cashier.ts'
 import { seedDemoCashierB } from './demo_cashier_b.ts'
 import { seedDemoCombos } from './demo_combos.ts'
@@ -238,4 +239,5 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
     seedDemoSettings(db, ownerId, now)
   })()
   await seedDemoStaff(db, settings, passwords, now)
+  await seedDemoAccount(db, passwords, now)
 }

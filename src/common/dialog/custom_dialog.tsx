@@ -30,6 +30,8 @@ export interface CustomDialogProps extends CustomDialogOptions {
   title: string
   /** Closes this dialog with no result ("取消" and a tap outside it). */
   onCancel: () => void
+  /** A tap outside the card, when it must differ from "取消" (keep what a field holds); `onCancel` otherwise. */
+  onMaskClick?: () => void
 }
 
 export const CUSTOM_DIALOG_DEFAULTS = {
@@ -57,12 +59,13 @@ export function CustomDialog({
   isContent = CUSTOM_DIALOG_DEFAULTS.isContent,
   okBtnText = CUSTOM_DIALOG_DEFAULTS.okBtnText,
   titlePaddingTop = CUSTOM_DIALOG_DEFAULTS.titlePaddingTop,
+  onMaskClick = onCancel,
 }: CustomDialogProps) {
   return (
     <CenterPopup
       visible
       getContainer={null}
-      onMaskClick={onCancel}
+      onMaskClick={onMaskClick}
       style={POPUP_STYLE}
       bodyClassName={styles.card}
       role="dialog"

@@ -1,5 +1,6 @@
 import { type AppShellPlatform, capacitorAppShell } from './app_shell'
 import { type BarcodeScannerPlatform, lazyBarcodeScanner } from './barcode_scanner'
+import { type ClipboardPlatform, webClipboard } from './clipboard'
 import { capacitorDevice, type DevicePlatform } from './device'
 import { capacitorHaptics, type HapticsPlatform, noHaptics } from './haptics'
 import type { HttpTransport } from './http_transport'
@@ -34,6 +35,7 @@ export interface Platforms {
   haptics: HapticsPlatform
   imagePicker: ImagePickerPlatform
   statusBar: StatusBarPlatform
+  clipboard: ClipboardPlatform
 }
 
 /** The SQLite plugin and its browser store are loaded on first use, after the first screen is up. */
@@ -68,4 +70,5 @@ export const platforms: Platforms = {
   // the camera plugin's code loads when a device first asks for a picture
   imagePicker,
   statusBar: defaultStatusBar(),
+  clipboard: webClipboard,
 }

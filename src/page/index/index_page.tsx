@@ -10,6 +10,7 @@ import { Platform } from '../../core/platform/platform'
 import { AlertUtil } from '../../core/util/alert_util'
 import { asset } from '../../core/util/assets'
 import { Log } from '../../core/util/log_util'
+import { isWebAddress } from '../../core/util/web_address'
 import { JumpLoginBus } from '../../data/rxbus/events'
 import { IndexService } from '../../data/service/index_service'
 import { HomePage } from '../main/home_page'
@@ -18,17 +19,6 @@ import styles from './index_page.module.css'
 
 /** How long after the shell opens the update check runs. */
 export const UPGRADE_DELAY_MS = 5000
-
-/** Only web addresses are opened from the update offer. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /** The signed-in user's main screen: the tabs "店铺" and "我的". */
 export class IndexPage extends StatefulPage {

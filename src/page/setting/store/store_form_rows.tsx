@@ -33,13 +33,23 @@ interface StoreFormRowsProps {
   region: ReactNode
   /** The picture thumbnail, which opens the photo sheet. */
   picture: ReactNode
+  /** The most characters of the name, contact and address: `STORE_TEXT_MAX` when absent. */
+  textMax?: number
 }
 
 /**
  * The rows of the store forms from "店铺名称" to "店铺图片": name and industry (both required), contact,
  * phone, region, address, the open and copy choices and the picture.
  */
-export function StoreFormRows({ values, onChange, onIndustry, onRegion, region, picture }: StoreFormRowsProps) {
+export function StoreFormRows({
+  values,
+  onChange,
+  onIndustry,
+  onRegion,
+  region,
+  picture,
+  textMax = STORE_TEXT_MAX,
+}: StoreFormRowsProps) {
   const field = (
     key: 'name' | 'contactName' | 'contactPhone' | 'address',
     label: ReactNode,
@@ -74,7 +84,7 @@ export function StoreFormRows({ values, onChange, onIndustry, onRegion, region, 
   )
   return (
     <>
-      {field('name', required('店铺名称'), '店铺名称', '请输入店铺名称', STORE_TEXT_MAX)}
+      {field('name', required('店铺名称'), '店铺名称', '请输入店铺名称', textMax)}
       <button type="button" className={`${styles.row} ${styles.rowButton}`} aria-label="所属行业" onClick={onIndustry}>
         <span className={styles.label}>{required('所属行业')}</span>
         <span className={styles.value} data-testid="industry-value">
@@ -82,14 +92,14 @@ export function StoreFormRows({ values, onChange, onIndustry, onRegion, region, 
         </span>
         <img className={styles.arrow} src={asset('assets/images/arrow_right_purple.png')} alt="" />
       </button>
-      {field('contactName', '联系人', '联系人', '请输入联系人姓名', STORE_TEXT_MAX)}
+      {field('contactName', '联系人', '联系人', '请输入联系人姓名', textMax)}
       {field('contactPhone', '联系电话', '联系电话', '请输入联系电话', PHONE_MAX, true)}
       <button type="button" className={`${styles.row} ${styles.rowButton}`} aria-label="地区信息" onClick={onRegion}>
         <span className={styles.label}>地区信息</span>
         {region}
         <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
       </button>
-      {field('address', '详细地址', '详细地址', '请输入具体地址', STORE_TEXT_MAX)}
+      {field('address', '详细地址', '详细地址', '请输入具体地址', textMax)}
       {choices('open', '营业状态')}
       {choices('copy', '是否允许店铺设置被复制')}
       <div className={styles.row}>

@@ -14,7 +14,7 @@ import { ToastUtil } from '../../../core/util/toast_util'
 import { type JsonMap, StoreEditBus } from '../../../data/rxbus/events'
 import { StoreService } from '../../../data/service/store_service'
 import styles from '../setting.module.css'
-import { StoreFormRows, type StoreFormValues } from './store_form_rows'
+import { STORE_TEXT_MAX, StoreFormRows, type StoreFormValues } from './store_form_rows'
 
 /** "店铺设置": the current store's own record, loaded and saved whole. */
 export class StoreManagerPage extends StatefulPage {
@@ -41,7 +41,7 @@ export const STORE_FORM_START: StoreFormValues = {
 }
 
 export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreManagerStateData> {
-  protected readonly stateName = 'StoreManagerState'
+  protected readonly stateName: string = 'StoreManagerState'
   /** The current store, read once when the screen is made. */
   readonly storeId = Attribute.preferences.getString('storeId')
   override state: StoreManagerStateData = { ...STORE_FORM_START, industryList: [] }
@@ -49,6 +49,11 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
 
   override initState(): void {
     this._getStoreDetail()
+    this.initStoreForm()
+  }
+
+  /** The base start-up, then the region tree (the region dialog needs it). */
+  protected initStoreForm(): void {
     super.initState()
     this.initProvinces()
   }
@@ -127,23 +132,29 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
     }
   }
 
-  _save(): void {
-    if (this.saveGuard.pending) return
-    hideKeyboard()
+  /** The form's checks, the first failure as a toast; true when all pass. */
+  _checkForm(): boolean {
     const s = this.state
     if (s.name.trim() === '') {
       ToastUtil.toast('店铺名不允许为空')
-      return
+      return false
     }
     if (s.industry.id == null || s.industry.id === '') {
       ToastUtil.toast('请选择所属行业')
-      return
+      return false
     }
     const phone = s.contactPhone.trim()
     if (phone !== '' && !StringUtil.isPhone(phone)) {
       ToastUtil.toast('请输入11位正确的手机号码')
-      return
+      return false
     }
+    return true
+  }
+
+  _save(): void {
+    if (this.saveGuard.pending) return
+    hideKeyboard()
+    if (!this._checkForm()) return
     const map = this._storeMap()
     const v = (key: string) => (map[key] ?? null) as string | null
     this.saveGuard.run(() =>
@@ -180,22 +191,22 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
     return <span className={`${styles.value} ${styles.purple}`}>{names}</span>
   }
 
-  build(): ReactNode {
+  /**
+   * The screen: `title`, the rows after `codeRow` (none on the creation screen), and "保存" running `save`.
+   * `textMax`: the most characters of the name, contact and address.
+   */
+  _storeForm(title: string, codeRow: ReactNode, save: () => void, textMax = STORE_TEXT_MAX): ReactNode {
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a background tap only hides the keyboard
       <div className={`${styles.screen} ${styles.withBar}`} onClick={hideKeyboardOnBackgroundTap}>
         {this.getTopBarWidget()}
-        {this.getTitleWidget('店铺设置')}
+        {this.getTitleWidget(title)}
         {this.getCustomScrollView(
           <div className={styles.card} style={{ marginTop: 12 }}>
-            <div className={styles.row}>
-              <span className={styles.label}>店铺编码</span>
-              <span className={styles.value} data-testid="store-code">
-                {this.storeId ?? ''}
-              </span>
-            </div>
+            {codeRow}
             <StoreFormRows
               values={this.state}
+              textMax={textMax}
               onChange={(change) => this.setState(change as Pick<StoreManagerStateData, keyof StoreFormValues>)}
               onIndustry={() => this._getIndustry()}
               onRegion={() => {
@@ -208,11 +219,24 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
           </div>,
         )}
         <div className={styles.bar}>
-          <button type="button" className={styles.save} onClick={() => this._save()}>
+          <button type="button" className={styles.save} onClick={save}>
             保存
           </button>
         </div>
       </div>
+    )
+  }
+
+  build(): ReactNode {
+    return this._storeForm(
+      '店铺设置',
+      <div className={styles.row}>
+        <span className={styles.label}>店铺编码</span>
+        <span className={styles.value} data-testid="store-code">
+          {this.storeId ?? ''}
+        </span>
+      </div>,
+      () => this._save(),
     )
   }
 }
