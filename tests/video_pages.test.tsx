@@ -37,6 +37,7 @@ describe('the tutorial video list', () => {
   it.each([
     ['an empty answer', [], true],
     ['a null answer', null, true],
+    ['an answer that is no list', { records: [] }, true],
     ['a failure', 'fail', false],
   ])('%s: "暂无数据" only once an answer came', async (_, answer, none) => {
     if (answer === 'fail') h.failing.add(VIDEOS)

@@ -40,7 +40,8 @@ export class VideoCourseState extends BaseState<VideoCoursePage, VideoCourseData
   _getVideos(): void {
     IndexService.instance.videoCourse(
       this.position,
-      this.live((res) => this.setState({ list: res.data.result ?? [], loaded: true })),
+      // an answer without a list shows as no videos
+      this.live((res) => this.setState({ list: Array.isArray(res.data.result) ? res.data.result : [], loaded: true })),
     )
   }
 
