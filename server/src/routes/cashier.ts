@@ -119,7 +119,7 @@ export function checkPayments(
 }
 
 /** The head of an order of the till. */
-export interface OrderHead {
+interface OrderHead {
   kind: 'goods' | 'other'
   storeId: number
   memberId: number | null
@@ -135,7 +135,7 @@ export interface OrderHead {
 }
 
 /** Writes an order's head; returns its id. */
-export function insertOrder(db: Db, o: OrderHead): number {
+function insertOrder(db: Db, o: OrderHead): number {
   return Number(
     db
       .prepare(
@@ -170,7 +170,7 @@ export function insertPayments(db: Db, orderId: number, payments: CheckedPayment
  * A member's order: the part paid from the balance comes off it with a history row of `historyType` (taken
  * off only while the balance still covers it), and the member's totals and last visit move on.
  */
-export function chargeMember(
+function chargeMember(
   db: Db,
   c: {
     storeId: number
@@ -209,6 +209,52 @@ export function chargeMember(
   if (changed !== 1) throw refuse('当前余额不足')
 }
 
+/**
+ * The steps a till order takes once its receivable is known: the discount within it, the split adding up
+ * to what is due, the order with its payment rows, and the member charged. Returns the order's id.
+ */
+export function payOrder(
+  db: Db,
+  o: Omit<OrderHead, 'memberId' | 'discount' | 'pay'> & {
+    member: MemberRow | null
+    moneyDiscount: unknown
+    payMethodList: unknown[] | null
+    /** The balance history type of what is taken off the balance. */
+    historyType: number
+  },
+): number {
+  const discount = o.moneyDiscount ?? 0
+  if (!isFen(discount) || discount > o.total) throw refuse('优惠金额错误')
+  const due = o.total - discount
+  const payments = checkPayments(db, o.storeId, o.payMethodList, o.member, due)
+  const orderId = insertOrder(db, {
+    kind: o.kind,
+    storeId: o.storeId,
+    memberId: o.member?.id ?? null,
+    total: o.total,
+    discount,
+    pay: due,
+    performanceEmployeeId: o.performanceEmployeeId,
+    remark: o.remark,
+    createdBy: o.createdBy,
+    now: o.now,
+  })
+  insertPayments(db, orderId, payments)
+  if (o.member) {
+    chargeMember(db, {
+      storeId: o.storeId,
+      member: o.member,
+      orderId,
+      payments,
+      due,
+      remark: o.remark,
+      now: o.now,
+      historyType: o.historyType,
+    })
+  }
+  return orderId
+}
+
 const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now }, body) =>
   db.transaction(() => {
     const storeId = store.storeId
@@ -216,22 +262,18 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
     const performanceEmployeeId = optionalEmployee(db, storeId, body.performanceEmployeeId)
     const lines = checkLines(db, storeId, body.orderGoodsDetailList, member)
     const base = roundHundredths(lines.reduce((h, l) => h + l.goods.price_sale * l.num * l.rate, 0))
-    const discount = body.moneyDiscount ?? 0
-    if (!isFen(discount) || discount > base) throw refuse('优惠金额错误')
-    const due = base - discount
-    const payments = checkPayments(db, storeId, body.orderPayMethodList, member, due)
-
-    const orderId = insertOrder(db, {
+    const orderId = payOrder(db, {
       kind: 'goods',
       storeId,
-      memberId: member?.id ?? null,
+      member,
       total: base,
-      discount,
-      pay: due,
+      moneyDiscount: body.moneyDiscount,
+      payMethodList: body.orderPayMethodList,
       performanceEmployeeId,
       remark: body.remark,
       createdBy: store.employeeId,
       now,
+      historyType: 1,
     })
     const item = db.prepare(
       `INSERT INTO order_items (order_id, goods_id, name, category, num, price, money, manual_commission_employee_id)
@@ -242,8 +284,6 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
       const money = roundHundredths(l.goods.price_sale * l.num * l.rate)
       item.run(orderId, l.goods.id, l.goods.name, l.goods.category, l.num, price, money, l.manualEmployeeId)
     }
-    insertPayments(db, orderId, payments)
-    if (member) chargeMember(db, { storeId, member, orderId, payments, due, remark: body.remark, now, historyType: 1 })
     return null
   })()
 

@@ -1,14 +1,6 @@
 import type { HandlerMap } from '../contract/handler.ts'
 import { refuse } from '../envelope.ts'
-import {
-  chargeMember,
-  checkPayments,
-  insertOrder,
-  insertPayments,
-  isFen,
-  optionalEmployee,
-  optionalMember,
-} from './cashier.ts'
+import { isFen, optionalEmployee, optionalMember, payOrder } from './cashier.ts'
 
 /** Balance history: money taken off the stored balance to pay other income. */
 const BALANCE_OTHER_INCOME = 2
@@ -25,36 +17,19 @@ export const checkoutOtherHandlers: HandlerMap = {
       const performanceEmployeeId = optionalEmployee(db, storeId, body.performanceEmployeeId)
       const base = body.moneyPay
       if (!isFen(base)) throw refuse('应收金额错误')
-      const discount = body.moneyDiscount ?? 0
-      if (!isFen(discount) || discount > base) throw refuse('优惠金额错误')
-      const due = base - discount
-      const payments = checkPayments(db, storeId, body.orderPayMethodList, member, due)
-
-      const orderId = insertOrder(db, {
+      payOrder(db, {
         kind: 'other',
         storeId,
-        memberId: member?.id ?? null,
+        member,
         total: base,
-        discount,
-        pay: due,
+        moneyDiscount: body.moneyDiscount,
+        payMethodList: body.orderPayMethodList,
         performanceEmployeeId,
         remark: body.remark,
         createdBy: store.employeeId,
         now,
+        historyType: BALANCE_OTHER_INCOME,
       })
-      insertPayments(db, orderId, payments)
-      if (member) {
-        chargeMember(db, {
-          storeId,
-          member,
-          orderId,
-          payments,
-          due,
-          remark: body.remark,
-          now,
-          historyType: BALANCE_OTHER_INCOME,
-        })
-      }
       return null
     })(),
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { checkPayments, optionalEmployee } from './cashier.ts'
+import { checkPayments, insertPayments, optionalEmployee } from './cashier.ts'
 import { findMember, type MemberRow } from './checkout_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -65,10 +65,7 @@ function insertOrder(
         ctx.now,
       ).lastInsertRowid,
   )
-  const payment = db.prepare(
-    'INSERT INTO order_payments (order_id, pay_method_id, pay_method_name, money) VALUES (?, ?, ?, ?)',
-  )
-  for (const p of payments) payment.run(orderId, p.method.id, p.method.name, p.money)
+  insertPayments(db, orderId, payments)
   return orderId
 }
 

@@ -6,7 +6,7 @@ import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberBalanceHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import styles from './member_balance_page.module.css'
-import { BillCard, MemberHeaderCard, rowKey, yuan } from './member_history_widgets'
+import { BillCard, MemberHeaderCard, memberHeaderOf, rowKey, yuan } from './member_history_widgets'
 import { NoDataWidget } from './member_widgets'
 
 export interface MemberBalanceArgs {
@@ -56,7 +56,7 @@ export class MemberBalanceState extends BaseState<MemberBalancePage> {
       ),
     pageOf: (result) => result.storedList,
     onFirstResult: (r) => {
-      this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone, money: r.money }
+      this.member = { ...memberHeaderOf(r), money: r.money }
       this.header = this._header()
     },
     onChange: () => this.forceUpdate(),

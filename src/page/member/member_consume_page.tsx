@@ -15,7 +15,7 @@ import { type PaymentMethod, PaymentService } from '../../data/service/payment_s
 import { ConsumeFilter } from './member_consume_filter'
 import { ConsumeFilterDialog } from './member_consume_filter_dialog'
 import styles from './member_consume_page.module.css'
-import { BillCard, MemberHeaderCard, rowKey, yuan } from './member_history_widgets'
+import { BillCard, MemberHeaderCard, memberHeaderOf, rowKey, yuan } from './member_history_widgets'
 import { NoDataWidget } from './member_widgets'
 
 export const SEARCH_MAX = 50
@@ -80,7 +80,7 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
     },
     pageOf: (result) => result.borderPage,
     onFirstResult: (r) => {
-      this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone, totalConsumption: r.totalConsumption }
+      this.member = { ...memberHeaderOf(r), totalConsumption: r.totalConsumption }
       this.header = this._header()
     },
     onChange: () => this.forceUpdate(),

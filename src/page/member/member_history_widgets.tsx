@@ -26,6 +26,14 @@ export function count(value: unknown): number {
 /** An amount of fen as yuan with two decimals, 0.00 when missing. */
 export const yuan = (fen: unknown): string => StringUtil.formatPrice(count(fen))
 
+/** The header's own fields out of an answer that carries them beside its list. */
+export const memberHeaderOf = (r: MemberHeader): MemberHeader => ({
+  face: r.face,
+  name: r.name,
+  sex: r.sex,
+  phone: r.phone,
+})
+
 /** A moment of epoch milliseconds as "yyyy-MM-dd HH:mm"; nothing when missing. */
 export function timeText(ms: unknown): string {
   return ms == null || ms === '' ? '' : DateTimeUtil.fromTimestampToString(Number(ms), 'yyyy-MM-DD hh:mm')

@@ -6,7 +6,7 @@ import type { RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberCardHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import { ComboCard, derivedCounts, ServiceCard, usedCounts } from './member_card_widgets'
-import { count, MemberHeaderCard, rowKey } from './member_history_widgets'
+import { count, MemberHeaderCard, memberHeaderOf, rowKey } from './member_history_widgets'
 import { openCardRecords } from './member_service_page'
 import styles from './member_service_page.module.css'
 import { NoDataWidget } from './member_widgets'
@@ -53,7 +53,7 @@ export class MemberServiceHistoryState extends BaseState<MemberServiceHistoryPag
     pageOf: (result) => ({ records: result.historyCards }),
     currentFrom: 'request',
     onFirstResult: (r) => {
-      this.member = { face: r.face, name: r.name, sex: r.sex, phone: r.phone }
+      this.member = memberHeaderOf(r)
       this.timeCard = count(r.timeCard)
       this.header = this._header()
     },

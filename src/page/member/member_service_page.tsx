@@ -6,7 +6,7 @@ import { asset } from '../../core/util/assets'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberHeader, MemberService } from '../../data/service/member_service'
 import { ComboCard, derivedCounts, ServiceCard, usedCounts } from './member_card_widgets'
-import { MemberHeaderCard, rowKey, yuan } from './member_history_widgets'
+import { MemberHeaderCard, memberHeaderOf, rowKey, yuan } from './member_history_widgets'
 import styles from './member_service_page.module.css'
 import { NoDataWidget } from './member_widgets'
 
@@ -56,7 +56,7 @@ export class MemberServiceState extends BaseState<MemberServicePage, MemberServi
         const r = res.data.result
         if (r == null) return
         this.setState({
-          member: { face: r.face, name: r.name, sex: r.sex, phone: r.phone, money: r.money },
+          member: { ...memberHeaderOf(r), money: r.money },
           cards: list(r.cards),
           combos: list(r.combos),
           loading: false,
