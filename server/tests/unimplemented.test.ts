@@ -25,7 +25,7 @@ const STILL_UNIMPLEMENTED = [
   ...['/expense/del.do', '/expense/type/list.json', '/expense/type/add.do', '/expense/type/edit.do'],
   '/expense/type/del.do',
   // the till
-  ...['/checkout/listMemberByStoreId.json', '/checkout/goods/payment.do', '/checkout/cards/payment.do'],
+  ...['/checkout/goods/payment.do', '/checkout/cards/payment.do'],
   ...['/checkout/cards.json', '/checkout/other/payment.do', '/recharge/services/payment.do', '/recharge/services.json'],
   ...['/recharge/combo/payment.do', '/recharge/member/detailGroupComboOrTimeCard.json', '/recharge/balance/payment.do'],
   // members

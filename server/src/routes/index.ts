@@ -1,5 +1,6 @@
 import { type ContractPath, contract } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { checkoutHandlers } from './checkout.ts'
 import { employeeHandlers } from './employee.ts'
 import { homeHandlers } from './home.ts'
 import { loginHandlers } from './login.ts'
@@ -13,6 +14,7 @@ export const handlers: HandlerMap = {
   ...myHandlers,
   ...storeHandlers,
   ...employeeHandlers,
+  ...checkoutHandlers,
 }
 
 /** The contract's paths that are routed, checked and scoped, but still answer 999 "未实现". */

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
 import { seedDemo } from './demo.ts'
+import { seedExtraMembers } from './extra_members.ts'
 import { writePictures } from './pictures.ts'
 import { seedReference } from './reference.ts'
 
@@ -12,5 +13,6 @@ export async function seed(db: Db, settings: Settings): Promise<{ demo: boolean 
   const users = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n
   if (!settings.seed || users > 0) return { demo: false }
   await seedDemo(db, settings, now)
+  if (settings.extraMembers > 0) seedExtraMembers(db, settings, now)
   return { demo: true }
 }
