@@ -5,6 +5,7 @@
 //
 //   npm run bench                 3 sessions of taps and 9 cold starts of each page, alternating
 //   BENCH_RUNS=5 npm run bench    5 sessions and 15 cold starts: steadier figures
+import { availableParallelism, loadavg } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -203,7 +204,11 @@ function interactionReport(bare, app) {
   )
 }
 
+/** The machine's load beside the figures: on a shared machine they swing with it. */
+const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`
+
 async function main() {
+  const loadAtStart = machineLoad()
   try {
     await buildAll(root, out)
   } catch (e) {
@@ -234,6 +239,7 @@ async function main() {
       app.push(await appSession(browser, hooksUrl, token))
     }
     interactionReport(merge(bare), merge(app))
+    console.log(`\nmachine: ${loadAtStart} at the start, ${machineLoad()} at the end`)
   } catch (e) {
     // the figures are for reading, never a gate: a missing browser or a failed step is reported, not failed on
     console.error('\nnot measured:', e?.stack ?? e)

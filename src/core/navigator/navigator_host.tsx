@@ -2,6 +2,7 @@ import { memo, useSyncExternalStore } from 'react'
 import type { AppNavigator, RouteEntry } from './navigator'
 import styles from './navigator_host.module.css'
 import { RouteContext } from './route_context'
+import { ScreenVisibility } from './screen_visibility'
 
 // `loaded` makes the memo let the page through once its code has arrived
 const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean }) {
@@ -28,7 +29,9 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
       aria-hidden={!top || undefined}
     >
       <RouteContext.Provider value={entry}>
-        {isPage ? <PageView entry={entry} loaded={entry.page !== undefined} /> : entry.content?.()}
+        <ScreenVisibility visible={top}>
+          {isPage ? <PageView entry={entry} loaded={entry.page !== undefined} /> : entry.content?.()}
+        </ScreenVisibility>
       </RouteContext.Provider>
     </div>
   )
