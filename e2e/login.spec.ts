@@ -48,6 +48,11 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 }
 
 test('the seeded owner signs in and reaches "/index"; wrong checks show under the fields', async ({ page }) => {
+  // the local database (in the browser: sql.js and its wasm) opens for the employee row, not on the way in
+  const databaseLoads: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('.wasm')) databaseLoads.push(req.url())
+  })
   await openSignIn(page)
   await shot(page, 'login.png')
   await field(page, '手机号').fill('1380000')
@@ -60,8 +65,11 @@ test('the seeded owner signs in and reaches "/index"; wrong checks show under th
   await shot(page, 'login-refused.png')
   await page.getByRole('button', { name: '确定' }).tap()
 
+  expect(databaseLoads).toEqual([])
+
   await signIn(page, '13800000000', 'demo1234')
   expect(await page.evaluate(() => window.localStorage.getItem('secure.token'))).toBeTruthy()
+  await expect.poll(() => databaseLoads.length).toBe(1)
 })
 
 test('registration with the code the backend sent lands on "/reg/store"', async ({ page }) => {

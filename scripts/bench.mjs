@@ -1,240 +1,95 @@
-// Start-up bench: the gzipped JavaScript "/" loads up front (entry + static imports), and the cold start to the splash
-// screen at 4x CPU slowdown next to a bare React + antd-mobile page. Prints tables; it never fails on the figures.
+// The bench: the gzipped JavaScript "/" loads up front, the cold start to the splash, and the next paint of the
+// till's everyday taps, a keystroke over a long list and the frames of scrolling it, at 4x CPU slowdown next to
+// a bare React + antd-mobile page in the same run, against the local backend on a database of its own (the demo
+// store with 500 more members). Prints each figure with its goal; it never fails on the figures.
 //
-//   npm run bench                 5 runs of each page, alternating
-//   BENCH_RUNS=9 npm run bench    more runs
-import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+//   npm run bench                 3 sessions of taps and 9 cold starts of each page, alternating
+//   BENCH_RUNS=5 npm run bench    5 sessions and 15 cold starts: steadier figures
+import { availableParallelism, loadavg } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium-path.mjs'
+import { OWNER, startBackend } from './bench/backend.mjs'
+import { buildAll, firstPaintFiles, gzipBytes, kB } from './bench/build.mjs'
+import { appSession, bareSession } from './bench/interactions.mjs'
+import { CPU_SLOWDOWN } from './bench/phone.mjs'
+import { median, ms, percentile, table, verdict } from './bench/report.mjs'
+import { serve, urlOf } from './bench/serve.mjs'
+import { coldStart } from './bench/start_up.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const appOut = join(root, 'dist-bench', 'app')
-const baselineOut = join(root, 'dist-bench', 'baseline')
-
-const BUDGET_KB = 150 // gzipped JS loaded for "/"; 1 kB = 1000 bytes, as Vite prints it
-const RATIO_GOAL = 1.3
-const CPU_SLOWDOWN = 4
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-const VIEWPORT = { width: 390, height: 664 } // the phone size the e2e tests use
-
-// ---- builds ----------------------------------------------------------------------------------------------
-
-/** Production builds of the app (its own config plus a manifest, into a folder of its own) and of the baseline. */
-async function buildAll() {
-  execFileSync(process.execPath, [join(root, 'scripts', 'copy-jeep-wasm.mjs')], { stdio: 'inherit' }) // as prebuild does
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: appOut, emptyOutDir: true, manifest: true },
-  })
-  await build({ configFile: join(root, 'bench', 'baseline', 'vite.config.ts'), logLevel: 'warn' })
+const out = {
+  app: join(root, 'dist-bench', 'app'),
+  hooks: join(root, 'dist-bench', 'app-hooks'),
+  baseline: join(root, 'dist-bench', 'baseline'),
 }
 
-/**
- * The files the entry script of index.html pulls in before anything runs: the entry chunk and, through the
- * manifest, every chunk it imports statically (dynamic imports load later, on demand).
- */
-function firstPaintFiles(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  const entrySrc = html.match(/<script\b[^>]*\btype="module"[^>]*\bsrc="\/?([^"]+)"/)?.[1]
-  if (!entrySrc) throw new Error(`no module script in ${outDir}/index.html`)
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].file === entrySrc)
-  if (!entryKey) throw new Error(`${entrySrc} is not in the manifest`)
-
-  const js = new Set()
-  const css = new Set()
-  const visit = (key) => {
-    const chunk = manifest[key]
-    if (js.has(chunk.file)) return
-    js.add(chunk.file)
-    for (const file of chunk.css ?? []) css.add(file)
-    for (const imported of chunk.imports ?? []) visit(imported)
-  }
-  visit(entryKey)
-  return { js: [...js], css: [...css] }
+const GOAL = {
+  eagerKB: 95, // gzipped JS loaded for "/"; 1 kB = 1000 bytes, as Vite prints it
+  coldRatio: 1.2,
+  tapMedian: 100,
+  tapWorst: 150,
+  keystroke: 50,
+  frameP95: 16.7,
+  longTask: 50,
 }
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const COLD_STARTS = RUNS * 3
+const EXTRA_MEMBERS = 500
+/** A frame counts as late when it took longer than one refresh of a 60 Hz screen (with 1 ms of timer jitter). */
+const FRAME_MS = 16.7
+const LATE_FRAME_MS = FRAME_MS + 1
 
-const gzipBytes = (outDir, files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0)
-const kB = (bytes) => bytes / 1000
-
-// ---- static server ---------------------------------------------------------------------------------------
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-}
-
-/** Serves a build folder on a free port of 127.0.0.1, uncached; "/" is its index.html. */
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep) || !existsSync(file) || extname(file) === '') {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    })
-    res.end(readFileSync(file))
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
-}
-
-const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`
-
-// ---- browser ---------------------------------------------------------------------------------------------
-
-// Runs in the page before its own scripts: notes when a button whose text ends in "跳过" enters the DOM.
-function watchForSkipButton() {
-  const probe = { buttonAt: null }
-  window.__splashProbe = probe
-  const look = () => {
-    if (probe.buttonAt !== null) return
-    const found = [...document.querySelectorAll('button')].some((b) => b.textContent?.trim().endsWith('跳过'))
-    if (found) probe.buttonAt = performance.now()
-  }
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
-}
-
-/**
- * One cold start in a fresh context (empty cache) at CPU_SLOWDOWN: the page's first-contentful-paint once the
- * skip button is in the DOM. `splashLate` is set when the first paint came before the button (something else
- * painted first), so the figure would not be the splash's.
- */
-async function coldStart(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(watchForSkipButton)
-    await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      () => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-        const { buttonAt } = window.__splashProbe
-        return buttonAt !== null && fcp ? { fcp: fcp.startTime, buttonAt } : null
-      },
-      null,
-      { polling: 50, timeout: 30_000 },
-    )
-    const { fcp, buttonAt } = await handle.jsonValue()
-    return { ms: fcp, splashLate: fcp < buttonAt }
-  } finally {
-    await context.close()
-  }
-}
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-// ---- report ----------------------------------------------------------------------------------------------
-
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)))
-  const line = (r) => r.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i])))
-  return [rows[0], widths.map((w) => '-'.repeat(w)), ...rows.slice(1)].map((r) => line(r).join('  ')).join('\n')
-}
-
-async function main() {
-  try {
-    await buildAll()
-  } catch (e) {
-    console.error('build failed:', e?.message ?? e)
-    process.exit(1)
-  }
-
-  const app = firstPaintFiles(appOut)
-  const appJs = gzipBytes(appOut, app.js)
-  const base = firstPaintFiles(baselineOut)
-  const baseJs = gzipBytes(baselineOut, base.js)
-  const within = kB(appJs) <= BUDGET_KB
-
+function eagerJs() {
+  const app = firstPaintFiles(out.app)
+  const appJs = gzipBytes(out.app, app.js)
+  const base = firstPaintFiles(out.baseline)
+  const baseJs = gzipBytes(out.baseline, base.js)
   console.log('\nJavaScript loaded for "/" (entry + static imports, gzip)')
   console.log(
     table([
-      ['page', 'chunks', 'JS gzip', 'CSS gzip', 'budget', 'result'],
+      ['page', 'chunks', 'JS gzip', 'CSS gzip', 'goal', 'result'],
       [
         'app',
         app.js.length,
         `${kB(appJs).toFixed(1)} kB`,
-        `${kB(gzipBytes(appOut, app.css)).toFixed(1)} kB`,
-        `${BUDGET_KB} kB`,
-        within ? 'within budget' : 'OVER budget',
+        `${kB(gzipBytes(out.app, app.css)).toFixed(1)} kB`,
+        `<= ${GOAL.eagerKB} kB`,
+        verdict(kB(appJs), GOAL.eagerKB),
       ],
       [
         'baseline',
         base.js.length,
         `${kB(baseJs).toFixed(1)} kB`,
-        `${kB(gzipBytes(baselineOut, base.css)).toFixed(1)} kB`,
+        `${kB(gzipBytes(out.baseline, base.css)).toFixed(1)} kB`,
         '',
         '',
       ],
     ]),
   )
-
-  try {
-    await measureStarts()
-  } catch (e) {
-    // the figures are for reading, never a gate: a missing browser is reported, not failed on
-    console.error('\nstart-up not measured:', e?.message ?? e)
-  }
 }
 
-async function measureStarts() {
-  const executablePath = chromiumPath()
+async function coldStarts(browser, appUrl, baseUrl) {
   const times = { app: [], baseline: [] }
   let late = 0
-  const servers = await Promise.all([serve(appOut), serve(baselineOut)])
-  try {
-    const [appUrl, baseUrl] = servers.map(urlOf)
-    const pages = [
-      ['app', appUrl],
-      ['baseline', baseUrl],
-    ]
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
-    try {
-      // one start of each first, not counted: it takes the browser's own warm-up out of the figures
-      for (const [, url] of pages) await coldStart(browser, url)
-      for (let i = 0; i < RUNS; i++) {
-        // alternate which page goes first, so a drift in the machine's load hits both alike
-        const order = i % 2 ? [...pages].reverse() : pages
-        for (const [name, url] of order) {
-          const run = await coldStart(browser, url)
-          times[name].push(run.ms)
-          if (run.splashLate) late++
-        }
-      }
-    } finally {
-      await browser.close()
+  const pages = [
+    ['app', appUrl],
+    ['baseline', baseUrl],
+  ]
+  // one start of each first, not counted: it takes the browser's own warm-up out of the figures
+  for (const [, url] of pages) await coldStart(browser, url)
+  for (let i = 0; i < COLD_STARTS; i++) {
+    // alternate which page goes first, so a drift in the machine's load hits both alike
+    const order = i % 2 ? [...pages].reverse() : pages
+    for (const [name, url] of order) {
+      const run = await coldStart(browser, url)
+      times[name].push(run.ms)
+      if (run.splashLate) late++
     }
-  } finally {
-    for (const s of servers) s.close()
   }
-
-  const appMedian = median(times.app)
-  const baseMedian = median(times.baseline)
-  const ratio = appMedian / baseMedian
-  const ms = (v) => `${v.toFixed(0)} ms`
-  console.log(`\nCold start to the splash's first paint, ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs each (median)`)
+  const ratio = median(times.app) / median(times.baseline)
+  console.log(`\nCold start to the splash's first paint, ${CPU_SLOWDOWN}x CPU slowdown, ${COLD_STARTS} runs each`)
   console.log(
     table([
       ['page', 'median', 'min', 'max', 'runs'],
@@ -248,9 +103,151 @@ async function measureStarts() {
     ]),
   )
   console.log(
-    `\nratio app / baseline: ${ratio.toFixed(2)} (goal <= ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'})`,
+    `\nratio app / baseline: ${ratio.toFixed(2)} (goal <= ${GOAL.coldRatio}: ${verdict(ratio, GOAL.coldRatio)})`,
   )
   if (late) console.log(`note: in ${late} run(s) the first paint came before the skip button was in the DOM`)
+}
+
+/** Collects each figure's values over the sessions. */
+function merge(sessions) {
+  const all = {}
+  for (const s of sessions) for (const [key, values] of Object.entries(s)) all[key] = [...(all[key] ?? []), ...values]
+  return all
+}
+
+function interactionReport(bare, app) {
+  const floor = median(bare.noop)
+  const ratio = (v) => `${(v / floor).toFixed(2)}x`
+  const tapRow = (name, values) => {
+    const mid = median(values)
+    const worst = Math.max(...values)
+    const met = mid <= GOAL.tapMedian && worst <= GOAL.tapWorst
+    return [
+      name,
+      ms(mid),
+      ms(worst),
+      values.length,
+      `<= ${GOAL.tapMedian} / ${GOAL.tapWorst} ms`,
+      ratio(mid),
+      met ? 'met' : 'NOT met',
+    ]
+  }
+  const keyMid = median(app.keystroke)
+  const rows = app.scroll.map((s) => s.rows)
+  console.log(
+    `\nNext paint of a tap or key: from the input to the end of the first frame that shows its result, ${CPU_SLOWDOWN}x CPU, ${RUNS} session(s)`,
+  )
+  console.log(
+    table([
+      ['figure', 'median', 'worst', 'n', 'goal median / worst', 'x no-op', 'result'],
+      ['bare page: a tap that does nothing', ms(floor), ms(Math.max(...bare.noop)), bare.noop.length, '', '1.00x', ''],
+      tapRow('home tile', app.tile),
+      tapRow('store picker open', app.storePicker),
+      tapRow('tab switch', app.tab),
+      tapRow('back', app.back),
+      tapRow('member picker opening', app.memberPicker),
+      [
+        `keystroke in its search, ${Math.min(...rows)} rows loaded`,
+        ms(keyMid),
+        ms(Math.max(...app.keystroke)),
+        app.keystroke.length,
+        `<= ${GOAL.keystroke} ms`,
+        ratio(keyMid),
+        verdict(keyMid, GOAL.keystroke),
+      ],
+    ]),
+  )
+
+  const frames = app.scroll.flatMap((s) => s.frames)
+  const longTasks = app.scroll.flatMap((s) => s.longTasks)
+  const p95 = percentile(frames, 95)
+  const longest = longTasks.length ? Math.max(...longTasks) : 0
+  console.log(`\nScrolling the member picker to the end of its list, ${CPU_SLOWDOWN}x CPU`)
+  console.log(
+    table([
+      ['session', 'rows', 'pages asked', 'frames', 'median', 'p95', `over ${FRAME_MS} ms`, 'long tasks', 'longest'],
+      ...app.scroll.map((s, i) => [
+        i + 1,
+        `${s.rows}${s.reachedEnd ? '' : ' (end not reached)'}`,
+        s.pages === s.distinctPages ? `${s.pages}, each once` : `${s.pages} (${s.distinctPages} distinct)`,
+        s.frames.length,
+        `${median(s.frames).toFixed(1)} ms`,
+        `${percentile(s.frames, 95).toFixed(1)} ms`,
+        s.frames.filter((v) => v > LATE_FRAME_MS).length,
+        s.longTasks.length,
+        ms(s.longTasks.length ? Math.max(...s.longTasks) : 0),
+      ]),
+      [
+        'all',
+        '',
+        '',
+        frames.length,
+        `${median(frames).toFixed(1)} ms`,
+        `${p95.toFixed(1)} ms`,
+        frames.filter((v) => v > LATE_FRAME_MS).length,
+        longTasks.length,
+        ms(longest),
+      ],
+    ]),
+  )
+  console.log(
+    `goals: p95 frame <= ${GOAL.frameP95} ms (1 ms of timer jitter allowed): ${verdict(p95, LATE_FRAME_MS)}; no long task over ${GOAL.longTask} ms: ${verdict(longest, GOAL.longTask)}`,
+  )
+
+  const idle = (values) => (values ? ms(median(values)) : '-')
+  console.log('\nMain thread busy per 10 s of sitting idle (median)')
+  console.log(
+    table([
+      ['bare page', 'home tab', 'home under a pushed screen', 'my tab (home hidden)'],
+      [idle(bare.idle), idle(app.idleHome), idle(app.idleCovered), idle(app.idleOtherTab)],
+    ]),
+  )
+}
+
+/** The machine's load beside the figures: on a shared machine they swing with it. */
+const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`
+
+async function main() {
+  const loadAtStart = machineLoad()
+  try {
+    await buildAll(root, out)
+  } catch (e) {
+    console.error('build failed:', e?.message ?? e)
+    process.exit(1)
+  }
+  eagerJs()
+
+  let browser
+  let backend
+  const servers = []
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+    servers.push(await serve(out.app), await serve(out.baseline))
+    const [appUrl, baseUrl] = servers.map(urlOf)
+    await coldStarts(browser, appUrl, baseUrl)
+
+    const hooksServer = await serve(out.hooks)
+    servers.push(hooksServer)
+    const hooksUrl = urlOf(hooksServer)
+    backend = await startBackend({ root, corsOrigin: hooksUrl.replace(/\/$/, ''), members: EXTRA_MEMBERS })
+    hooksServer.api = backend.origin
+    const token = await backend.signIn(OWNER)
+    const bare = []
+    const app = []
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareSession(browser, baseUrl))
+      app.push(await appSession(browser, hooksUrl, token))
+    }
+    interactionReport(merge(bare), merge(app))
+    console.log(`\nmachine: ${loadAtStart} at the start, ${machineLoad()} at the end`)
+  } catch (e) {
+    // the figures are for reading, never a gate: a missing browser or a failed step is reported, not failed on
+    console.error('\nnot measured:', e?.stack ?? e)
+  } finally {
+    await browser?.close()
+    for (const s of servers) s.close()
+    await backend?.stop()
+  }
 }
 
 await main()

@@ -4,6 +4,7 @@ import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { StoreChangeBus, StoreEditBus, StoreRefBus } from '../src/data/rxbus/events'
+import { HomeState } from '../src/page/main/home_page'
 import { FUNCTION_ROUTES, type Plate, platStorageKey } from '../src/page/main/plat'
 import { routeTable } from '../src/routes'
 import {
@@ -162,6 +163,21 @@ describe('the store picker', () => {
     expect(routeNames()).toEqual(['/index'])
     expect(h.transport.requests).toHaveLength(posted)
     expect(h.prefs.data.storeId).toBe('11')
+  })
+
+  it('opens once for a double tap, and opening or closing it does not draw the home screen again', async () => {
+    const h = await startShell({ answers: owner([STORE_A, STORE_B]) })
+    const build = vi.spyOn(HomeState.prototype, 'build')
+    const title = storeButton()
+    fireEvent.click(title)
+    fireEvent.click(title)
+    await h.settle()
+    expect(routeNames()).toEqual(['/index', 'dialog'])
+    await tap(h, screen.getByRole('list', { name: '店铺列表' }).parentElement as HTMLElement)
+    expect(routeNames()).toEqual(['/index'])
+    await openPicker(h)
+    expect(routeNames()).toEqual(['/index', 'dialog'])
+    expect(build).not.toHaveBeenCalled()
   })
 })
 
@@ -341,5 +357,59 @@ describe('banners', () => {
 
     await startShell({ answers: owner([STORE_A]) })
     await waitFor(() => expect(homeTab().querySelectorAll('.adm-swiper')).toHaveLength(0))
+  })
+
+  it('turn every three seconds only while the home tab is in view and no finger holds them', async () => {
+    vi.useFakeTimers()
+    try {
+      const banners = ['1', '2', '3'].map((id) => ({ id, img: `/public/banner-${id}.png` }))
+      await startShell({
+        answers: owner([STORE_A], { '11': { banners, roleFunctionItems: [], management: 1 } }),
+        open: false,
+      })
+      const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
+      const shown = () =>
+        [...homeTab().querySelectorAll('.adm-swiper-slide')].findIndex((s) =>
+          s.classList.contains('adm-swiper-slide-active'),
+        )
+      act(() => {
+        void Navigator.pushNamed('/index')
+      })
+      await wait(10)
+      expect(shown()).toBe(0)
+      await wait(3000)
+      expect(shown()).toBe(1)
+
+      fireEvent.click(screen.getByRole('tab', { name: '我的' }))
+      await wait(6000)
+      expect(shown()).toBe(1)
+      fireEvent.click(screen.getByRole('tab', { name: '店铺' }))
+      await wait(3000)
+      expect(shown()).toBe(2)
+
+      act(() => {
+        void Navigator.pushNamed('/member')
+      })
+      await wait(6000)
+      expect(shown()).toBe(2)
+      act(() => {
+        Navigator.pop()
+      })
+      await wait(3000)
+      expect(shown()).toBe(0)
+
+      // a finger on the banners holds them; the count starts again when it lifts
+      const frame = homeTab().querySelector('.adm-swiper')?.parentElement as HTMLElement
+      fireEvent.pointerDown(frame)
+      await wait(6000)
+      expect(shown()).toBe(0)
+      fireEvent.pointerUp(frame)
+      await wait(2900)
+      expect(shown()).toBe(0)
+      await wait(100)
+      expect(shown()).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

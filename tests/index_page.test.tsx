@@ -6,6 +6,8 @@ import { platforms } from '../src/core/platform'
 import { Platform, type PlatformKind } from '../src/core/platform/platform'
 import { AlertUtil } from '../src/core/util/alert_util'
 import { JumpLoginBus } from '../src/data/rxbus/events'
+import { HomeState } from '../src/page/main/home_page'
+import { MyState } from '../src/page/main/my_page'
 import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { type Answers, routeNames, STORE_A, startShell } from './support/home_harness'
 
@@ -178,5 +180,16 @@ describe('the tabs', () => {
     expect(scroller.isConnected).toBe(true)
     expect(scroller.scrollTop).toBe(120)
     expect(h.paths()).toEqual(posted)
+  })
+
+  it('a switch draws neither tab again', async () => {
+    const h = await startShell({ answers: answers() })
+    const builds = [vi.spyOn(HomeState.prototype, 'build'), vi.spyOn(MyState.prototype, 'build')]
+    for (const name of ['我的', '店铺', '我的']) {
+      fireEvent.click(screen.getByRole('tab', { name }))
+      await h.settle()
+      expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+    }
+    expect(builds.map((b) => b.mock.calls.length)).toEqual([0, 0])
   })
 })

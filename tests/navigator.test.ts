@@ -116,6 +116,37 @@ describe('arguments', () => {
     expect(lazy?.page).toMatchObject({ label: 'lazy', arguments: { id: '5' } })
     expect(names()).toEqual(['/', '/lazy', '/a'])
   })
+
+  it('builds a lazy page at once when its code came before (an earlier opening or a preload), per route table', async () => {
+    let loads = 0
+    const counted = {
+      argKeys: ['id'],
+      load: async () => {
+        loads++
+        return (args: RouteArguments | undefined) => new TestPage('counted', args)
+      },
+    }
+    const table = { '/': route(), '/counted': counted, '/lazy': route(['id'], true) }
+    nav.setRouteTable(table)
+    void nav.pushNamed('/counted', { arguments: { id: '1' } })
+    await new Promise((r) => setTimeout(r, 0))
+    nav.pop()
+    void nav.pushNamed('/counted', { arguments: { id: '2' } })
+    expect(topPage()).toMatchObject({ label: 'counted', arguments: { id: '2' } })
+    nav.preload('/lazy')
+    await new Promise((r) => setTimeout(r, 0))
+    void nav.pushNamed('/lazy', { arguments: { id: '3' } })
+    expect(topPage()).toMatchObject({ label: 'lazy', arguments: { id: '3' } })
+    expect(loads).toBe(1)
+
+    // another table (a restart, a test) loads its own code
+    nav.setRouteTable({ ...table })
+    void nav.pushNamed('/counted', { arguments: { id: '4' } })
+    expect(nav.top?.page).toBeUndefined()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(topPage()).toMatchObject({ arguments: { id: '4' } })
+    expect(loads).toBe(2)
+  })
 })
 
 describe('dialogs and sheets', () => {

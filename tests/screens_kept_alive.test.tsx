@@ -7,6 +7,7 @@ import { attachBackHandling } from '../src/core/navigator/back_handling'
 import { AppNavigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+import { ScreenVisibility, useScreenVisible } from '../src/core/navigator/screen_visibility'
 import { Log } from '../src/core/util/log_util'
 import { CashRefBus } from '../src/data/rxbus/events'
 import { installFakePlatforms } from './support/fake_platforms'
@@ -41,6 +42,41 @@ class CounterState extends BaseState<CounterPage, { taps: number; events: number
       <button type="button" onClick={() => this.setState((s) => ({ taps: s.taps + 1 }))}>
         {`${label}:${this.state.taps}:${this.state.events}`}
       </button>
+    )
+  }
+}
+
+function SayVisible({ label }: { label: string }) {
+  return <output aria-label={label}>{useScreenVisible() ? 'in view' : 'covered'}</output>
+}
+
+/** Says whether the screen around it is in view; `hidden` puts it in a part of the screen that is not shown. */
+function VisibilityProbe({ label, hidden = false }: { label: string; hidden?: boolean }) {
+  return (
+    <ScreenVisibility visible={!hidden}>
+      <SayVisible label={label} />
+    </ScreenVisibility>
+  )
+}
+
+class ProbePage extends StatefulPage<RouteArguments> {
+  createState() {
+    return ProbeState
+  }
+}
+
+class ProbeState extends BaseState<ProbePage> {
+  protected readonly stateName = 'ProbeState'
+  static builds = 0
+
+  build(): ReactNode {
+    ProbeState.builds++
+    const label = String(this.widget.arguments?.label)
+    return (
+      <>
+        <VisibilityProbe label={label} />
+        <VisibilityProbe label={`${label}, hidden part`} hidden />
+      </>
     )
   }
 }
@@ -95,6 +131,38 @@ describe('screens below the top', () => {
     Attribute.eventBus.fire(new CashRefBus())
     await tick()
     expect(screen.getByText('first:0:1')).toBeInTheDocument()
+  })
+})
+
+describe('whether a screen is in view', () => {
+  it('turns false under a pushed screen or a dialog and true again when they close, without drawing the screen again', () => {
+    nav.setRouteTable({ '/p': { argKeys: ['label'], load: () => (args) => new ProbePage(args) } })
+    nav.reset()
+    void nav.pushNamed('/p', { arguments: { label: 'below' } })
+    ProbeState.builds = 0
+    render(<NavigatorHost navigator={nav} />)
+    const says = (label: string) => screen.getByRole('status', { name: label, hidden: true }).textContent
+    expect([says('below'), says('below, hidden part')]).toEqual(['in view', 'covered'])
+
+    act(() => {
+      void nav.pushNamed('/p', { arguments: { label: 'above' } })
+    })
+    expect([says('below'), says('above'), says('above, hidden part')]).toEqual(['covered', 'in view', 'covered'])
+    act(() => {
+      void nav.showDialog(() => <p>对话框</p>)
+    })
+    expect([says('below'), says('above')]).toEqual(['covered', 'covered'])
+    act(() => {
+      nav.pop()
+    })
+    expect([says('below'), says('above')]).toEqual(['covered', 'in view'])
+    act(() => {
+      nav.pop()
+    })
+    expect(says('below')).toBe('in view')
+    expect(screen.queryByRole('status', { name: 'above', hidden: true })).not.toBeInTheDocument()
+    // each screen was drawn once: only the parts that ask were told
+    expect(ProbeState.builds).toBe(2)
   })
 })
 

@@ -4,9 +4,9 @@ import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
+import { platforms } from '../src/core/platform'
 import type { EmployeeDao } from '../src/data/dao/employee_dao'
 import { DaoManager } from '../src/data/dao_manager'
-import { Employee } from '../src/data/entity/employee'
 import { SplashScreenPage } from '../src/page/start/splash_screen_page'
 import { installFakePlatforms } from './support/fake_platforms'
 
@@ -16,19 +16,15 @@ class Stub extends StatefulPage {
   }
 }
 
-function daoWith(employee: Employee | null): EmployeeDao {
-  return { add: async () => {}, delAll: async () => 0, queryLogin: async () => employee }
+/** An employee store that fails the test if anything reads it. */
+function untouchableDao(): EmployeeDao {
+  const touched = () => Promise.reject(new Error('the splash touched the employee store'))
+  return { add: vi.fn(touched), delAll: vi.fn(touched), queryLogin: vi.fn(touched) }
 }
 
-function employee(token: string | null): Employee {
-  const e = new Employee()
-  Object.assign(e, { id: 'row', employeeId: 'e1', phone: '13800000000', loginStatus: 1, token })
-  return e
-}
-
-async function startSplash(prefs: Record<string, string>, secure: Record<string, string>, row: Employee | null = null) {
+async function startSplash(prefs: Record<string, string>, secure: Record<string, string>) {
   const stores = await installFakePlatforms(prefs, secure)
-  DaoManager.setEmployeeDao(daoWith(row))
+  DaoManager.setEmployeeDao(untouchableDao())
   Navigator.reset()
   Navigator.setRouteTable({
     '/': { argKeys: [], load: () => () => new SplashScreenPage() },
@@ -69,17 +65,15 @@ describe('the splash screen', () => {
     expect(Attribute.preferences.getString('IS_OPEN_APP')).toBe('1')
   })
 
-  it('copies the token of the stored employee', async () => {
-    await startSplash({ IS_OPEN_APP: '1' }, {}, employee('from-row'))
-    await act(() => vi.advanceTimersByTimeAsync(0))
-    expect(Attribute.getToken()).toBe('from-row')
-  })
-
-  it('a row without a token (the table keeps none) leaves the stored token alone', async () => {
-    await startSplash({ IS_OPEN_APP: '1' }, { token: 'kept' }, employee(null))
+  it('decides from the stored token alone: neither the employee store nor the database is opened', async () => {
+    const open = vi.spyOn(platforms.sqlite, 'open')
+    await startSplash({ IS_OPEN_APP: '1' }, { token: 'kept' })
     await act(() => vi.advanceTimersByTimeAsync(2000))
-    expect(Attribute.getToken()).toBe('kept')
     expect(names()).toEqual(['/index'])
+    expect(Attribute.getToken()).toBe('kept')
+    const dao = DaoManager.getEmployeeDao()
+    expect([dao.add, dao.delAll, dao.queryLogin].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0, 0])
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('a skip after one second leaves at once and exactly once', async () => {

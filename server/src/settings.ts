@@ -71,6 +71,8 @@ export interface Settings {
   demoPhone: string
   demoPassword: string
   demoStaffPhone: string
+  /** Extra members written into the demo store with the demo (the bench's long lists); 0 for none. */
+  extraMembers: number
   /** Answer every contract path with this code (997, 998 or 999); null for normal answers. */
   forceCode: number | null
   /** Enables POST /__test/force, which forces a code on chosen paths at run time (end-to-end tests). */
@@ -165,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     demoStaffPhone: env.DEMO_STAFF_PHONE || '13800000001',
+    extraMembers: int(env.EXTRA_MEMBERS, 0),
     forceCode: forced(env.FORCE_CODE),
     testControl: env.TEST_CONTROL === '1',
     logRequests: env.LOG_REQUESTS !== '0',

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { writeVideos } from '../routes/videos.ts'
 import type { Settings } from '../settings.ts'
 import { seedDemo } from './demo.ts'
+import { seedExtraMembers } from './extra_members.ts'
 import { writePictures } from './pictures.ts'
 import { seedReference } from './reference.ts'
 
@@ -15,5 +16,6 @@ export async function seed(db: Db, settings: Settings, passwords: Passwords): Pr
   const users = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n
   if (!settings.seed || users > 0) return { demo: false }
   await seedDemo(db, settings, passwords, now)
+  if (settings.extraMembers > 0) seedExtraMembers(db, settings, now)
   return { demo: true }
 }

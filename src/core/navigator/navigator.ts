@@ -56,11 +56,14 @@ export class AppNavigator {
   private readonly listeners = new Set<Listener>()
   private nextId = 1
   private table: RouteTable = {}
+  /** The page builders of routes whose code has arrived: opening them again builds the page at once. */
+  private readonly builders = new Map<string, PageBuilder>()
   /** Changes with every change of the stack (a snapshot for React). */
   version = 0
 
   setRouteTable(table: RouteTable): void {
     this.table = table
+    this.builders.clear()
   }
 
   get routes(): readonly RouteEntry[] {
@@ -77,8 +80,21 @@ export class AppNavigator {
 
   /** Starts loading a route's code ahead of its opening (the splash fetches the next screen while it counts). */
   preload(name: string): void {
-    const def = this.has(name) ? this.table[name] : undefined
-    if (def) void Promise.resolve(def.load()).catch((e) => Log.e(`页面预加载失败: ${name}`, e))
+    if (!this.has(name) || this.builders.has(name)) return
+    void Promise.resolve(this.load(name)).catch((e) => Log.e(`页面预加载失败: ${name}`, e))
+  }
+
+  /** The route's page builder: at once when its code has arrived before, else once it arrives. */
+  private load(name: string): PageBuilder | Promise<PageBuilder> {
+    const known = this.builders.get(name)
+    if (known) return known
+    const table = this.table
+    const keep = (builder: PageBuilder) => {
+      if (this.table === table) this.builders.set(name, builder)
+      return builder
+    }
+    const loaded = (table[name] as RouteDefinition).load()
+    return typeof loaded === 'function' ? keep(loaded) : loaded.then(keep)
   }
 
   subscribe(listener: Listener): () => void {
@@ -206,7 +222,7 @@ export class AppNavigator {
         active: true,
         complete: resolve as (v: unknown) => void,
       }
-      const loaded = def.load()
+      const loaded = this.load(name)
       if (typeof loaded === 'function') entry.page = loaded(args)
       place(entry)
       this.notify()

@@ -4,6 +4,7 @@ import type { AppNavigator, RouteEntry } from './navigator'
 import styles from './navigator_host.module.css'
 import { RouteContext } from './route_context'
 import type { StatefulPage } from './route_table'
+import { ScreenVisibility } from './screen_visibility'
 
 // `loaded` and `failed` make the memo let the page through once its code has arrived, or failed to
 const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean; failed: boolean }) {
@@ -31,11 +32,13 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
       aria-hidden={!top || undefined}
     >
       <RouteContext.Provider value={entry}>
-        {isPage ? (
-          <PageView entry={entry} loaded={entry.page !== undefined} failed={entry.loadFailure !== undefined} />
-        ) : (
-          entry.content?.()
-        )}
+        <ScreenVisibility visible={top}>
+          {isPage ? (
+            <PageView entry={entry} loaded={entry.page !== undefined} failed={entry.loadFailure !== undefined} />
+          ) : (
+            entry.content?.()
+          )}
+        </ScreenVisibility>
       </RouteContext.Provider>
     </div>
   )

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react'
+import { memo, type ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
 import { Config } from '../../config'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
+import { ScreenVisibility } from '../../core/navigator/screen_visibility'
 import { platforms } from '../../core/platform'
 import { Platform } from '../../core/platform/platform'
 import { AlertUtil } from '../../core/util/alert_util'
@@ -19,6 +20,12 @@ import styles from './index_page.module.css'
 
 /** How long after the shell opens the update check runs. */
 export const UPGRADE_DELAY_MS = 5000
+
+/** One tab's screen: the same page object every time, so choosing the other tab never draws it again. */
+const TabView = memo(function TabView({ page }: { page: StatefulPage<object> }) {
+  const State = page.createState()
+  return <State widget={page} />
+})
 
 /** The signed-in user's main screen: the tabs "店铺" and "我的". */
 export class IndexPage extends StatefulPage {
@@ -117,29 +124,23 @@ export class IndexState extends BaseState<IndexPage, IndexStateData> {
 
   build(): ReactNode {
     const { currentIndex } = this.state
-    const [home, my] = this.pages
-    const Home = home.createState()
-    const My = my.createState()
     return (
       <div className={styles.screen}>
-        {/* both tabs stay mounted; the hidden one keeps its scroll position and takes no input */}
+        {/* both tabs stay mounted; the hidden one keeps its scroll position, takes no input and knows it is hidden */}
         <div className={styles.pages}>
-          <div
-            className={currentIndex === 0 ? styles.page : `${styles.page} ${styles.hidden}`}
-            role="tabpanel"
-            aria-label="店铺"
-            inert={currentIndex !== 0}
-          >
-            <Home widget={home} />
-          </div>
-          <div
-            className={currentIndex === 1 ? styles.page : `${styles.page} ${styles.hidden}`}
-            role="tabpanel"
-            aria-label="我的"
-            inert={currentIndex !== 1}
-          >
-            <My widget={my} />
-          </div>
+          {this.pages.map((page, index) => (
+            <div
+              key={index === 0 ? 'home' : 'my'}
+              className={currentIndex === index ? styles.page : `${styles.page} ${styles.hidden}`}
+              role="tabpanel"
+              aria-label={index === 0 ? '店铺' : '我的'}
+              inert={currentIndex !== index}
+            >
+              <ScreenVisibility visible={currentIndex === index}>
+                <TabView page={page} />
+              </ScreenVisibility>
+            </div>
+          ))}
         </div>
         <div className={styles.bar} role="tablist">
           {this._getTabHome()}

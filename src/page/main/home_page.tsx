@@ -1,4 +1,3 @@
-import { Swiper } from 'antd-mobile'
 import type { MouseEvent, ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
@@ -14,6 +13,7 @@ import { type JsonMap, StoreChangeBus, StoreEditBus, StoreRefBus } from '../../d
 import type { StoreRecord } from '../../data/service/common'
 import { EmployeeService } from '../../data/service/employee_service'
 import { IndexService } from '../../data/service/index_service'
+import { HomeBanner } from './home_banner'
 import styles from './home_page.module.css'
 import {
   hasFunctionItem,
@@ -44,7 +44,6 @@ export interface HomeStateData {
   storeId: string | null
   /** The store shown in the title. */
   store: StoreRecord | null
-  pickerOpen: boolean
   banners: JsonMap[]
   /** 1: the user may open every feature. */
   management: unknown
@@ -73,7 +72,6 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
     stores: [],
     storeId: Attribute.preferences.getString(STORE_ID),
     store: null,
-    pickerOpen: false,
     banners: [],
     management: 0,
     roleFunctionItems: null,
@@ -91,6 +89,8 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
   private earlyMoves: Promise<void> = Promise.resolve()
   private indexRun = 0
   private subscriptions: Subscription[] = []
+  /** The store picker is open: a second tap on the title opens no second one. Nothing draws it. */
+  private pickerOpen = false
 
   override initState(): void {
     super.initState()
@@ -331,9 +331,9 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
 
   /** The store picker over the whole screen: a copy of the title, then one row per store. */
   _selShop(): void {
-    if (this.state.pickerOpen) return
+    if (this.pickerOpen) return
     const stores = [...(this.state.stores ?? [])]
-    this.setState({ pickerOpen: true })
+    this.pickerOpen = true
     void Navigator.showDialog<void>(
       (handle) => (
         // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the rows closes the picker
@@ -360,7 +360,9 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
         </div>
       ),
       { barrierDismissible: true },
-    ).then(this.live(() => this.setState({ pickerOpen: false })))
+    ).then(() => {
+      this.pickerOpen = false
+    })
   }
 
   private _pick(store: StoreRecord, picker: DialogHandle<void>): void {
@@ -380,36 +382,7 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
   // the head
 
   _banner(): ReactNode {
-    const banners = this.state.banners
-    if (!banners || banners.length === 0) return <div className={styles.banner} />
-    return (
-      <Swiper
-        className={styles.banner}
-        autoplay={banners.length > 1}
-        autoplayInterval={3000}
-        loop
-        indicator={(total, current) => (
-          <div className={styles.dots} aria-hidden>
-            {Array.from({ length: total }, (_, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the dots are positions
-              <span key={i} className={i === current ? styles.dotOn : styles.dot} />
-            ))}
-          </div>
-        )}
-      >
-        {banners.map((banner, i) => (
-          <Swiper.Item key={String(banner.id ?? i)}>
-            <FadeInImageWithoutAuth
-              className={styles.bannerImage}
-              image={banner.img == null ? null : String(banner.img)}
-              placeholder="assets/images/tmp/banner1.png"
-              width="100%"
-              height="100%"
-            />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-    )
+    return <HomeBanner banners={this.state.banners} />
   }
 
   _memberRecharge(): ReactNode {

@@ -7,7 +7,6 @@ import { StatefulPage } from '../../core/navigator/route_table'
 import { platforms } from '../../core/platform'
 import { asset } from '../../core/util/assets'
 import { Log } from '../../core/util/log_util'
-import { DaoManager } from '../../data/dao_manager'
 import styles from './splash_screen_page.module.css'
 
 export const IS_OPEN_APP = 'IS_OPEN_APP'
@@ -47,13 +46,8 @@ export class SplashScreenState extends BaseState<SplashScreenPage, SplashState> 
         Navigator.preload('/index')
       }, 0)
     })
-    DaoManager.getEmployeeDao()
-      .queryLogin()
-      .then((employee) => {
-        // the table keeps no token (it lives in protected storage); an empty one changes nothing
-        if (employee?.token) void Attribute.setToken(employee.token)
-      })
-      .catch((e) => Log.e('读取本地员工失败', e))
+    // where to go is read from protected storage and the preferences alone: the local database (the employee row,
+    // which keeps no token) opens when a sign-in first writes to it, not on the way to the first screen
     this.initTimer = setTimeout(() => {
       Log.d('初始化参数 is start')
       void platforms.wechat.register(Config.wxAppId, Config.wxUniversalLink).catch(() => false)

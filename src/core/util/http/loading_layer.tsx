@@ -1,7 +1,15 @@
-import { SpinLoading } from 'antd-mobile'
 import { useSyncExternalStore } from 'react'
 import styles from './loading_layer.module.css'
 import { LoadingOverlay } from './loading_overlay'
+
+/** A white ring turning and breathing, drawn by CSS alone: the first screen loads no animation library for it. */
+function Spinner() {
+  return (
+    <svg className={styles.spinner} viewBox="0 0 32 32" aria-hidden>
+      <circle className={styles.arc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" />
+    </svg>
+  )
+}
 
 /** Draws the shared loading overlay above every route. */
 export function LoadingLayer() {
@@ -13,7 +21,7 @@ export function LoadingLayer() {
   return (
     <div className={styles.mask} role="alert" aria-busy="true">
       <div className={styles.box}>
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        <Spinner />
         <span>loading...</span>
       </div>
     </div>
