@@ -76,6 +76,9 @@ const MEMBERS = [
  * members with balances, levels, groups, a custom payment method and an expense. The owner has two more stores:
  * "演示二店" and "演示新店", which is under review.
  */
+/** The demo owner's main store: the one the demo's records and the bench's extra members go to. */
+export const DEMO_STORE_NAME = '演示门店'
+
 export async function seedDemo(db: Db, settings: Settings, passwords: Passwords, now: number): Promise<void> {
   // the same password, each account with its own salt
   const [ownerHash, staffHash] = await Promise.all([
@@ -92,7 +95,7 @@ export async function seedDemo(db: Db, settings: Settings, passwords: Passwords,
       ownerId,
       '演示店主',
       {
-        name: '演示门店',
+        name: DEMO_STORE_NAME,
         industryId: industry.id,
         provinceCode: '440000',
         provinceName: '广东省',

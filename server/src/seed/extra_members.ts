@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { Settings } from '../settings.ts'
+import { DEMO_STORE_NAME } from './demo.ts'
 
 const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨朱秦尤许'
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '勇', '军', '杰', '娟', '涛']
@@ -11,8 +12,8 @@ const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '�
  */
 export function seedExtraMembers(db: Db, settings: Settings, now: number): void {
   const store = db
-    .prepare('SELECT s.id FROM stores s JOIN users u ON u.id = s.owner_id WHERE u.phone = ? ORDER BY s.id LIMIT 1')
-    .get(settings.demoPhone) as { id: number } | undefined
+    .prepare('SELECT s.id FROM stores s JOIN users u ON u.id = s.owner_id WHERE u.phone = ? AND s.name = ?')
+    .get(settings.demoPhone, DEMO_STORE_NAME) as { id: number } | undefined
   if (!store) return
   const levels = (
     db.prepare('SELECT id FROM member_levels WHERE store_id = ? ORDER BY id').all(store.id) as { id: number }[]
