@@ -6,7 +6,7 @@ import { writeEan13Y4m } from './make-y4m.mjs'
 
 /**
  * Launch options of a Chromium whose fake camera films an EAN-13 code. The camera opens the clip when the browser
- * starts, so it is written when the spec loads, before any launch (under a temporary name first: other workers may
+ * starts, so it is written when the test file loads, before any launch (under a temporary name first: other workers may
  * be reading it).
  */
 export function fakeCameraFilming(code: string) {
