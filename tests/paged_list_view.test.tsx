@@ -7,7 +7,7 @@ import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
 import { CallTracker } from '../src/core/util/call_tracker'
 import { PagedList, type PageResult } from '../src/core/util/paged_list'
-import type { RowProps } from '../src/core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../src/core/widget/paged_list_view'
 import { installFakePlatforms, json } from './support/fake_platforms'
 
 interface Member {
@@ -85,7 +85,13 @@ class MembersState extends BaseState<MembersPage, { search: string }> {
           value={this.state.search}
           onChange={(e) => this.setState({ search: e.target.value })}
         />
-        {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, header: HEADER })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={MemberRow}
+          keyOf={memberKey}
+          header={HEADER}
+        />
       </div>
     )
   }

@@ -89,7 +89,7 @@ const OVERSCAN = 8
  *   build() {
  *     return (<div className={styles.screen}>
  *       {this.getTitleWidget('会员')}
- *       {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, empty: NO_MEMBERS })}
+ *       <PagedListView controller={this.scrollController} list={this.list} row={MemberRow} keyOf={memberKey} empty={NO_MEMBERS} />
  *     </div>)
  *   }
  * }
