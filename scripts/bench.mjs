@@ -30,9 +30,11 @@ const GOAL = {
   coldRatio: 1.2,
   tapMedian: 100,
   tapWorst: 150,
+  firstTap: 150, // the first tap of a kind, whose screen's code may still load
   keystroke: 50,
   frameP95: 16.7,
   longTask: 50,
+  idle: 100, // main-thread busy ms per 10 s on the home tab
 }
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const COLD_STARTS = RUNS * 3
@@ -118,42 +120,58 @@ function merge(sessions) {
 function interactionReport(bare, app) {
   const floor = median(bare.noop)
   const ratio = (v) => `${(v / floor).toFixed(2)}x`
-  const tapRow = (name, values) => {
+  const tapRow = (name, values, first) => {
     const mid = median(values)
     const worst = Math.max(...values)
-    const met = mid <= GOAL.tapMedian && worst <= GOAL.tapWorst
+    const firstWorst = Math.max(...first)
+    const met = mid <= GOAL.tapMedian && worst <= GOAL.tapWorst && firstWorst <= GOAL.firstTap
     return [
       name,
+      ms(firstWorst),
       ms(mid),
       ms(worst),
       values.length,
-      `<= ${GOAL.tapMedian} / ${GOAL.tapWorst} ms`,
+      `<= ${GOAL.firstTap} / ${GOAL.tapMedian} / ${GOAL.tapWorst} ms`,
       ratio(mid),
       met ? 'met' : 'NOT met',
     ]
   }
   const keyMid = median(app.keystroke)
+  const keyWorst = Math.max(...app.keystroke)
   const rows = app.scroll.map((s) => s.rows)
   console.log(
     `\nNext paint of a tap or key: from the input to the end of the first frame that shows its result, ${CPU_SLOWDOWN}x CPU, ${RUNS} session(s)`,
   )
   console.log(
+    "(first: the worst of each session's first tap of the kind, whose screen's code may still load; median and worst: the taps after it)",
+  )
+  console.log(
     table([
-      ['figure', 'median', 'worst', 'n', 'goal median / worst', 'x no-op', 'result'],
-      ['bare page: a tap that does nothing', ms(floor), ms(Math.max(...bare.noop)), bare.noop.length, '', '1.00x', ''],
-      tapRow('home tile', app.tile),
-      tapRow('store picker open', app.storePicker),
-      tapRow('tab switch', app.tab),
-      tapRow('back', app.back),
-      tapRow('member picker opening', app.memberPicker),
+      ['figure', 'first', 'median', 'worst', 'n', 'goal first / median / worst', 'x no-op', 'result'],
+      [
+        'bare page: a tap that does nothing',
+        '',
+        ms(floor),
+        ms(Math.max(...bare.noop)),
+        bare.noop.length,
+        '',
+        '1.00x',
+        '',
+      ],
+      tapRow('home tile', app.tile, app.tileFirst),
+      tapRow('store picker open', app.storePicker, app.storePickerFirst),
+      tapRow('tab switch', app.tab, app.tabFirst),
+      tapRow('back', app.back, app.backFirst),
+      tapRow('member picker opening', app.memberPicker, app.memberPickerFirst),
       [
         `keystroke in its search, ${Math.min(...rows)} rows loaded`,
+        '',
         ms(keyMid),
-        ms(Math.max(...app.keystroke)),
+        ms(keyWorst),
         app.keystroke.length,
-        `<= ${GOAL.keystroke} ms`,
+        `worst <= ${GOAL.keystroke} ms`,
         ratio(keyMid),
-        verdict(keyMid, GOAL.keystroke),
+        verdict(keyWorst, GOAL.keystroke),
       ],
     ]),
   )
@@ -162,32 +180,28 @@ function interactionReport(bare, app) {
   const longTasks = app.scroll.flatMap((s) => s.longTasks)
   const p95 = percentile(frames, 95)
   const longest = longTasks.length ? Math.max(...longTasks) : 0
+  const bareFrames = bare.scroll.flatMap((s) => s.frames)
+  const bareLong = bare.scroll.flatMap((s) => s.longTasks)
+  const frameRow = (name, f, long) => [
+    name,
+    f.length,
+    `${median(f).toFixed(1)} ms`,
+    `${percentile(f, 95).toFixed(1)} ms`,
+    f.filter((v) => v > LATE_FRAME_MS).length,
+    long.length,
+    ms(long.length ? Math.max(...long) : 0),
+  ]
   console.log(`\nScrolling the member picker to the end of its list, ${CPU_SLOWDOWN}x CPU`)
   console.log(
     table([
       ['session', 'rows', 'pages asked', 'frames', 'median', 'p95', `over ${FRAME_MS} ms`, 'long tasks', 'longest'],
-      ...app.scroll.map((s, i) => [
-        i + 1,
-        `${s.rows}${s.reachedEnd ? '' : ' (end not reached)'}`,
-        s.pages === s.distinctPages ? `${s.pages}, each once` : `${s.pages} (${s.distinctPages} distinct)`,
-        s.frames.length,
-        `${median(s.frames).toFixed(1)} ms`,
-        `${percentile(s.frames, 95).toFixed(1)} ms`,
-        s.frames.filter((v) => v > LATE_FRAME_MS).length,
-        s.longTasks.length,
-        ms(s.longTasks.length ? Math.max(...s.longTasks) : 0),
-      ]),
-      [
-        'all',
-        '',
-        '',
-        frames.length,
-        `${median(frames).toFixed(1)} ms`,
-        `${p95.toFixed(1)} ms`,
-        frames.filter((v) => v > LATE_FRAME_MS).length,
-        longTasks.length,
-        ms(longest),
-      ],
+      ...app.scroll.map((s, i) => {
+        const [, ...cells] = frameRow(i + 1, s.frames, s.longTasks)
+        const pages = s.pages === s.distinctPages ? `${s.pages}, each once` : `${s.pages} (${s.distinctPages} distinct)`
+        return [i + 1, `${s.rows}${s.reachedEnd ? '' : ' (end not reached)'}`, pages, ...cells]
+      }),
+      ['all', '', '', ...frameRow('', frames, longTasks).slice(1)],
+      ['bare page, same swipes', '', '', ...frameRow('', bareFrames, bareLong).slice(1)],
     ]),
   )
   console.log(
@@ -195,11 +209,19 @@ function interactionReport(bare, app) {
   )
 
   const idle = (values) => (values ? ms(median(values)) : '-')
+  const idleHome = median(app.idleHome)
   console.log('\nMain thread busy per 10 s of sitting idle (median)')
   console.log(
     table([
-      ['bare page', 'home tab', 'home under a pushed screen', 'my tab (home hidden)'],
-      [idle(bare.idle), idle(app.idleHome), idle(app.idleCovered), idle(app.idleOtherTab)],
+      ['bare page', 'home tab', 'home under a pushed screen', 'my tab (home hidden)', 'goal (home tab)', 'result'],
+      [
+        idle(bare.idle),
+        idle(app.idleHome),
+        idle(app.idleCovered),
+        idle(app.idleOtherTab),
+        `<= ${GOAL.idle} ms`,
+        verdict(idleHome, GOAL.idle),
+      ],
     ]),
   )
 }
