@@ -43,6 +43,8 @@ export interface Settings {
   joinsPerAccountHour: number
   /** How long after a refusal the same store may be asked again. */
   joinRetryMs: number
+  /** Copies of another store's data one account may ask for in an hour (every try counts, an unknown code too). */
+  reusesPerAccountHour: number
 
   /** The largest amount a body may carry, in fen. */
   amountMaxFen: number
@@ -153,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     serverSecret: env.SERVER_SECRET || null,
     joinsPerAccountHour: atLeastOne(env.JOINS_PER_ACCOUNT_HOUR, 10),
     joinRetryMs: int(env.JOIN_RETRY_HOURS, 24) * HOUR_MS,
+    reusesPerAccountHour: atLeastOne(env.REUSES_PER_ACCOUNT_HOUR, 10),
     amountMaxFen: atLeastOne(env.AMOUNT_MAX_FEN, 10_000_000_000),
     countMax: atLeastOne(env.COUNT_MAX, 100_000),
     pageLimitMax: atLeastOne(env.PAGE_LIMIT_MAX, 100),

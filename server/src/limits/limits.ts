@@ -11,6 +11,14 @@ export function waitText(ms: number): string {
   return minutes <= 90 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
 }
 
+/** Counts a request of the account in the window, or refuses while the window is full. */
+function accountTry(window: SlidingWindow, userId: number, now: number): void {
+  const key = String(userId)
+  const wait = window.waitMs(key, now)
+  if (wait > 0) throw refuse(`申请过于频繁，请${waitText(wait)}后再试`)
+  window.hit(key, now)
+}
+
 /**
  * The server's own limits against guessing and flooding, kept in memory for the life of the process. Phones and
  * client addresses are counted apart, so that one address cannot try many phones nor many addresses one phone.
@@ -22,6 +30,7 @@ export class Limits {
   readonly smsSendsByAddress: SlidingWindow
   readonly smsWrongByPhone: SlidingWindow
   readonly joinsByAccount: SlidingWindow
+  readonly reusesByAccount: SlidingWindow
 
   constructor(settings: Settings) {
     this.signInByPhone = new SlidingWindow(settings.signInFailsPerPhone, settings.signInWindowMs)
@@ -30,6 +39,7 @@ export class Limits {
     this.smsSendsByAddress = new SlidingWindow(settings.smsSendsPerAddressHour, HOUR_MS)
     this.smsWrongByPhone = new SlidingWindow(settings.smsWrongPerPhoneDay, DAY_MS)
     this.joinsByAccount = new SlidingWindow(settings.joinsPerAccountHour, HOUR_MS)
+    this.reusesByAccount = new SlidingWindow(settings.reusesPerAccountHour, HOUR_MS)
   }
 
   /**
@@ -74,10 +84,12 @@ export class Limits {
 
   /** Counts a join request of the account, or refuses past its hourly cap. */
   joinTry(userId: number, now: number): void {
-    const key = String(userId)
-    const wait = this.joinsByAccount.waitMs(key, now)
-    if (wait > 0) throw refuse(`申请过于频繁，请${waitText(wait)}后再试`)
-    this.joinsByAccount.hit(key, now)
+    accountTry(this.joinsByAccount, userId, now)
+  }
+
+  /** Counts a request of the account to copy another store's data, or refuses past its hourly cap. */
+  reuseTry(userId: number, now: number): void {
+    accountTry(this.reusesByAccount, userId, now)
   }
 
   /** Forgets whatever has aged out of its window. */
@@ -93,6 +105,7 @@ export class Limits {
       this.smsSendsByAddress,
       this.smsWrongByPhone,
       this.joinsByAccount,
+      this.reusesByAccount,
     ]
   }
 }

@@ -117,6 +117,9 @@ export const accountHandlers: HandlerMap = {
     const again = body.againPassword ?? ''
     if (again.trim() === '') throw refuse('再次输入新密码不能为空')
     if (newPassword.trim() !== again.trim()) throw refuse('二次输入密码不相同，请再次输入')
+    // the two are compared trimmed, but the password is kept as sent and sign-in does not trim: blanks at the ends
+    // would make the stored password differ from one of the texts the user typed
+    if (newPassword !== newPassword.trim() || again !== again.trim()) throw refuse('新密码首尾不能有空格')
     const hash = await ctx.passwords.hash(newPassword)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
