@@ -1,15 +1,11 @@
 import { refuse } from '../envelope.ts'
 import type { Settings } from '../settings.ts'
+import { PasswordTries } from './password_tries.ts'
 import { SlidingWindow } from './sliding_window.ts'
+import { waitText } from './wait_text.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
-
-/** "N分钟" or "N小时", rounded up: how long a caller has to wait. */
-export function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000))
-  return minutes <= 90 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
-}
 
 /** Counts a request of the account in the window, or refuses while the window is full. */
 function accountTry(window: SlidingWindow, userId: number, now: number): void {
@@ -31,6 +27,7 @@ export class Limits {
   readonly smsWrongByPhone: SlidingWindow
   readonly joinsByAccount: SlidingWindow
   readonly reusesByAccount: SlidingWindow
+  private readonly passwordTries: PasswordTries
 
   constructor(settings: Settings) {
     this.signInByPhone = new SlidingWindow(settings.signInFailsPerPhone, settings.signInWindowMs)
@@ -40,29 +37,15 @@ export class Limits {
     this.smsWrongByPhone = new SlidingWindow(settings.smsWrongPerPhoneDay, DAY_MS)
     this.joinsByAccount = new SlidingWindow(settings.joinsPerAccountHour, HOUR_MS)
     this.reusesByAccount = new SlidingWindow(settings.reusesPerAccountHour, HOUR_MS)
+    // fewer tries of one address under way than the hash queue has places, so that one address cannot fill it
+    const places = settings.hashConcurrency + settings.hashQueue
+    const underWay = Math.max(1, Math.min(settings.signInUnderWayPerAddress, places - 1))
+    this.passwordTries = new PasswordTries(this.signInByPhone, this.signInByAddress, underWay, settings.now)
   }
 
-  /**
-   * Books a password try of the phone from the address as a wrong one before the password is checked, so that tries
-   * made at the same time count too; refuses while either has used up its wrong tries. `right()` takes the booking
-   * back and clears the phone's wrong tries; `unchecked()` only takes it back (the password was never checked).
-   */
-  passwordTry(phone: string, address: string, now: number): { right: () => void; unchecked: () => void } {
-    const wait = Math.max(this.signInByPhone.waitMs(phone, now), this.signInByAddress.waitMs(address, now))
-    if (wait > 0) throw refuse(`密码错误次数过多，请${waitText(wait)}后再试`)
-    this.signInByPhone.hit(phone, now)
-    this.signInByAddress.hit(address, now)
-    const unchecked = () => {
-      this.signInByPhone.release(phone, now)
-      this.signInByAddress.release(address, now)
-    }
-    return {
-      right: () => {
-        unchecked()
-        this.signInByPhone.clear(phone)
-      },
-      unchecked,
-    }
+  /** Checks a password in its turn, within the limits of its phone and address (see PasswordTries). */
+  checkPassword(phone: string, address: string, now: number, verify: () => Promise<boolean>): Promise<boolean> {
+    return this.passwordTries.check(phone, address, now, verify)
   }
 
   /** Counts a code sent to the phone from the address, or refuses when either is at its cap. */

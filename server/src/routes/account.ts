@@ -21,16 +21,10 @@ const FIRST_BIRTHDAY = '1920-01-01'
 async function checkPassword(ctx: UserContext, password: string | null): Promise<void> {
   const typed = password ?? ''
   if (typed.trim() === '') throw refuse('密码不允许为空')
-  const attempt = ctx.limits.passwordTry(ctx.user.phone, ctx.clientAddress, ctx.now)
-  let right: boolean
-  try {
-    right = await ctx.passwords.verify(typed, ctx.user.password_hash)
-  } catch (e) {
-    attempt.unchecked()
-    throw e
-  }
+  const right = await ctx.limits.checkPassword(ctx.user.phone, ctx.clientAddress, ctx.now, () =>
+    ctx.passwords.verify(typed, ctx.user.password_hash),
+  )
   if (!right) throw refuse('密码错误')
-  attempt.right()
 }
 
 /** The new number (trimmed) must be neither the user's own nor another account's. */
