@@ -80,8 +80,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
   })
+  // one byte past the size limit reaches the upload, which tells a picture too large by it (routes/upload.ts)
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+    limits: { fileSize: settings.uploadMaxBytes + 1, files: 1, fields: 10, parts: 11 },
   })
 
   // the app posts "application/json" with no body for the paths that take none

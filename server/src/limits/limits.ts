@@ -1,11 +1,14 @@
 import { refuse } from '../envelope.ts'
 import type { Settings } from '../settings.ts'
+import { InFlight } from './in_flight.ts'
 import { PasswordTries } from './password_tries.ts'
 import { SlidingWindow } from './sliding_window.ts'
 import { waitText } from './wait_text.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
+/** Uploads of one account under way at once. */
+export const UPLOADS_AT_ONCE = 2
 
 /** Counts a request of the account in the window, or refuses while the window is full. */
 function accountTry(window: SlidingWindow, userId: number, now: number): void {
@@ -27,6 +30,9 @@ export class Limits {
   readonly smsWrongByPhone: SlidingWindow
   readonly joinsByAccount: SlidingWindow
   readonly reusesByAccount: SlidingWindow
+  /** Bytes of the account's uploads refused in the last hour, which count against its hourly bytes as kept ones do. */
+  readonly refusedUploadBytes: SlidingWindow
+  readonly uploadsUnderWay = new InFlight(UPLOADS_AT_ONCE)
   private readonly passwordTries: PasswordTries
 
   constructor(settings: Settings) {
@@ -37,6 +43,7 @@ export class Limits {
     this.smsWrongByPhone = new SlidingWindow(settings.smsWrongPerPhoneDay, DAY_MS)
     this.joinsByAccount = new SlidingWindow(settings.joinsPerAccountHour, HOUR_MS)
     this.reusesByAccount = new SlidingWindow(settings.reusesPerAccountHour, HOUR_MS)
+    this.refusedUploadBytes = new SlidingWindow(settings.uploadBytesPerHour, HOUR_MS)
     // fewer tries of one address under way than the hash queue has places, so that one address cannot fill it
     const places = settings.hashConcurrency + settings.hashQueue
     const underWay = Math.max(1, Math.min(settings.signInUnderWayPerAddress, places - 1))
@@ -89,6 +96,7 @@ export class Limits {
       this.smsWrongByPhone,
       this.joinsByAccount,
       this.reusesByAccount,
+      this.refusedUploadBytes,
     ]
   }
 }

@@ -1,5 +1,7 @@
 interface WindowEvent {
   at: number
+  /** What the event weighs in `total` (1 for a plain event; a number of bytes, say). */
+  weight: number
   /** The event's place in the order of all events of the window (see `mark`). */
   seq: number
 }
@@ -35,6 +37,11 @@ export class SlidingWindow {
     return this.live(key, now).length
   }
 
+  /** The weights of the key's events still inside the window, added up. */
+  total(key: string, now: number): number {
+    return this.live(key, now).reduce((sum, e) => sum + e.weight, 0)
+  }
+
   /** The key has used up its events. */
   full(key: string, now: number): boolean {
     return this.count(key, now) >= this.limit
@@ -47,10 +54,10 @@ export class SlidingWindow {
     return (live[live.length - this.limit] as WindowEvent).at + this.windowMs - now
   }
 
-  hit(key: string, now: number): void {
+  hit(key: string, now: number, weight = 1): void {
     const live = this.live(key, now)
     if (live.length === 0) this.events.set(key, live)
-    live.push({ at: now, seq: this.nextSeq++ })
+    live.push({ at: now, weight, seq: this.nextSeq++ })
   }
 
   /** A mark between the events so far and those to come, for `clearBefore`. */
