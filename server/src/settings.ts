@@ -151,7 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInFailsPerPhone: atLeastOne(env.SIGNIN_FAILS_PER_PHONE, 5),
     signInFailsPerAddress: atLeastOne(env.SIGNIN_FAILS_PER_ADDRESS, 20),
     signInWindowMs: int(env.SIGNIN_WINDOW_MINUTES, 15) * MINUTE_MS,
-    signInUnderWayPerAddress: atLeastOne(env.SIGNIN_UNDER_WAY_PER_ADDRESS, 10),
+    signInUnderWayPerAddress: atLeastOne(env.SIGNIN_UNDER_WAY_PER_ADDRESS, 12),
     smsSendsPerPhoneDay: atLeastOne(env.SMS_SENDS_PER_PHONE_DAY, 10),
     smsWrongPerPhoneDay: atLeastOne(env.SMS_WRONG_PER_PHONE_DAY, 10),
     smsSendsPerAddressHour: atLeastOne(env.SMS_SENDS_PER_ADDRESS_HOUR, 20),
