@@ -8,7 +8,7 @@ import { waitText } from './wait_text.ts'
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
 /** Uploads of one account under way at once. */
-export const UPLOADS_AT_ONCE = 2
+const UPLOADS_AT_ONCE = 2
 
 /** Counts a request of the account in the window, or refuses while the window is full. */
 function accountTry(window: SlidingWindow, userId: number, now: number): void {

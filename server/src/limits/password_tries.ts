@@ -7,7 +7,7 @@ import { waitText } from './wait_text.ts'
  * Passwords of one phone, and from one address, checked at once. Kept below the hashes the server runs at once, so
  * that a flood of one account or from one address always leaves room for the others' sign-ins.
  */
-export const CHECKS_AT_ONCE = 2
+const CHECKS_AT_ONCE = 2
 
 const lockedOut = (waitMs: number) => refuse(`密码错误次数过多，请${waitText(waitMs)}后再试`)
 
