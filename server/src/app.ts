@@ -157,12 +157,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     )
   }
 
-  app.post(UPLOAD_PATH, (req) =>
-    answer(UPLOAD_PATH, req, async () => {
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const envelope = await answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
       return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
-    }),
-  )
+    })
+    // a refused upload leaves the rest of its body unread: the connection ends with the answer instead of taking it in
+    if (!req.raw.complete) reply.header('connection', 'close')
+    return envelope
+  })
   registerFiles(app, settings)
   registerVideos(app, settings)
   app.get('/', async () => ok({ name: 'shop app development backend' }))

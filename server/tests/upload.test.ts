@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { type IncomingMessage, request } from 'node:http'
 import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
@@ -220,6 +221,41 @@ describe('upload reading', () => {
     expect((await send(t, token, 'b.png', padded(MAX))).msg).toBe('上传过于频繁，请稍后再试')
     t.clock.ms += 60 * 60_000
     expect((await send(t, token, 'c.png', padded(MAX))).code).toBe(0)
+  })
+
+  it('ends the connection of a refusal that leaves the body unread', async () => {
+    const t = await startApp({ uploadMaxBytes: MAX })
+    const token = await signIn(t.app, DEMO.owner)
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = t.app.server.address() as { port: number }
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/upload/img.do',
+      headers: { 'content-type': CONTENT_TYPE, token },
+    })
+    req.on('error', () => {})
+    req.write(head('a.png'))
+    // a body far larger than the limit, sent as fast as the connection takes it
+    let sending = true
+    const send = () => {
+      while (sending && req.write(Buffer.alloc(64 * 1024)));
+      if (sending) req.once('drain', send)
+    }
+    send()
+    const res = await new Promise<IncomingMessage>((resolve) => req.on('response', resolve))
+    const body = await new Promise<string>((resolve) => {
+      let text = ''
+      res.on('data', (chunk) => {
+        text += chunk
+      })
+      res.on('end', () => resolve(text))
+    })
+    sending = false
+    expect(JSON.parse(body)).toMatchObject({ code: 999, msg: '图片不能超过64KB' })
+    expect(res.headers.connection).toBe('close')
+    await vi.waitFor(() => expect(req.socket?.destroyed ?? true).toBe(true))
   })
 
   it('takes two uploads of one account at once', async () => {
