@@ -6,8 +6,8 @@ const signInFrom = (t: TestApp, phone: string, password: string, address: string
   post(t.app, '/app/login.do', login(phone, password), { address })
 
 /**
- * Holds every password check until the test lets it go: `release(i, right)` ends the i-th check begun (in the order
- * they began) with that result. `begun` lists the passwords checked so far.
+ * Holds every password check until the test lets it go: `release(password, right)` ends the check of that password
+ * with that result. `begun` lists the passwords whose checks have begun, in the order they began.
  */
 function holdChecks(t: TestApp) {
   const checks: { password: string; end: (right: boolean) => void }[] = []
@@ -16,7 +16,7 @@ function holdChecks(t: TestApp) {
   )
   return {
     begun: () => checks.map((c) => c.password),
-    release: (i: number, right: boolean) => checks[i]?.end(right),
+    release: (password: string, right: boolean) => checks.find((c) => c.password === password)?.end(right),
   }
 }
 
@@ -58,17 +58,19 @@ describe('sign-in tries', () => {
     const t = await startApp()
     const held = holdChecks(t)
     const owner = [1, 2, 3].map((i) => signInFrom(t, DEMO.owner, `owner${i}`, `10.0.3.${i}`))
-    await vi.waitFor(() => expect(held.begun()).toEqual(['owner1', 'owner2']))
+    await vi.waitFor(() => expect(held.begun()).toHaveLength(2))
+    const [one, two] = held.begun() as [string, string]
+    const third = ['owner1', 'owner2', 'owner3'].find((p) => p !== one && p !== two) as string
     // another phone goes ahead of the one waiting
     const staff = signInFrom(t, DEMO.staff, 'staff1', '10.0.3.9')
-    await vi.waitFor(() => expect(held.begun()).toEqual(['owner1', 'owner2', 'staff1']))
-    held.release(2, false)
+    await vi.waitFor(() => expect(held.begun()).toEqual([one, two, 'staff1']))
+    held.release('staff1', false)
     expect((await staff).msg).toBe('手机号或密码错误')
     expect(held.begun()).toHaveLength(3)
-    held.release(0, false)
-    await vi.waitFor(() => expect(held.begun()).toEqual(['owner1', 'owner2', 'staff1', 'owner3']))
-    held.release(1, false)
-    held.release(3, false)
+    held.release(one, false)
+    await vi.waitFor(() => expect(held.begun()).toEqual([one, two, 'staff1', third]))
+    held.release(two, false)
+    held.release(third, false)
     expect((await Promise.all(owner)).map((a) => a.msg)).toEqual(Array(3).fill('手机号或密码错误'))
   })
 
@@ -81,12 +83,12 @@ describe('sign-in tries', () => {
     const held = holdChecks(t)
     const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.4.2')
     const wrong = signInFrom(t, DEMO.owner, 'wrong456', '10.0.4.3')
-    await vi.waitFor(() => expect(held.begun()).toEqual([DEMO.password, 'wrong456']))
+    await vi.waitFor(() => expect([...held.begun()].sort()).toEqual([DEMO.password, 'wrong456'].sort()))
     // the wrong one, made while the right one was checked, ends first
-    held.release(1, false)
+    held.release('wrong456', false)
     expect((await wrong).msg).toBe('手机号或密码错误')
     expect(wrongs()).toBe(3)
-    held.release(0, true)
+    held.release(DEMO.password, true)
     expect((await right).code).toBe(0)
     expect(wrongs()).toBe(1)
   })
@@ -96,14 +98,20 @@ describe('sign-in tries', () => {
     const held = holdChecks(t)
     const first = signInFrom(t, DEMO.owner, 'wrong1', '10.0.5.1')
     const second = signInFrom(t, DEMO.owner, 'wrong2', '10.0.5.2')
+    await vi.waitFor(() => expect([...held.begun()].sort()).toEqual(['wrong1', 'wrong2']))
     const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.5.3')
-    await vi.waitFor(() => expect(held.begun()).toEqual(['wrong1', 'wrong2']))
-    held.release(0, false)
-    held.release(1, false)
+    // it waits: another phone's try, sent after it, begins
+    const staff = signInFrom(t, DEMO.staff, 'staff1', '10.0.5.9')
+    await vi.waitFor(() => expect(held.begun()).toHaveLength(3))
+    expect(held.begun()[2]).toBe('staff1')
+    held.release('staff1', false)
+    await staff
+    held.release('wrong1', false)
+    held.release('wrong2', false)
     expect((await Promise.all([first, second])).map((a) => a.msg)).toEqual(['手机号或密码错误', '手机号或密码错误'])
     // the right one never got a check: the phone had no tries left when its turn came
     expect(await right).toMatchObject({ code: 999, msg: '密码错误次数过多，请15分钟后再试' })
-    expect(held.begun()).toHaveLength(2)
+    expect(held.begun()).not.toContain(DEMO.password)
   })
 })
 
