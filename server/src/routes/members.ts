@@ -4,22 +4,21 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { dayOf, optionalDay } from '../days.ts'
 import { type Db, idText, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { memberRecord } from './checkout_members.ts'
+import { MEMBER_SELECT, type MemberRow, memberRecord } from './checkout_members.ts'
 import {
-  birthdayFilter,
-  dayOfTime,
+  birthdayCondition,
+  Conditions,
   dayRange,
   dayTime,
-  matchesSearch,
+  MEMBER_CARD_MAX as MAX_CARD,
+  MEMBER_NAME_MAX as MAX_NAME,
   memberOfStore,
-  pageOf,
+  memberOrder,
+  memberSearch,
   sortColumn,
-  sortMembers,
-  storeMembers,
 } from './member_rows.ts'
+import { pageWindow } from './page_window.ts'
 
-const MAX_NAME = 20
-const MAX_CARD = 20
 const MAX_REMARK = 500
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -87,50 +86,48 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
 const columns = (v: ReturnType<typeof memberValues>) =>
   [v.name, v.phone, v.cardId, v.gradeId, v.sex, v.birthday, v.regDate, v.employeeId, v.referrerId, v.remark] as const
 
-/** The store's members that pass the list's search and filters, in its sort. */
+/** One page of the store's members that pass the list's search and filters, in its sort. */
 function listMembers(ctx: StoreContext, body: BodyOf<'/member/list.json'>) {
   const { db, store, settings, now } = ctx
   const zone = settings.timeZone
   const today = dayOf(now, zone)
-  const all = storeMembers(db, store.storeId)
-  const gradeId = body.gradeId === null ? null : rowId(body.gradeId)
+  const where = new Conditions().add('m.store_id = ? AND m.deleted_at IS NULL', store.storeId)
+  memberSearch(where, body.searchKey)
+  // a level that is no id finds the members without a level
+  if (body.gradeId !== null) where.add('m.grade_id IS ?', rowId(body.gradeId))
   // whole fen from 0, by the contract
-  const { beginMoney, endMoney } = body
-  const birthday = birthdayFilter(body.birthdayLevel, today)
-  const regDay = dayRange(body.regDateLevel, body.regDateBegin, body.regDateEnd, today, 'regDateLevel')
-  const lastDay = dayRange(
-    body.lastConsumptionTimeLevel,
-    body.lastConsumptionTimeBegin,
-    body.lastConsumptionTimeEnd,
-    today,
-    'lastConsumptionTimeLevel',
-  )
-  let top: Set<number> | null = null
-  if (body.moneyLevel !== null) {
-    if (body.moneyLevel === 0) {
-      top = new Set(all.filter((m) => m.total_consumption === 0).map((m) => m.id))
-    } else {
-      const count = TOP_BY_LEVEL[body.moneyLevel]
-      if (count === undefined) throw refuse('参数格式错误：moneyLevel')
-      const ranked = sortMembers(
-        all.filter((m) => m.total_consumption > 0),
-        4,
-      )
-      top = new Set(ranked.slice(0, count).map((m) => m.id))
-    }
+  if (body.beginMoney !== null) where.add('m.money >= ?', body.beginMoney)
+  if (body.endMoney !== null) where.add('m.money <= ?', body.endMoney)
+  birthdayCondition(where, 'm.birthday', body.birthdayLevel, today)
+  if (body.moneyLevel === 0) where.add('m.total_consumption = 0')
+  else if (body.moneyLevel !== null) {
+    const count = TOP_BY_LEVEL[body.moneyLevel]
+    if (count === undefined) throw refuse('参数格式错误：moneyLevel')
+    where.add(
+      `m.id IN (SELECT id FROM members WHERE store_id = ? AND deleted_at IS NULL AND total_consumption > 0
+                ORDER BY total_consumption DESC, id DESC LIMIT ?)`,
+      store.storeId,
+      count,
+    )
   }
-  const rows = all.filter(
-    (m) =>
-      matchesSearch(m, body.searchKey) &&
-      (body.gradeId === null || m.grade_id === gradeId) &&
-      (beginMoney === null || m.money >= beginMoney) &&
-      (endMoney === null || m.money <= endMoney) &&
-      (birthday === null || birthday(m.birthday)) &&
-      (top === null || top.has(m.id)) &&
-      (regDay === null || regDay(m.reg_date)) &&
-      (lastDay === null || lastDay(dayOfTime(m.last_consumption_time, zone))),
+  where.days('m.reg_date', dayRange(body.regDateLevel, body.regDateBegin, body.regDateEnd, today, 'regDateLevel'))
+  where.moments(
+    'm.last_consumption_time',
+    dayRange(
+      body.lastConsumptionTimeLevel,
+      body.lastConsumptionTimeBegin,
+      body.lastConsumptionTimeEnd,
+      today,
+      'lastConsumptionTimeLevel',
+    ),
+    zone,
   )
-  return sortMembers(rows, sortColumn(body.orderColumnl))
+  const order = memberOrder(sortColumn(body.orderColumnl))
+  const w = pageWindow(body.page, body.limit)
+  const rows = db
+    .prepare(`${MEMBER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.params, w.limit, w.offset) as MemberRow[]
+  return { records: rows.map((m) => memberRecord(settings, m)), current: w.page }
 }
 
 /** Cards and combos the member holds now: not used up, not expired. */
@@ -159,12 +156,7 @@ function lastVisitDay(db: Db, memberId: number): string | null {
 }
 
 export const memberHandlers: HandlerMap = {
-  '/member/list.json': (ctx, body) =>
-    pageOf(
-      listMembers(ctx, body).map((m) => memberRecord(ctx.settings, m)),
-      body.page,
-      body.limit,
-    ),
+  '/member/list.json': listMembers,
 
   '/member/add.do': (ctx, body) => {
     const v = memberValues(ctx, body, null)
