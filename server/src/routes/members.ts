@@ -12,6 +12,7 @@ import {
   dayTime,
   MEMBER_CARD_MAX as MAX_CARD,
   MEMBER_NAME_MAX as MAX_NAME,
+  type MemberDetailRow,
   memberOfStore,
   memberOrder,
   memberSearch,
@@ -37,9 +38,11 @@ function levelOfStore(db: Db, storeId: number, id: unknown): number | null {
   return levelId
 }
 
-function employeeOfStore(db: Db, storeId: number, id: unknown): number | null {
+/** An approved employee of the store; an edit may keep the member's consultant as it is, though they have left. */
+function employeeOfStore(db: Db, storeId: number, id: unknown, kept: number | null): number | null {
   if (id === null) return null
   const employeeId = rowId(id)
+  if (employeeId !== null && employeeId === kept) return employeeId
   const found =
     employeeId !== null &&
     db
@@ -49,8 +52,8 @@ function employeeOfStore(db: Db, storeId: number, id: unknown): number | null {
   return employeeId
 }
 
-/** The form's checks, in its order; returns the values to store. */
-function memberValues(ctx: StoreContext, body: MemberFields, self: number | null) {
+/** The form's checks, in its order; returns the values to store. `self`: the member edited, null for a new one. */
+function memberValues(ctx: StoreContext, body: MemberFields, self: MemberDetailRow | null) {
   const { db, store } = ctx
   const name = (body.name ?? '').trim()
   if (name === '') throw refuse('姓名不能为空')
@@ -66,7 +69,7 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
   let referrerId: number | null = null
   if (body.referrerId !== null) {
     referrerId = memberOfStore(db, store.storeId, body.referrerId).id
-    if (referrerId === self) throw refuse('推荐人不能是会员本人')
+    if (referrerId === self?.id) throw refuse('推荐人不能是会员本人')
   }
   return {
     name,
@@ -76,7 +79,7 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
     sex,
     birthday: optionalDay(body.birthday, '生日格式错误'),
     regDate: optionalDay(body.regDate, '注册日期格式错误'),
-    employeeId: employeeOfStore(db, store.storeId, body.employeeId),
+    employeeId: employeeOfStore(db, store.storeId, body.employeeId, self?.employee_id ?? null),
     referrerId,
     remark: remark === '' ? null : remark,
   }
@@ -172,7 +175,7 @@ export const memberHandlers: HandlerMap = {
 
   '/member/edit.do': (ctx, body) => {
     const member = memberOfStore(ctx.db, ctx.store.storeId, body.id)
-    const v = memberValues(ctx, body, member.id)
+    const v = memberValues(ctx, body, member)
     ctx.db
       .prepare(
         `UPDATE members SET name = ?, phone = ?, card_id = ?, grade_id = ?, sex = ?, birthday = ?, reg_date = ?,
