@@ -36,20 +36,13 @@ function random(seed) {
   }
 }
 
-const MEMBER_FILTERS = {
-  orderColumnl: null,
-  gradeId: null,
-  beginMoney: null,
-  endMoney: null,
-  birthdayLevel: null,
-  moneyLevel: null,
-  regDateLevel: null,
-  regDateBegin: null,
-  regDateEnd: null,
-  lastConsumptionTimeLevel: null,
-  lastConsumptionTimeBegin: null,
-  lastConsumptionTimeEnd: null,
-}
+/** The member list as its screen first asks for it: no search, sort or filter. */
+const MEMBER_FILTERS = Object.fromEntries(
+  ['orderColumnl', 'gradeId', 'beginMoney', 'endMoney', 'birthdayLevel', 'moneyLevel', 'regDateLevel']
+    .concat(['regDateBegin', 'regDateEnd', 'lastConsumptionTimeLevel', 'lastConsumptionTimeBegin'])
+    .concat(['lastConsumptionTimeEnd'])
+    .map((key) => [key, null]),
+)
 
 /** Posts as the owner in the demo store. */
 async function ownerCaller(backend) {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { ContractPath } from '../src/contract/contract.ts'
-import { DEMO, demoStoreId, post, signIn, startApp, type TestApp } from './helpers.ts'
+import { DEMO, demoStoreId, MEMBER_LIST_FILTERS, post, signIn, startApp, type TestApp } from './helpers.ts'
 
 type Json = Record<string, unknown>
 
@@ -171,12 +171,7 @@ describe('paged lists', () => {
   })
 
   it('refuses a search longer than what it searches with a sentence', async () => {
-    const listKeys = Object.fromEntries(
-      ['orderColumnl', 'gradeId', 'beginMoney', 'endMoney', 'birthdayLevel', 'moneyLevel', 'regDateLevel']
-        .concat(['regDateBegin', 'regDateEnd', 'lastConsumptionTimeLevel', 'lastConsumptionTimeBegin'])
-        .concat(['lastConsumptionTimeEnd'])
-        .map((k) => [k, null]),
-    )
+    const listKeys = { orderColumnl: null, ...MEMBER_LIST_FILTERS }
     const consume = {
       id: memberId,
       payMethodId: null,

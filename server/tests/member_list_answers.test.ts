@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { addDays, dayOf, dayStart } from '../src/days.ts'
-import { post, register, signIn, startApp, storeBody, type TestApp } from './helpers.ts'
+import { MEMBER_LIST_FILTERS, post, register, signIn, startApp, storeBody, type TestApp } from './helpers.ts'
 
 /*
  * The member list against a plain model of what it answers: every live member of the store, searched (as typed,
@@ -23,23 +23,7 @@ interface Raw {
 
 type Body = Record<string, unknown>
 
-const KEYS: Body = {
-  page: 1,
-  limit: 100,
-  searchKey: null,
-  orderColumnl: null,
-  gradeId: null,
-  beginMoney: null,
-  endMoney: null,
-  birthdayLevel: null,
-  moneyLevel: null,
-  regDateLevel: null,
-  regDateBegin: null,
-  regDateEnd: null,
-  lastConsumptionTimeLevel: null,
-  lastConsumptionTimeBegin: null,
-  lastConsumptionTimeEnd: null,
-}
+const KEYS: Body = { page: 1, limit: 100, searchKey: null, orderColumnl: null, ...MEMBER_LIST_FILTERS }
 
 const ZONE = 'Asia/Shanghai'
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
