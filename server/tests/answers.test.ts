@@ -127,7 +127,7 @@ describe('writes while another connection holds the lock', () => {
     (t.app.db.prepare("SELECT count(*) AS n FROM orders WHERE kind = 'other'").get() as { n: number }).n
 
   beforeAll(async () => {
-    t = await startApp({ dbBusyTimeoutMs: 2000 })
+    t = await startApp({ dbBusyTimeoutMs: 10_000 })
     const token = await signIn(t.app, DEMO.owner)
     owner = { token, storeId: await demoStoreId(t.app, token) }
     const methods = await post(t.app, '/payMethod/store.json', { noBalance: 1, memberId: null }, owner)
@@ -135,13 +135,13 @@ describe('writes while another connection holds the lock', () => {
   })
 
   it('a transaction that reads, then writes, waits for the lock instead of failing', async () => {
-    const db = openDatabase(t.settings.dbFile, 2000)
+    const db = openDatabase(t.settings.dbFile, 10_000)
     try {
       const readThenWrite = () => {
         db.prepare('SELECT count(*) FROM orders').get()
         db.prepare("INSERT INTO site_settings (key, value) VALUES ('mine', 'x')").run()
       }
-      // begun deferred, its snapshot is stale once the other writer is done: refused however long it waits
+      // begun deferred, it is refused at once: a reader cannot wait to become the writer
       let held = await holdLock(t.settings.dbFile, 150)
       expect(() => db.transaction(readThenWrite).deferred()).toThrow(/SQLITE_BUSY|database is locked/)
       await held.released

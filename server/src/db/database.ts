@@ -17,8 +17,8 @@ function ownerOnly(file: string): void {
 
 /**
  * Every transaction begins IMMEDIATE: it takes the write lock first, so it waits (up to the busy time-out) while
- * another connection writes. A deferred one that reads and then writes would fail at once when another connection
- * wrote in between, since its snapshot is stale. Nested ones stay savepoints.
+ * another connection writes. A deferred one that has read cannot wait to become the writer: it fails at once while
+ * another connection holds the lock, or once another has written since its read. Nested ones stay savepoints.
  */
 class ImmediateDatabase extends Database {
   override transaction<F extends Parameters<Db['transaction']>[0]>(fn: F): Database.Transaction<F> {
