@@ -131,12 +131,16 @@ function consumeConditions(ctx: StoreContext, memberId: number, body: BodyOf<'/m
   return where.moments('o.created_at', days, zone)
 }
 
-/** A past card (used up or expired) or a past combo card (expired, or every item used up), newest first. */
+/** A row of member_cards (`is_combo` 0) or of member_combo_cards (1). */
 interface PastRow {
   is_combo: 0 | 1
   id: number
 }
 
+/**
+ * The member's past cards (used up or expired) and past combo cards (expired, or every item used up), newest first;
+ * a card and a combo card of one moment and one id stand card first.
+ */
 function pastHoldings(db: Db, memberId: number, now: number) {
   const used = 'limited = 1 AND remain_num <= 0'
   const past = `
