@@ -96,6 +96,8 @@ export abstract class BaseState<
   }
 
   private readonly onScroll = (): void => {
+    // a screen without an end-of-list hook has nothing to check: no layout is read in its scroll events
+    if (this.customScrollBottom === BaseState.prototype.customScrollBottom) return
     const c = this.scrollController
     const extent = c.maxScrollExtent
     // the web reports fractional offsets: allow one pixel

@@ -235,6 +235,8 @@ function Rows<T, C>({ records, row, keyOf, context, virtual, scrollEl, header }:
   }, [header, virtual])
 
   const keyAt = useCallback((i: number) => keyOf(records[i] as T, i), [records, keyOf])
+  // the body's size before it has been measured: read once, not in every scroll's render
+  const [initialRect] = useState(screenRect)
   const v = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: records.length,
     enabled: virtual,
@@ -243,7 +245,7 @@ function Rows<T, C>({ records, row, keyOf, context, virtual, scrollEl, header }:
     estimateSize: () => rowHeight.current ?? ESTIMATED_ROW,
     measureElement: measureOrEstimate,
     observeElementRect: observeRectOrScreen,
-    initialRect: screenRect(),
+    initialRect,
     // read as the list turns long: the first rows it picks are the ones in view, which stay mounted
     initialOffset: () => scrollEl.current?.scrollTop ?? 0,
     overscan: OVERSCAN,
