@@ -10,4 +10,9 @@ export class Config {
   /** The version number the update check compares the backend's with. */
   static appVersionCode = 1
   static pageSize = 20
+  /**
+   * The store's time zone, the backend's own (its `TIME_ZONE`): the day a member registered or a visit took place
+   * is a day of this zone, whatever zone the phone is set to.
+   */
+  static storeTimeZone: string = (env.VITE_STORE_TIME_ZONE as string | undefined) ?? 'Asia/Shanghai'
 }
