@@ -283,11 +283,25 @@ test('the sample screens by route name', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).tap()
 
   await top(page).getByRole('button', { name: '下拉刷新和上拉加载更多' }).tap()
-  const footer = top(page).getByRole('button', { name: 'pull up load' })
+  // a tap on the footer loads nothing; a pull of 55 px past the end, released, loads the next card
+  const footer = top(page).getByRole('button', { name: /pull up load|release to load more/ })
   await footer.tap()
-  await expect(top(page).getByText('9', { exact: true })).toBeVisible()
-  await footer.tap()
-  await expect(top(page).getByText('10', { exact: true })).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  for (const card of ['9', '10']) {
+    await top(page)
+      .locator('[class*="refreshBox"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await touch('touchStart', 600)
+    for (const y of [590, 570, 550, 530]) await touch('touchMove', y)
+    await expect(footer).toHaveText('release to load more')
+    await touch('touchEnd')
+    await expect(top(page).getByText(card, { exact: true })).toBeVisible()
+    await expect(footer).toHaveText('pull up load')
+  }
+  await cdp.detach()
+  await expect(top(page).getByText('11', { exact: true })).toHaveCount(0)
   await top(page).locator('.adm-nav-bar-back').tap()
 
   await page.evaluate(() => void (window as unknown as AppHooks).__app.Navigator.pushNamed('/demo11'))
