@@ -78,19 +78,6 @@ export function banner(from: Rgb, to: Rgb, width = 750, height = 320): Buffer {
   })
 }
 
-/** A square icon: a rounded tile with a white ring in the middle. */
-export function icon(color: Rgb, size = 96): Buffer {
-  const radius = size * 0.22
-  const c = size / 2
-  return drawPng(size, size, (x, y) => {
-    const dx = Math.max(radius - x, 0, x - (size - 1 - radius))
-    const dy = Math.max(radius - y, 0, y - (size - 1 - radius))
-    if (dx * dx + dy * dy > radius * radius) return [0, 0, 0, 0]
-    const d = Math.hypot(x - c, y - c)
-    return d > size * 0.17 && d < size * 0.27 ? [255, 255, 255, 255] : [color[0], color[1], color[2], 255]
-  })
-}
-
 /** A picture for goods and stores: a soft background with a darker disc. */
 export function cover(color: Rgb, size = 240): Buffer {
   const c = size / 2

@@ -85,11 +85,17 @@ export function seedReference(db: Db, now: number): void {
     const item = db.prepare(
       'INSERT OR IGNORE INTO function_items (plate_id, code, name, icon, seq) VALUES (?, ?, ?, ?, ?)',
     )
+    // the rights show the home tiles' pictures; a database seeded with the earlier plain icons gets them too
+    const iconOf = (code: string) => `/public/plat/${code}.png`
+    const earlierIcon = db.prepare('UPDATE function_items SET icon = ? WHERE code = ? AND icon = ?')
     let seq = 0
     PLATES.forEach((p, i) => {
       plate.run(p.code, p.name, i)
       const { id } = plateId.get(p.code) as { id: number }
-      for (const [code, name] of p.items) item.run(id, code, name, `/public/fn-${code.toLowerCase()}.png`, seq++)
+      for (const [code, name] of p.items) {
+        item.run(id, code, name, iconOf(code), seq++)
+        earlierIcon.run(iconOf(code), code, `/public/fn-${code.toLowerCase()}.png`)
+      }
     })
 
     const agreement = db.prepare('INSERT OR IGNORE INTO agreements (kind, value) VALUES (?, ?)')
