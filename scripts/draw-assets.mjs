@@ -1,7 +1,9 @@
 // Draws the app's picture assets (our own simple artwork) from SVG into PNG files under public/assets/images,
-// and the local backend's seeded payment method icons into server/src/seed/pictures.
+// the local backend's seeded payment method icons into server/src/seed/pictures, and the phone shells' launcher
+// icons and splash screens (android/, ios/) from the logo, on the colour of
+// android/app/src/main/res/values/ic_launcher_background.xml.
 // Run once after changing a drawing: node scripts/draw-assets.mjs [name …]
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -23,6 +25,10 @@ const guide = (body) => `
   <circle cx='140' cy='780' r='26' fill='#e3d9ff'/>
   ${body}
 </svg>`
+
+// the logo's white basket, in the logo's 80 × 80 box (it spans 22 to 58 both ways)
+const logoBasket = `<path d='M22 32 h36 l-4 26 h-28 z' fill='#ffffff'/>
+  <rect x='28' y='22' width='24' height='6' rx='3' fill='#ffffff' fill-opacity='0.7'/>`
 
 const drawings = {
   'title_back.png': [
@@ -561,8 +567,7 @@ const drawings = {
     `
 <svg xmlns='http://www.w3.org/2000/svg' width='240' height='240' viewBox='0 0 80 80'>
   <rect width='80' height='80' rx='20' fill='${purple}'/>
-  <path d='M22 32 h36 l-4 26 h-28 z' fill='#ffffff'/>
-  <rect x='28' y='22' width='24' height='6' rx='3' fill='#ffffff' fill-opacity='0.7'/>
+  ${logoBasket}
 </svg>`,
   ],
   'add.png': [
@@ -834,6 +839,66 @@ const seedDrawings = {
   'pay-alipay.png': [120, 120, phoneScan('#1677ff')],
 }
 
+// The phone shells. The launcher icon is the logo: its basket on the icon's background colour, which the
+// Android adaptive icon also uses (so the colour is read from there); the splash screens are the same basket
+// centred on that colour.
+const iconBackground = /<color name="ic_launcher_background">(#[0-9a-fA-F]{6})<\/color>/.exec(
+  readFileSync(join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'), 'utf8'),
+)?.[1]
+if (!iconBackground) throw new Error('ic_launcher_background.xml: no ic_launcher_background colour')
+/** The basket `size` wide, centred on (cx, cy). */
+const basket = (cx, cy, size) =>
+  `<g transform='translate(${cx} ${cy}) scale(${size / 36}) translate(-40 -40)'>${logoBasket}</g>`
+/** A w × h picture of the basket, `part` of the shorter side wide, on the background colour or (`clear`) none. */
+const centred = (w, h, part, { clear = false, shape = '' } = {}) => `
+<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>
+  ${shape || (clear ? '' : `<rect width='${w}' height='${h}' fill='${iconBackground}'/>`)}
+  ${basket(w / 2, h / 2, Math.min(w, h) * part)}
+</svg>`
+const res = 'android/app/src/main/res'
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+const shellDrawings = {
+  // iOS: one opaque 1024 square (the system rounds it), and the launch screen's square, filled to the screen
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': [1024, 1024, centred(1024, 1024, 0.45)],
+  ...Object.fromEntries(
+    ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => [
+      `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+      // a phone shows about the middle 1260 of it
+      [2732, 2732, centred(2732, 2732, 0.15)],
+    ]),
+  ),
+  [`${res}/drawable/splash.png`]: [480, 320, centred(480, 320, 0.3)],
+}
+for (const [density, scale] of Object.entries(densities)) {
+  const legacy = 48 * scale
+  const foreground = 108 * scale
+  const [w, h] = splashes[density]
+  // before Android 8: the logo's rounded square, and a disc for launchers that ask for a round icon
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher.png`] = [
+    legacy,
+    legacy,
+    centred(legacy, legacy, 0.4, {
+      shape: `<rect x='${legacy / 24}' y='${legacy / 24}' width='${(legacy * 22) / 24}' height='${(legacy * 22) / 24}' rx='${(legacy * 22) / 24 / 4}' fill='${iconBackground}'/>`,
+    }),
+  ]
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher_round.png`] = [
+    legacy,
+    legacy,
+    centred(legacy, legacy, 0.4, {
+      shape: `<circle cx='${legacy / 2}' cy='${legacy / 2}' r='${(legacy * 22) / 48}' fill='${iconBackground}'/>`,
+    }),
+  ]
+  // Android 8 and later: the basket alone, inside the 66 dp the launcher's mask always shows
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = [
+    foreground,
+    foreground,
+    centred(foreground, foreground, 0.3, { clear: true }),
+  ]
+  shellDrawings[`${res}/drawable-port-${density}/splash.png`] = [w, h, centred(w, h, 0.3)]
+  shellDrawings[`${res}/drawable-land-${density}/splash.png`] = [h, w, centred(h, w, 0.3)]
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
 // names on the command line draw only those
@@ -841,6 +906,7 @@ const only = process.argv.slice(2)
 for (const [dir, set] of [
   [out, drawings],
   [seedOut, seedDrawings],
+  [root, shellDrawings],
 ]) {
   for (const [name, [w, h, svg]] of Object.entries(set)) {
     if (only.length > 0 && !only.includes(name)) continue
