@@ -214,6 +214,7 @@ test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, e
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
   await expect(icon).toBeVisible()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(3)
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
   expect(await time()).toBe(0)
 
   await video.tap()
@@ -228,14 +229,14 @@ test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, e
   const bar = top(page).getByRole('slider', { name: '播放进度' })
   const box = (await bar.boundingBox()) as { x: number; y: number; width: number; height: number }
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
-  await expect.poll(time).toBeGreaterThan(2.8)
-  expect(await time()).toBeLessThan(3.2)
+  await expect.poll(time).toBeGreaterThan(duration * 0.75 - 0.2)
+  expect(await time()).toBeLessThan(duration * 0.75 + 0.2)
   await expect(icon).toBeVisible()
 
   await video.tap()
   await expect(icon).toHaveCount(0)
   // runs to its end: the icon comes back
-  await expect(icon).toBeVisible({ timeout: 5000 })
+  await expect(icon).toBeVisible({ timeout: duration * 250 + 5000 })
   await video.tap()
   await expect(icon).toHaveCount(0)
   await expect.poll(time).toBeLessThan(1.5)

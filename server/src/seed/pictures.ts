@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { banner, cover, hex, videoCover } from './png.ts'
-import { GLYPHS, tileIcon } from './tile_icons.ts'
+import { banner, cover, hex } from './png.ts'
+import { GLYPHS, tileIcon, tutorialCover } from './tile_icons.ts'
 
 /** The colour of each function's icon, by function code. */
 export const FUNCTION_COLORS: Record<string, string> = {
@@ -41,7 +41,7 @@ function pictures(): Record<string, () => Buffer> {
   })
   // the function items (the role editor's rights) and the home tiles of "assets/json/plats.json" share these
   for (const [code, color] of Object.entries(FUNCTION_COLORS)) {
-    out[`video-${code.toLowerCase()}.png`] = () => videoCover(hex(color))
+    out[`tutorial-${code.toLowerCase()}.png`] = () => tutorialCover(GLYPHS[code] ?? [], hex(color))
     out[`plat/${code}.png`] = () => tileIcon(GLYPHS[code] ?? [], hex(color))
   }
   COVER_COLORS.forEach((color, i) => {

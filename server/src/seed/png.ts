@@ -85,14 +85,3 @@ export function cover(color: Rgb, size = 240): Buffer {
     Math.hypot(x - c, y - c) < size * 0.3 ? mix(color, [0, 0, 0], 0.15) : mix(color, WHITE, 0.55),
   )
 }
-
-/** A video cover: a dark gradient with a white play triangle. */
-export function videoCover(color: Rgb, width = 480, height = 270): Buffer {
-  const cx = width / 2
-  const cy = height / 2
-  const s = height * 0.16
-  return drawPng(width, height, (x, y) => {
-    const inTriangle = x >= cx - s * 0.6 && x <= cx + s && Math.abs(y - cy) <= ((cx + s - x) / (s * 1.6)) * s
-    return inTriangle ? [255, 255, 255, 255] : mix(color, [20, 20, 30], 0.3 + (y / height) * 0.4)
-  })
-}
