@@ -6,6 +6,7 @@ import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
 import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LEVELS = '/member/sel/grade.json'
 const EMPLOYEES = '/employee/store/list/all.json'
@@ -280,13 +281,7 @@ describe('the edit form', () => {
   })
 
   describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
-    beforeEach(() => {
-      const before = process.env.TZ
-      process.env.TZ = zone
-      return () => {
-        process.env.TZ = before
-      }
-    })
+    onPhoneInZone(zone)
 
     it("shows and saves the store's day unchanged", async () => {
       // 顾晚晴 registered on a Shanghai 2026-12-24: 00:00 there is 11:00 the day before in New York

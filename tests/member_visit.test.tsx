@@ -15,6 +15,7 @@ import {
   settle,
   stack,
 } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LIST = '/member/visit/list.json'
 let h: MemberHarness
@@ -172,13 +173,7 @@ describe('the visit forms', () => {
   })
 
   describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
-    beforeEach(() => {
-      const before = process.env.TZ
-      process.env.TZ = zone
-      return () => {
-        process.env.TZ = before
-      }
-    })
+    onPhoneInZone(zone)
 
     it("edit: an unchanged save sends the store's day it loaded", async () => {
       // a Shanghai midnight: the day before in New York, 01:00 the same day in Tokyo
