@@ -50,20 +50,21 @@ describe('the add form', () => {
     type('请输入姓名', ' 沈 ')
     type('请输入手机号', '13655550001')
     tap('保存')
-    await waitFor(() => expect(sent(h, '/member/add.do')).toEqual([
-      {
-        name: ' 沈 ',
-        phone: '13655550001',
-        cardId: '',
-        gradeId: null,
-        sex: 1,
-        birthday: null,
-        regDate: today(),
-        employeeId: null,
-        referrerId: null,
-        remark: '',
-      },
-    ]),
+    await waitFor(() =>
+      expect(sent(h, '/member/add.do')).toEqual([
+        {
+          name: ' 沈 ',
+          phone: '13655550001',
+          cardId: '',
+          gradeId: null,
+          sex: 1,
+          birthday: null,
+          regDate: today(),
+          employeeId: null,
+          referrerId: null,
+          remark: '',
+        },
+      ]),
     )
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('会员添加成功'))
     expect(await closed).toBe('ref')

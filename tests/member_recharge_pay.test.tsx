@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { answerTop, open, type RechargeHarness, startRechargeHarness } from './support/recharge_harness'

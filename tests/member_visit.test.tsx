@@ -6,15 +6,7 @@ import { CallTracker } from '../src/core/util/call_tracker'
 import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
-import {
-  type MemberHarness,
-  memberHarness,
-  open,
-  records,
-  scrollToEnd,
-  sent,
-  stack,
-} from './support/member_harness'
+import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
 
 const LIST = '/member/visit/list.json'
 let h: MemberHarness

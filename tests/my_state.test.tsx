@@ -47,7 +47,7 @@ const start = (answers: Answers = account()) =>
 describe('the head', () => {
   it('reads "暂无店铺" and the default avatar until the account arrives, then the store and the name', async () => {
     let answer: ((result: unknown) => void) | undefined
-    const h = await start({
+    await start({
       ...account(),
       '/self/detail.json': () => new Promise((r) => (answer = r)),
     })
@@ -111,7 +111,7 @@ describe('the head', () => {
     ['意见反馈', '/my/feedback'],
     ['关于我们', '/my/aboutUs'],
   ])('"%s" opens %s', async (row, route) => {
-    const h = await start()
+    await start()
     await openMy()
     tap(row)
     await waitFor(() => expect(routeNames()).toEqual(['/index', route]))

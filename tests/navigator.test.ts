@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppNavigator } from '../src/core/navigator/navigator'
-import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+import { type PageBuilder, type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
 
 class TestPage extends StatefulPage<RouteArguments> {
   constructor(
@@ -126,9 +126,15 @@ describe('arguments', () => {
       },
     }
     // the code the navigator waits for: awaiting the same promise resumes after the navigator has kept it
-    const lazyLoads: Promise<unknown>[] = []
-    const lazy = route(['id'], true)
-    const watched = { argKeys: lazy.argKeys, load: () => lazyLoads[lazyLoads.push(lazy.load()) - 1] }
+    const lazyLoads: Promise<PageBuilder>[] = []
+    const watched = {
+      argKeys: ['id'],
+      load: () => {
+        const loading = Promise.resolve((args: RouteArguments | undefined) => new TestPage('lazy', args))
+        lazyLoads.push(loading)
+        return loading
+      },
+    }
     const table = { '/': route(), '/counted': counted, '/lazy': watched }
     nav.setRouteTable(table)
     void nav.pushNamed('/counted', { arguments: { id: '1' } })

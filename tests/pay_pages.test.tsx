@@ -7,15 +7,7 @@ import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { PayRefBus } from '../src/data/rxbus/events'
 import { payRecordError } from '../src/page/pay/pay_record_form'
-import {
-  type MemberHarness,
-  memberHarness,
-  open,
-  records,
-  scrollToEnd,
-  sent,
-  stack,
-} from './support/member_harness'
+import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
 
 const TOTALS = '/expense/list.json'
 const DETAIL = '/expense/list/type.json'
