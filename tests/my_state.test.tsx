@@ -54,8 +54,8 @@ describe('the head', () => {
     expect(myTab().getByText('暂无店铺')).toBeInTheDocument()
     expect(myTab().getByAltText('头像')).toHaveAttribute('src', expect.stringMatching(/member_face_default\.png$/))
     act(() => answer?.({ employee: { name: '王店长', face: '/files/me.png' }, store: STORE_A }))
-    expect(await myTab().findByText('一号店')).toBeInTheDocument()
-    expect(myTab().getByText('王店长')).toBeInTheDocument()
+    expect(await myTab().findByText('王店长')).toBeInTheDocument()
+    expect(myTab().getByText('一号店')).toBeInTheDocument()
     // the face loads over the default picture
     expect(myTab().getByAltText('头像').closest('[data-phase]')).toHaveAttribute('data-phase', 'waiting')
   })
@@ -84,8 +84,8 @@ describe('the head', () => {
     expect(detail && h.header(detail, 'storeId')).toBeUndefined()
     expect(h.prefs.data.storeId).toBe('11')
     act(() => answer?.({ employee: { name: '王店长' } }))
-    expect(await myTab().findByText('一号店')).toBeInTheDocument()
-    expect(myTab().getByText('王店长')).toBeInTheDocument()
+    expect(await myTab().findByText('王店长')).toBeInTheDocument()
+    expect(myTab().getByText('一号店')).toBeInTheDocument()
   })
 
   it('follows the events: profile and store in place, a ref reloads', async () => {
