@@ -129,9 +129,8 @@ function payingScreen(kind: PayKind) {
       discount.text = text
       controller.capDiscount()
     },
-    async buy() {
+    buy() {
       act(() => controller.buy())
-      await act(async () => {})
     },
   }
 }
@@ -139,7 +138,7 @@ function payingScreen(kind: PayKind) {
 const sheet = () => screen.getByRole('dialog', { name: '选择支付方式' })
 const tap = (name: string | RegExp) => fireEvent.click(within(sheet()).getByText(name))
 async function openSheet(s: ReturnType<typeof payingScreen>) {
-  await s.buy()
+  s.buy()
   await waitFor(() => sheet())
 }
 
@@ -179,14 +178,14 @@ describe('the payment module, over its five configurations', () => {
       return
     }
     s.type('999')
-    await s.buy()
-    expect(screen.getByText('确定要提交该订单吗?')).toBeInTheDocument()
+    s.buy()
+    expect(await screen.findByText('确定要提交该订单吗?')).toBeInTheDocument()
     expect(screen.getByText('¥0')).toBeInTheDocument()
     fireEvent.click(screen.getByText('取消'))
     await waitFor(() => expect(screen.queryByText('确定要提交该订单吗?')).toBeNull())
     expect(sent(ORDER_PATHS[kind])).toEqual([])
-    await s.buy()
-    fireEvent.click(screen.getByText('确定'))
+    s.buy()
+    fireEvent.click(await screen.findByText('确定'))
     await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
     expect(sent(ORDER_PATHS[kind])).toHaveLength(1)
     expect(sent(ORDER_PATHS[kind])[0].orderPayMethodList).toBeNull()
@@ -311,9 +310,8 @@ describe('the payment module, over its five configurations', () => {
     expect(paymentList).toBe(s.controller.paymentList)
     // its answer counts as the success screen's
     act(() => Navigator.pop('goHome'))
-    await act(async () => {})
-    if (kind === 'other') expect(s.host.closeCashier).toHaveBeenCalled()
-    else expect(s.host.close).toHaveBeenCalledWith('goHome')
+    if (kind === 'other') await waitFor(() => expect(s.host.closeCashier).toHaveBeenCalled())
+    else await waitFor(() => expect(s.host.close).toHaveBeenCalledWith('goHome'))
   })
 
   it.each([
@@ -332,12 +330,12 @@ describe('the payment module, over its five configurations', () => {
       fireEvent.click(within(sheet()).getByText('确定'))
       await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
       act(() => Navigator.pop(answer))
-      await act(async () => {})
+      await waitFor(() => expect(Navigator.top?.name).not.toBe(PAY_SUCCESS_ROUTE))
       if (effect === 'reset') {
-        expect(s.host.reset).toHaveBeenCalled()
+        await waitFor(() => expect(s.host.reset).toHaveBeenCalled())
         expect(s.controller).toMatchObject({ chosenId: null, loaded: false, paymentList: [] })
       } else if (effect === null) expect(s.host.close).not.toHaveBeenCalled()
-      else expect(s.host.close.mock.calls[0]).toEqual(effect)
+      else await waitFor(() => expect(s.host.close.mock.calls[0]).toEqual(effect))
     },
   )
 
@@ -411,7 +409,7 @@ describe('the payment module, over its five configurations', () => {
     expect(within(sheet()).getByText('现金')).toBeInTheDocument()
     act(() => Navigator.pop())
     transport.handler = () => json({ code: 999, msg: '出错了' })
-    await s.buy()
+    s.buy()
     await waitFor(() => expect(alerts).toEqual(['出错了']))
     expect(screen.queryByRole('dialog', { name: '选择支付方式' })).toBeNull()
   })

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
@@ -91,8 +91,6 @@ beforeEach(async () => {
   void nav.pushNamed('/c', { arguments: { label: 'first' } })
 })
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-
 describe('screens below the top', () => {
   it('stay mounted with their state and keep hearing events, and take no input', async () => {
     render(<NavigatorHost navigator={nav} />)
@@ -105,9 +103,8 @@ describe('screens below the top', () => {
     expect(first).toBeInTheDocument()
 
     Attribute.eventBus.fire(new CashRefBus())
-    await tick()
-    expect(screen.getByText('first:1:1', { selector: 'button' })).toBeInTheDocument()
-    expect(screen.getByText('second:0:1')).toBeInTheDocument()
+    expect(await screen.findByText('first:1:1', { selector: 'button' })).toBeInTheDocument()
+    expect(await screen.findByText('second:0:1')).toBeInTheDocument()
 
     act(() => {
       nav.pop()
@@ -129,8 +126,7 @@ describe('screens below the top', () => {
     })
     expect(lines.filter((l) => l === 'CounterState is dispose.')).toHaveLength(1)
     Attribute.eventBus.fire(new CashRefBus())
-    await tick()
-    expect(screen.getByText('first:0:1')).toBeInTheDocument()
+    expect(await screen.findByText('first:0:1')).toBeInTheDocument()
   })
 })
 
@@ -182,7 +178,8 @@ describe('back', () => {
   /** The browser's history of the app's page: entries above the page, and whether back has left it. */
   function browserHistory() {
     const listeners: (() => void)[] = []
-    const h = { entries: 1, index: 0, left: false }
+    // `reporting`: the steps back whose report has not been delivered yet
+    const h = { entries: 1, index: 0, left: false, reporting: 0 }
     const win = {
       history: {
         pushState: () => {
@@ -194,7 +191,9 @@ describe('back', () => {
           if (h.index === 0) h.left = true
           else {
             h.index--
+            h.reporting++
             setTimeout(() => {
+              h.reporting--
               for (const l of listeners) l()
             }, 0)
           }
@@ -217,9 +216,8 @@ describe('back', () => {
     void nav.pushNamed('/c', { arguments: { label: 'third' } })
     expect(h.index).toBe(1)
     shrink()
-    await tick()
+    await waitFor(() => expect([h.index, h.reporting]).toEqual([0, 0]))
     expect(nav.routes).toHaveLength(1)
-    expect(h.index).toBe(0)
     win.history.back()
     expect(h.left).toBe(true)
     detach()
