@@ -8,9 +8,11 @@ import { AppNavigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
 import { ScreenVisibility, useScreenVisible } from '../src/core/navigator/screen_visibility'
+import type { TransportResponse } from '../src/core/platform/http_transport'
+import { HttpUtil } from '../src/core/util/http/http_util'
 import { Log } from '../src/core/util/log_util'
 import { CashRefBus } from '../src/data/rxbus/events'
-import { installFakePlatforms } from './support/fake_platforms'
+import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 /** A counter screen that listens to the event bus while it lives. */
 class CounterPage extends StatefulPage<RouteArguments> {
@@ -82,9 +84,18 @@ class ProbeState extends BaseState<ProbePage> {
 }
 
 let nav: AppNavigator
+let transport: FakeTransport
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {}
+  const promise = new Promise<T>((res) => {
+    resolve = res
+  })
+  return { promise, resolve }
+}
 
 beforeEach(async () => {
-  await installFakePlatforms()
+  ;({ transport } = await installFakePlatforms())
   CounterState.mounts = 0
   nav = new AppNavigator()
   nav.setRouteTable({ '/c': { argKeys: ['label'], load: () => (args) => new CounterPage(args) } })
@@ -222,6 +233,51 @@ describe('back', () => {
     expect(h.index).toBe(0)
     win.history.back()
     expect(h.left).toBe(true)
+    detach()
+  })
+
+  it('waits while a JSON call runs under the indicator (not the upload mask), then pops again', async () => {
+    let press = () => {}
+    const shell = {
+      onBackButton: (h: () => void) => {
+        press = h
+        return () => {}
+      },
+      exit: vi.fn(),
+      reload: vi.fn(),
+    }
+    const { h, win } = browserHistory()
+    const browserBack = () => {
+      win.history.back()
+      // the fake reports the step back after the task; wait for it
+      return act(() => new Promise((r) => setTimeout(r, 0)))
+    }
+    const detach = attachBackHandling(nav, shell, win)
+    void nav.pushNamed('/c', { arguments: { label: 'paying' } })
+    const answer = deferred<TransportResponse>()
+    transport.handler = () => answer.promise
+    const post = HttpUtil.post('/checkout/goods/payment.do', { params: {} })
+
+    press()
+    await browserBack()
+    expect(nav.routes).toHaveLength(2)
+    expect(shell.exit).not.toHaveBeenCalled()
+    // the guard the browser's back consumed is back in place
+    expect(h.index).toBe(1)
+
+    answer.resolve(json({ code: 0, result: null }))
+    await post
+    await browserBack()
+    expect(nav.routes).toHaveLength(1)
+
+    const uploaded = deferred<TransportResponse>()
+    transport.handler = () => uploaded.promise
+    const upload = HttpUtil.uploadFile({ path: '/a/b.jpg', blob: new Blob(['x']) }, 'b.jpg')
+    void nav.pushNamed('/c', { arguments: { label: 'uploading' } })
+    press()
+    expect(nav.routes).toHaveLength(1)
+    uploaded.resolve(json({ code: 0, result: null }))
+    await upload
     detach()
   })
 

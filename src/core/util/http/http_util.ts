@@ -97,12 +97,12 @@ export class HttpUtil {
     LoadingOverlay.show(overlay)
     try {
       const res = await platforms.http.send(req)
-      LoadingOverlay.hide()
+      LoadingOverlay.hide(overlay)
       return await HttpUtil.readEnvelope<T>(res.status, res.body)
     } catch (e) {
       const failure = HttpUtil.wordFailure(e)
       Log.d(failure instanceof Error ? failure.message : String(failure))
-      LoadingOverlay.hide()
+      LoadingOverlay.hide(overlay)
       throw failure
     }
   }
