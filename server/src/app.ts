@@ -1,7 +1,14 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { type PublicContext, readHeaders, requireCodes, signedInUser, storeAccess } from './auth/context.ts'
+import {
+  type PublicContext,
+  readHeaders,
+  requireCodes,
+  type StoreContext,
+  signedInUser,
+  storeAccess,
+} from './auth/context.ts'
 import { Passwords } from './auth/passwords.ts'
 import { serverSecret } from './auth/secret.ts'
 import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
@@ -11,6 +18,7 @@ import { type Db, openDatabase } from './db/database.ts'
 import { ApiError, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
 import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
 import { keepHouse } from './housekeeping.ts'
+import { IDEMPOTENT_PATHS, idempotencyKeyOf, once } from './idempotency.ts'
 import { Limits } from './limits/limits.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
@@ -43,6 +51,7 @@ const ALLOWED_HEADERS = [
   '__client_param_version',
   '__client_param_channel',
   '__client_param_client',
+  'idempotency-key',
 ]
 
 /** Builds the server over its database (opened, migrated and seeded here); call `close()` to release both. */
@@ -151,6 +160,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         }
         const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body, settings)
         if (!handler) throw refuse(NOT_IMPLEMENTED)
+        const key = IDEMPOTENT_PATHS.has(path) ? idempotencyKeyOf(req.headers) : null
+        if (key !== null) {
+          const { storeId } = (ctx as StoreContext).store
+          return once(db, { storeId, key, path, body, now: base.now }, () => handler(ctx as never, body as never))
+        }
         return handler(ctx as never, body as never)
       }),
     )
