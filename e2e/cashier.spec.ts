@@ -130,6 +130,8 @@ test("the member's balance pays only what it covers, and is then spent", async (
   await paymentRow(page, '会员余额').tap()
   await expect(page.getByText('当前余额不足,请选择其他支付方式')).toBeVisible()
   await expect(paymentRow(page, '会员余额').getByAltText('已选')).toHaveCount(0)
+  // a tap by position is no locator tap: it waits for the navigator's tap shield itself
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   await page.mouse.click(200, 100)
   await expect(sheet(page)).toHaveCount(0)
   await top(page).getByRole('button', { name: '返回' }).tap()

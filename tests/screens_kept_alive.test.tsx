@@ -5,7 +5,7 @@ import { Attribute } from '../src/attribute'
 import { BaseState } from '../src/core/base_state'
 import { attachBackHandling } from '../src/core/navigator/back_handling'
 import { AppNavigator } from '../src/core/navigator/navigator'
-import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { NavigatorHost, TAP_SHIELD_MS } from '../src/core/navigator/navigator_host'
 import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
 import { ScreenVisibility, useScreenVisible } from '../src/core/navigator/screen_visibility'
 import type { TransportResponse } from '../src/core/platform/http_transport'
@@ -174,6 +174,36 @@ describe('whether a screen is in view', () => {
     expect(screen.queryByRole('status', { name: 'above', hidden: true })).not.toBeInTheDocument()
     // each screen was drawn once: only the parts that ask were told
     expect(ProbeState.builds).toBe(2)
+  })
+})
+
+describe('the tap shield', () => {
+  it('covers every screen for 300 ms after each push and pop, and not for long after', () => {
+    vi.useFakeTimers()
+    try {
+      render(<NavigatorHost navigator={nav} />)
+      const shield = () => screen.queryByTestId('tap-shield')
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS))
+      expect(shield()).toBeNull()
+      act(() => {
+        void nav.pushNamed('/c', { arguments: { label: 'second' } })
+      })
+      expect(shield()).toBeInTheDocument()
+      const topLayer = screen.getByText('second:0:0').closest('[data-route]') as HTMLElement
+      expect(Number(shield()?.style.zIndex)).toBeGreaterThan(Number(topLayer.style.zIndex))
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS - 1))
+      expect(shield()).toBeInTheDocument()
+      act(() => vi.advanceTimersByTime(1))
+      expect(shield()).toBeNull()
+      act(() => {
+        nav.pop()
+      })
+      expect(shield()).toBeInTheDocument()
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS))
+      expect(shield()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -62,7 +62,9 @@ describe('one sale, one booking: the idempotency key of the money orders', () =>
     expect(first.code).toBe(0)
     expect(orders()).toBe(before + 1)
 
-    const together = await Promise.all([1, 2, 3].map(() => withKey('/checkout/goods/payment.do', goodsOrder(), 'sale-2')))
+    const together = await Promise.all(
+      [1, 2, 3].map(() => withKey('/checkout/goods/payment.do', goodsOrder(), 'sale-2')),
+    )
     expect(together.map((r) => r.code)).toEqual([0, 0, 0])
     expect(orders()).toBe(before + 2)
   })
@@ -103,7 +105,10 @@ describe('one sale, one booking: the idempotency key of the money orders', () =>
       remark: '',
     }
     const before = orders()
-    expect(await withKey('/checkout/other/payment.do', paid, 'sale-6')).toMatchObject({ code: 999, msg: '当前余额不足' })
+    expect(await withKey('/checkout/other/payment.do', paid, 'sale-6')).toMatchObject({
+      code: 999,
+      msg: '当前余额不足',
+    })
     expect(orders()).toBe(before)
     const topUp = {
       memberId,
