@@ -398,6 +398,7 @@ describe('the browser transport', () => {
     onreadystatechange: Handler = null
     onload: Handler = null
     onerror: Handler = null
+    ontimeout: Handler = null
     aborted = false
     constructor() {
       FakeXhr.last = this
@@ -488,6 +489,13 @@ describe('the browser transport', () => {
     FakeXhr.last?.onerror?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual({ failed: expect.any(HttpError) })
+  })
+
+  it('the browser\'s own time-out of the connection fails at once with "请求超时"', async () => {
+    const result = await settle(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
+    FakeXhr.last?.ontimeout?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(result()).toEqual({ failed: new HttpError('请求超时') })
   })
 
   it('the web build’s "未知" channel and client go out as valid header values', async () => {
