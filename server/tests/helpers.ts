@@ -110,6 +110,7 @@ const SAMPLES: Record<string, unknown> = {
   id: '1',
   int: 1,
   fen: 100,
+  fenBound: 100,
   count: 1,
   page: 1,
   limit: 20,
