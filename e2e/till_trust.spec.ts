@@ -1,19 +1,11 @@
 import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from '@playwright/test'
-import { loadWholeList, openCashier, routes, sheet, signIn, top } from './support/till'
+import { call, loadWholeList, openCashier, pickMember, routes, sheet, signIn, top } from './support/till'
 
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 const GOODS = '收银护手霜' // 25.00
 const loading = (page: Page) => page.getByRole('alert').filter({ hasText: 'loading...' })
 
 /** A phone number no other flow uses: the database lives for the whole run. */
 const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function call<T>(request: APIRequestContext, path: string, data: unknown, headers = {}): Promise<T> {
-  const res = await request.post(`${api}${path}`, { data, headers })
-  const body = (await res.json()) as { code: number; msg: string; result: T }
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.result
-}
 
 /** The demo store, seen from the backend: a member of this flow's own, and what the till has booked for them. */
 async function backOffice(request: APIRequestContext) {
@@ -94,15 +86,7 @@ async function goodsCheckoutFor(page: Page, member: string): Promise<void> {
     .getByRole('button', { name: `增加${GOODS}` })
     .tap()
   await top(page).getByRole('button', { name: '收款' }).tap()
-  await top(page)
-    .getByRole('button', { name: /选择会员/ })
-    .tap()
-  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member)
-  await top(page).getByRole('button', { name: '搜索' }).tap()
-  await top(page)
-    .getByRole('button', { name: new RegExp(member) })
-    .tap()
-  await expect(top(page).getByTestId('member-card')).toContainText(member)
+  await pickMember(page, member)
   await top(page).getByRole('button', { name: '收款' }).tap()
   await sheet(page).getByTestId('payment-row').filter({ hasText: '现金' }).tap()
 }
@@ -192,6 +176,9 @@ const center = (box: { x: number; y: number; width: number; height: number } | n
  * the screen below has a button. Within the shield's 300 ms it does nothing; at 350 ms it acts.
  */
 async function secondTaps(page: Page, first: () => Promise<void>, target: Locator, stays: string[]) {
+  // the screen settled before the clock stops: its list in, no request on its way, no shield up
+  await expect(loading(page)).toHaveCount(0)
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   await page.clock.pauseAt(Date.now() + 1000)
   await first()
   await expect.poll(() => routes(page)).toEqual(stays)
@@ -241,7 +228,7 @@ test('the second tap on a combo picker row lands nowhere within 300 ms, and open
   await top(page)
     .getByRole('button', { name: /办理套餐/ })
     .tap()
-  await expect(top(page).getByText('选择套餐')).toBeVisible()
+  await expect(top(page).getByTestId('combo-card').first()).toBeVisible()
   const row = page.locator('[data-route="/member/recharge/combo"] button', { hasText: '业绩员工' })
   const stays = ['/index', '/cash/member/recharge', '/cash/member/info', '/member/recharge/combo']
   await secondTaps(page, () => top(page).getByTestId('combo-card').first().tap(), row, stays)

@@ -220,6 +220,20 @@ describe('back', () => {
     detach()
   })
 
+  /** A phone shell whose back button `press` presses. */
+  function hardwareBack() {
+    let pressed = () => {}
+    const shell = {
+      onBackButton: (h: () => void) => {
+        pressed = h
+        return () => {}
+      },
+      exit: vi.fn(),
+      reload: vi.fn(),
+    }
+    return { shell, press: () => pressed() }
+  }
+
   /** The browser's history of the app's page: entries above the page, and whether back has left it. */
   function browserHistory() {
     const listeners: (() => void)[] = []
@@ -267,15 +281,7 @@ describe('back', () => {
   })
 
   it('waits while a JSON call runs under the indicator (not the upload mask), then pops again', async () => {
-    let press = () => {}
-    const shell = {
-      onBackButton: (h: () => void) => {
-        press = h
-        return () => {}
-      },
-      exit: vi.fn(),
-      reload: vi.fn(),
-    }
+    const { shell, press } = hardwareBack()
     const { h, win } = browserHistory()
     const browserBack = () => {
       win.history.back()
@@ -312,15 +318,7 @@ describe('back', () => {
   })
 
   it('the hardware back pops, and leaves the app at the root', () => {
-    let press = () => {}
-    const shell = {
-      onBackButton: (h: () => void) => {
-        press = h
-        return () => {}
-      },
-      exit: vi.fn(),
-      reload: vi.fn(),
-    }
+    const { shell, press } = hardwareBack()
     const detach = attachBackHandling(nav, shell)
     void nav.pushNamed('/c')
     press()
