@@ -10,11 +10,16 @@ interface Rule {
   test: (value: unknown, limits: BodyLimits) => boolean
   /** The refusal's text; "参数格式错误：<key>" when absent. */
   message?: string
+  /** A text longer than this many characters is refused with `tooLong`. */
+  max?: { chars: number; tooLong: string }
   /** A refusal a user can cause by typing, said as a sentence rather than a key's name; null for none. */
   sentence?: (value: unknown, limits: BodyLimits) => string | null
   /** The value the handler gets, when not the value as sent. */
   read?: (value: unknown, limits: BodyLimits) => unknown
 }
+
+/** What the till's forms let a remark hold. */
+export const REMARK_MAX = 500
 
 /** An amount above the amount limit: the amount fields take ten characters and more. */
 export const AMOUNT_TOO_LARGE = '金额超出允许范围'
@@ -33,6 +38,7 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
 export const RULES: Record<Kind, Rule> = {
   text: { test: plain },
   note: { test: lines },
+  remark: { test: lines, max: { chars: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` } },
   id: { test: (v) => plain(v) || whole(v) },
   int: { test: whole },
   fen: {
@@ -74,6 +80,7 @@ function checked(kind: FieldKind, value: unknown, key: string, limits: BodyLimit
     throw refuse(rule.message ?? `参数格式错误：${key}`)
   }
   if (!rule.test(value, limits)) throw refuse(rule.sentence?.(value, limits) ?? rule.message ?? `参数格式错误：${key}`)
+  if (rule.max && [...(value as string)].length > rule.max.chars) throw refuse(rule.max.tooLong)
   if (rule.read) return rule.read(value, limits)
   return base === 'id' && typeof value === 'number' ? String(value) : value
 }
