@@ -504,7 +504,7 @@ export const migrations: readonly string[] = [
   `,
   // 8: the idempotency keys of the till's money orders, each with the answer of the order it booked
   `
-  CREATE TABLE idempotency_keys (
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
     store_id INTEGER NOT NULL REFERENCES stores(id),
     idem_key TEXT NOT NULL,
     body_hash TEXT NOT NULL,
@@ -512,6 +512,6 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL,
     PRIMARY KEY (store_id, idem_key)
   );
-  CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
   `,
 ]
