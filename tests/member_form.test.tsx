@@ -6,6 +6,7 @@ import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
 import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LEVELS = '/member/sel/grade.json'
 const EMPLOYEES = '/employee/store/list/all.json'
@@ -188,7 +189,8 @@ describe('the edit form', () => {
   const INFO = {
     name: '沈星河',
     phone: '13655550001',
-    regDate: new Date(2024, 2, 5, 0, 0).getTime(),
+    // the backend's day: the instant of a Shanghai midnight
+    regDate: Date.UTC(2024, 2, 4, 16),
     gradeId: 7,
     gradeName: '金卡会员',
     employeeId: 3,
@@ -276,6 +278,19 @@ describe('the edit form', () => {
     expect(toasts).toHaveBeenCalledWith('会员删除成功')
     expect(await closed).toBe('del')
     expect(events).toBe(0)
+  })
+
+  describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
+    onPhoneInZone(zone)
+
+    it("shows and saves the store's day unchanged", async () => {
+      // 顾晚晴 registered on a Shanghai 2026-12-24: 00:00 there is 11:00 the day before in New York
+      await openEdit({ ...INFO, regDate: Date.UTC(2026, 11, 23, 16) })
+      expect(screen.getByRole('button', { name: '注册日期' })).toHaveTextContent('2026-12-24')
+      tap('保存')
+      await settle()
+      expect(sent(h, '/member/edit.do').at(-1)).toMatchObject({ regDate: '2026-12-24' })
+    })
   })
 
   it('a failed save leaves the form open as typed', async () => {

@@ -181,6 +181,20 @@ describe('the member list', () => {
     expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2, 3, 1, 2])
   })
 
+  it('shows each member once when two registered between the pages pushed two shown ones onto page 2', async () => {
+    const keyWarnings = vi.spyOn(console, 'error')
+    h.answers[LIST] = (b: Record<string, unknown>) =>
+      b.page === 1 ? { records: records(20), current: 1 } : { records: records(20, 19), current: 2 }
+    await openList()
+    scrollToEnd()
+    await settle()
+    expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2])
+    await waitFor(() => expect(screen.getByText('名38')).toBeInTheDocument())
+    expect(screen.getAllByText('名19')).toHaveLength(1)
+    expect(screen.getAllByText('名20')).toHaveLength(1)
+    expect(keyWarnings.mock.calls.flat().join(' ')).not.toContain('same key')
+  })
+
   it('a first page without a result ends the list and shows "暂无数据"', async () => {
     h.answers[LIST] = null
     await openList()

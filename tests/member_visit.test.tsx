@@ -15,6 +15,7 @@ import {
   settle,
   stack,
 } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LIST = '/member/visit/list.json'
 let h: MemberHarness
@@ -161,7 +162,7 @@ describe('the visit forms', () => {
   })
 
   it('edit: the loaded day; a dismissed picker keeps it', async () => {
-    h.answers['/member/visit/get.json'] = { id: 'v7', content: 'x', visitTime: new Date(2024, 4, 20, 0).getTime() }
+    h.answers['/member/visit/get.json'] = { id: 'v7', content: 'x', visitTime: Date.UTC(2024, 4, 19, 16) }
     await open('/member/visitEdit', { id: 'v7' })
     await settle()
     expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
@@ -169,5 +170,20 @@ describe('the visit forms', () => {
     fireEvent.click(await screen.findByText('取消'))
     await settle()
     expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
+  })
+
+  describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
+    onPhoneInZone(zone)
+
+    it("edit: an unchanged save sends the store's day it loaded", async () => {
+      // a Shanghai midnight: the day before in New York, 01:00 the same day in Tokyo
+      h.answers['/member/visit/get.json'] = { id: 'v7', content: '回访', visitTime: Date.UTC(2026, 11, 23, 16) }
+      await open('/member/visitEdit', { id: 'v7' })
+      await settle()
+      expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2026-12-24')
+      tap('保存')
+      await settle()
+      expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: '2026-12-24', content: '回访' }])
+    })
   })
 })

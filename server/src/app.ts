@@ -117,8 +117,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
   })
+  // one byte past the size limit reaches the upload, which tells a picture too large by it (routes/upload.ts)
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+    limits: { fileSize: settings.uploadMaxBytes + 1, files: 1, fields: 10, parts: 11 },
   })
 
   // the app posts "application/json" with no body for the paths that take none
@@ -199,12 +200,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     )
   }
 
-  app.post(UPLOAD_PATH, (req) =>
-    answer(UPLOAD_PATH, req, async () => {
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const envelope = await answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
       return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
-    }),
-  )
+    })
+    // a refused upload leaves the rest of its body unread: the connection ends with the answer instead of taking it in
+    if (!req.raw.complete) reply.header('connection', 'close')
+    return envelope
+  })
   registerFiles(app, settings)
   registerVideos(app, settings)
   app.get('/', async () => ok({ name: 'shop app development backend' }))

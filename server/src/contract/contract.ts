@@ -174,7 +174,7 @@ const GRANTS = listOf({ id: 'id?', plateId: 'id?' })
 const NAME = { name: 'text?' } as const
 
 // who may use the member records: their own screens and the cashier's member lists
-const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
+export const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
 
 export const contract = {
   // sign-in, registration, password recovery
@@ -226,7 +226,8 @@ export const contract = {
   '/employee/store/exit.do': { auth: 'user', body: { storeId: 'id?' } },
   '/store/logout.do': { auth: 'user', body: ID },
   '/employee/store/list.json': { auth: 'store', codes: ['employeeManager'], body: null },
-  '/employee/store/list/all.json': { auth: 'store', body: null },
+  // the consultant chooser of the member form
+  '/employee/store/list/all.json': { auth: 'store', codes: ['memberManager'], body: null },
   '/employee/store/detail.json': { auth: 'store', codes: ['employeeManager'], body: ID },
   '/employee/store/add/employee.do': { auth: 'store', codes: ['employeeManager'], body: EMPLOYEE_FIELDS },
   '/employee/store/edit.do': { auth: 'store', codes: ['employeeManager'], body: { ...ID, ...EMPLOYEE_FIELDS } },
@@ -254,7 +255,7 @@ export const contract = {
   '/group/del.do': { auth: 'store', codes: ['employeeManager'], body: ID },
 
   // member levels
-  '/grade/list.json': { auth: 'store', body: null },
+  '/grade/list.json': { auth: 'store', codes: ['memberManager', 'grade'], body: null },
   '/grade/get.json': { auth: 'store', codes: ['grade'], body: ID },
   '/grade/add.do': { auth: 'store', codes: ['grade'], body: LEVEL_FIELDS },
   '/grade/edit.do': { auth: 'store', codes: ['grade'], body: { ...ID, ...LEVEL_FIELDS } },
@@ -267,7 +268,13 @@ export const contract = {
   '/spec/del.do': { auth: 'store', codes: ['unit'], body: ID },
 
   // payment methods
-  '/payMethod/store.json': { auth: 'store', body: { noBalance: 'int?', memberId: 'id?' } },
+  // the till's payment sheet, the consumption history's filter and the expense form; with a `memberId` (the
+  // member's balance) the member readers only, which the handler checks
+  '/payMethod/store.json': {
+    auth: 'store',
+    codes: [...MEMBER_READERS, 'expenditure'],
+    body: { noBalance: 'int?', memberId: 'id?' },
+  },
   '/payMethod/list.json': { auth: 'store', codes: ['payMethod'], body: null },
   '/payMethod/add.do': { auth: 'store', codes: ['payMethod'], body: NAME },
   '/payMethod/edit.do': { auth: 'store', codes: ['payMethod'], body: { ...ID, ...NAME, disable: 'int?' } },
@@ -286,7 +293,7 @@ export const contract = {
   '/expense/type/del.do': { auth: 'store', codes: ['expenditure'], body: ID },
 
   // the till
-  '/checkout/listMemberByStoreId.json': { auth: 'store', body: { searchKey: 'text?', ...PAGE } },
+  '/checkout/listMemberByStoreId.json': { auth: 'store', codes: MEMBER_READERS, body: { searchKey: 'text?', ...PAGE } },
   '/checkout/goods/payment.do': {
     auth: 'store',
     codes: ['cashRegister'],
@@ -444,7 +451,12 @@ export const contract = {
   '/combo/edit.do': { auth: 'store', codes: ['comboManager'], body: { ...ID, ...COMBO_FIELDS } },
 
   // commissions
-  '/employee/store/list/commission.json': { auth: 'store', body: null },
+  // the employee pickers: the till's, the recharge's and the commission rules'
+  '/employee/store/list/commission.json': {
+    auth: 'store',
+    codes: ['cashRegister', 'recharge', 'commissionSetting'],
+    body: null,
+  },
   '/commission/fixed.json': { auth: 'store', codes: ['commissionSetting'], body: null },
   '/commission/fixed/save.do': {
     auth: 'store',
