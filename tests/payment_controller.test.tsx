@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
-import type { TransportRequest } from '../src/core/platform/http_transport'
+import { TransportFailure, type TransportRequest } from '../src/core/platform/http_transport'
 import { AlertUtil } from '../src/core/util/alert_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { TextEditingController } from '../src/core/widget/text_editing_controller'
@@ -413,6 +413,34 @@ describe('the payment module, over its five configurations', () => {
     await waitFor(() => expect(alerts).toEqual(['出错了']))
     expect(screen.queryByRole('dialog', { name: '选择支付方式' })).toBeNull()
   })
+
+  it.each(KINDS)(
+    '%s: "确定" again after a time-out sends the same idempotency key; the next sale a new one',
+    async (kind) => {
+      const s = payingScreen(kind)
+      await openSheet(s)
+      tap('现金')
+      transport.handler = () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(alerts).toEqual(['请求超时']))
+      transport.handler = () => json({ code: 0, result: null })
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
+      act(() => {
+        Navigator.pop()
+      })
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
+      const keys = transport.requests
+        .filter((r) => path(r) === ORDER_PATHS[kind])
+        .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
+      expect(keys).toHaveLength(3)
+      expect(keys[1]).toBe(keys[0])
+      expect(keys[2]).not.toBe(keys[0])
+    },
+  )
 
   it('a double tap on "确定" posts one order, and a failed post keeps the choice', async () => {
     const s = payingScreen('goods')

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { NavigatorHost, TAP_SHIELD_MS } from '../src/core/navigator/navigator_host'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
@@ -208,6 +208,8 @@ describe('the code button', () => {
     expect(codeButton()).toHaveTextContent('59s')
     fireEvent.click(screen.getByRole('button', { name: '已有账号直接登录' }))
     expect(names()).toEqual(['/login'])
+    // the navigator's tap shield after the pop goes by itself; the countdown is no longer there
+    await act(() => vi.advanceTimersByTimeAsync(TAP_SHIELD_MS))
     expect(vi.getTimerCount()).toBe(0)
   })
 })
