@@ -27,6 +27,7 @@ export class CashierConsumeState extends BaseState<CashierConsumePage> {
   private searchKey = ''
 
   readonly list = new PagedList<MemberRecord>({
+    keyOf: memberKey,
     fetch: (page, answer) =>
       MemberService.instance.memberList(
         page,
