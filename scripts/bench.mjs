@@ -18,6 +18,7 @@ import { CPU_SLOWDOWN } from './bench/phone.mjs'
 import { median, ms, percentile, table, verdict } from './bench/report.mjs'
 import { serve, urlOf } from './bench/serve.mjs'
 import { coldStart } from './bench/start_up.mjs'
+import { installServerOnce } from './server_install.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = {
@@ -232,6 +233,12 @@ const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${availabl
 
 async function main() {
   const loadAtStart = machineLoad()
+  // a clean clone has the app's packages only: the backend the taps run against is installed as `npm start` does
+  const installed = await installServerOnce(root)
+  if (installed !== 0) {
+    console.error('the local backend could not be installed')
+    process.exit(installed)
+  }
   try {
     await buildAll(root, out)
   } catch (e) {
