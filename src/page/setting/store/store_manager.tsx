@@ -186,9 +186,9 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
   }
 
   _getSelProvince(): ReactNode {
-    if (this.provinceName == null) return <span className={`${styles.value} ${styles.grey}`}>请选择</span>
+    if (this.provinceName == null) return <span className={styles.grey}>请选择</span>
     const names = [this.provinceName, this.cityName, this.districtName].map((n) => n ?? '').join('-')
-    return <span className={`${styles.value} ${styles.purple}`}>{names}</span>
+    return <span className={styles.purple}>{names}</span>
   }
 
   /**
