@@ -186,7 +186,8 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
   }
 
   _getSelProvince(): ReactNode {
-    if (this.provinceName == null) return <span className={styles.grey}>请选择</span>
+    // in the row's own colour: the grey of the other prompts never reached this one
+    if (this.provinceName == null) return '请选择'
     const names = [this.provinceName, this.cityName, this.districtName].map((n) => n ?? '').join('-')
     return <span className={styles.purple}>{names}</span>
   }
