@@ -6,6 +6,8 @@ export interface Settings {
   host: string
   /** The SQLite file. */
   dbFile: string
+  /** How long a write waits for another connection's lock before it is refused. */
+  dbBusyTimeoutMs: number
   /** Where uploaded pictures are kept; served at /files/<name>. */
   uploadDir: string
   /** Where the pictures drawn for the seed are kept; served at /public/<name>. */
@@ -132,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dbFile: env.DB_FILE || `${dataDir}/dev.db`,
+    dbBusyTimeoutMs: int(env.DB_BUSY_TIMEOUT_MS, 5000),
     uploadDir: env.UPLOAD_DIR || `${dataDir}/uploads`,
     publicDir: env.PUBLIC_DIR || `${dataDir}/public`,
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),

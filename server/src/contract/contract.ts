@@ -8,7 +8,8 @@
  * one of those function codes (a management role grants them all).
  *
  * Field kinds ("?" = may be null):
- * - text: one line, no control characters; note: text that may hold newlines and tabs (remarks, contents)
+ * - text: one line, no control characters; note: text that may hold newlines and tabs (remarks, contents);
+ *   remark: a note of at most 500 characters (the till's remarks)
  * - id: text, or a whole number taken as text
  * - int: a whole number; bool; scalar: text or a number; any
  * - fen: an amount, whole fen from 0 to the amount limit; count: a quantity (`num`), a whole number from 1
@@ -37,7 +38,7 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number]
 
 /** The kinds of value a key may hold; validate.ts has the rule of each. */
 export type Kind =
-  'text' | 'note' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
+  'text' | 'note' | 'remark' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
 
 /** A list of records, each checked against `items`. */
 export interface ListOf {
@@ -281,7 +282,7 @@ export const contract = {
       orderGoodsDetailList: GOODS_LINES,
       orderPayMethodList: PAYMENTS,
       performanceEmployeeId: 'id?',
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/checkout/cards/payment.do': {
@@ -290,7 +291,7 @@ export const contract = {
     body: {
       memberId: 'id?',
       memberConsumeGoodsPojos: listOf({ memberGoodsId: 'id?', goodsId: 'id?', num: 'count', employeeId: 'id?' }),
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/checkout/cards.json': { auth: 'store', codes: ['cashRegister'], body: ID },
@@ -303,7 +304,7 @@ export const contract = {
       moneyPay: 'fen?',
       moneyDiscount: 'fen?',
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/services/payment.do': {
@@ -315,7 +316,7 @@ export const contract = {
       moneyDiscount: 'fen?',
       orderGoodsDetailList: GOODS_LINES,
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/services.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -328,7 +329,7 @@ export const contract = {
       moneyDiscount: 'fen?',
       orderGoodsList: listOf({ comboId: 'id?', num: 'count' }),
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/member/detailGroupComboOrTimeCard.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -341,7 +342,7 @@ export const contract = {
       moneyGive: 'fen?',
       performanceEmployeeId: 'id?',
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
 
@@ -467,6 +468,7 @@ export const UPLOAD_PATH = '/upload/img.do'
 interface KindValue {
   text: string
   note: string
+  remark: string
   id: string
   pic: string
   int: number
