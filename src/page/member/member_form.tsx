@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
-import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
+import { pickOne } from '../../common/dialog/pick_one_sheet'
 import { Choice, FieldRow, OptionButton, OptionsRow, RemarkRow, ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
@@ -127,11 +127,10 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
   }
 
   _selectLevel(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.grades, '会员等级').then(
-      this.live((grade) => {
-        if (grade) this.setState({ grade })
-      }),
+    pickOne(
+      this.state.grades,
+      '会员等级',
+      this.live((grade) => this.setState({ grade })),
     )
   }
 
@@ -147,11 +146,10 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
   }
 
   _selectEmployee(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.employees, '销售顾问').then(
-      this.live((employee) => {
-        if (employee) this.setState({ employee })
-      }),
+    pickOne(
+      this.state.employees,
+      '销售顾问',
+      this.live((employee) => this.setState({ employee })),
     )
   }
 

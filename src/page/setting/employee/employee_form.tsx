@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { showPickOneSheet } from '../../../common/dialog/pick_one_sheet'
+import { pickOne } from '../../../common/dialog/pick_one_sheet'
 import { Choice, FieldRow, OptionButton, OptionsRow, RemarkRow, ValueRow } from '../../../common/form_rows'
 import styles from '../../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
@@ -128,11 +128,10 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
   }
 
   _showRoleDialog(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.roles, '岗位').then(
-      this.live((role) => {
-        if (role) this.setState({ role })
-      }),
+    pickOne(
+      this.state.roles,
+      '岗位',
+      this.live((role) => this.setState({ role })),
     )
   }
 
@@ -148,13 +147,11 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
   }
 
   _showGroupDialog(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.groups, '所属分组', {
-      action: { label: '添加分组', icon: 'assets/images/add.png', onTap: () => this._addGroup() },
-    }).then(
-      this.live((group) => {
-        if (group) this.setState({ group })
-      }),
+    pickOne(
+      this.state.groups,
+      '所属分组',
+      this.live((group) => this.setState({ group })),
+      { action: { label: '添加分组', icon: 'assets/images/add.png', onTap: () => this._addGroup() } },
     )
   }
 
