@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
 import {
-  api,
+  API,
   button,
   CASHIER,
   call,
@@ -277,7 +277,7 @@ test('the phone number changes after a countdown, and only the new number signs 
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('手机号修改成功,请重新登录')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['/login'])
-  const old = await request.post(`${api}/app/login.do`, { data: { phone, password: 'abcd1234' } })
+  const old = await request.post(`${API}/app/login.do`, { data: { phone, password: 'abcd1234' } })
   expect(((await old.json()) as { code: number }).code).toBe(999)
   await call(request, '/app/login.do', { phone: next, password: 'abcd1234' })
 })
@@ -298,7 +298,7 @@ test('passwords: the card, a 7-character account, and a change that keeps the si
   await expect.poll(() => routes(page)).toEqual(['/index'])
   await openMy(page, '关于我们')
   await expect(top(page).getByText('店铺助手')).toBeVisible()
-  const old = await request.post(`${api}/app/login.do`, { data: { phone, password: 'first1234' } })
+  const old = await request.post(`${API}/app/login.do`, { data: { phone, password: 'first1234' } })
   expect(((await old.json()) as { code: number }).code).toBe(999)
   await call(request, '/app/login.do', { phone, password: 'second123' })
 })

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { api, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn } from './support/app'
+import { API, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn } from './support/app'
 
 interface SelfDetailHook {
   __app: { askSelfDetail: () => Promise<void> }
@@ -25,7 +25,7 @@ async function moveTiles(page: Page): Promise<void> {
 }
 
 async function force(request: APIRequestContext, body: { path: string | null; code: number | null; token: string }) {
-  const res = await request.post(`${api}/__test/force`, { data: body })
+  const res = await request.post(`${API}/__test/force`, { data: body })
   expect(((await res.json()) as { code: number }).code).toBe(0)
 }
 
@@ -103,7 +103,7 @@ test('the cashier: a tile the role does not grant is refused, a granted tile ope
 
 test('signing out after the confirmation leaves "/login" alone; the current store stays', async ({ page }) => {
   // a page before the app, to see back leave it
-  await page.goto(`${api}/`)
+  await page.goto(`${API}/`)
   await signInHome(page, OWNER)
   const storeId = await stored(page, 'prefs.storeId')
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -123,7 +123,7 @@ test('signing out after the confirmation leaves "/login" alone; the current stor
   expect(await stored(page, 'prefs.storeId')).toBe(storeId)
   // "/login" is a root screen now: the first back leaves the app
   await page.goBack()
-  await expect(page).toHaveURL(`${api}/`)
+  await expect(page).toHaveURL(`${API}/`)
 })
 
 test('an expired sign-in brings the sign-in screen whatever is on top', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { api, call, homeTab, ownerWithStores, routes, shot, signIn, toast, top } from './support/app'
+import { API, call, homeTab, ownerWithStores, routes, shot, signIn, toast, top } from './support/app'
 
 const PASSWORD = 'abcd1234'
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
@@ -154,12 +154,12 @@ test('payment methods: cash has no switch; a switch moves after "设置成功" o
   await shot(page, 'settings-pay-methods.png')
 
   const token = (await page.evaluate(() => window.localStorage.getItem('secure.token'))) as string
-  await request.post(`${api}/__test/force`, { data: { path: '/payMethod/edit.do', code: 999, token } })
+  await request.post(`${API}/__test/force`, { data: { path: '/payMethod/edit.do', code: 999, token } })
   await alipay.tap()
   await expect(page.getByText('操作失败（测试）')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).last().tap()
   await expect(alipay).toHaveAttribute('aria-checked', 'true')
-  await request.post(`${api}/__test/force`, { data: { path: '/payMethod/edit.do', code: null, token } })
+  await request.post(`${API}/__test/force`, { data: { path: '/payMethod/edit.do', code: null, token } })
   await alipay.tap()
   await toast(page, '设置成功')
   await expect(alipay).toHaveAttribute('aria-checked', 'false')

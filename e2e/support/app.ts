@@ -10,8 +10,8 @@ export const OWNER = '13800000000'
 export const CASHIER = '13800000001'
 export const PASSWORD = 'demo1234'
 
-/** The local backend of the test run, for seeding records and reading them back. */
-export const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
+/** The flows' backend, straight (the app reaches it through the preview server's /api): seeding and reading back. */
+export const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 
 export interface AppHooks {
   __app: {
@@ -86,9 +86,9 @@ export async function call<T = unknown>(
   request: APIRequestContext,
   path: string,
   data?: unknown,
-  headers: { token?: string; storeId?: string } = {},
+  headers: Record<string, string> = {},
 ): Promise<T> {
-  const res = await request.post(`${api}${path}`, { data, headers })
+  const res = await request.post(`${API}${path}`, { data, headers })
   const body = (await res.json()) as { code: number; msg: string; result: T }
   expect(body.code, `${path}: ${body.msg}`).toBe(0)
   return body.result
@@ -129,6 +129,19 @@ export async function openCashier(page: Page, tab: '计次结帐' | '商品结�
   await page.getByRole('button', { name: '收银结帐' }).first().tap()
   await expect(top(page).getByText('收银结账')).toBeVisible()
   await top(page).getByRole('tab', { name: tab }).tap()
+}
+
+/** The checkout's member picker: search for the member, pick them, and see them on the checkout. */
+export async function pickMember(page: Page, member: string): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: /选择会员/ })
+    .tap()
+  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member)
+  await top(page).getByRole('button', { name: '搜索' }).tap()
+  await top(page)
+    .getByRole('button', { name: new RegExp(member) })
+    .tap()
+  await expect(top(page).getByTestId('member-card')).toContainText(member)
 }
 
 /**

@@ -3,7 +3,14 @@ import type { Duplex } from 'node:stream'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { type PublicContext, readHeaders, requireCodes, signedInUser, storeAccess } from './auth/context.ts'
+import {
+  type PublicContext,
+  readHeaders,
+  requireCodes,
+  type StoreContext,
+  signedInUser,
+  storeAccess,
+} from './auth/context.ts'
 import { Passwords } from './auth/passwords.ts'
 import { serverSecret } from './auth/secret.ts'
 import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
@@ -13,6 +20,7 @@ import { type Db, isBusy, openDatabase } from './db/database.ts'
 import { ApiError, BUSY_MESSAGE, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
 import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
 import { keepHouse } from './housekeeping.ts'
+import { IDEMPOTENT_PATHS, idempotencyKeyOf, once } from './idempotency.ts'
 import { Limits } from './limits/limits.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
@@ -45,6 +53,7 @@ const ALLOWED_HEADERS = [
   '__client_param_version',
   '__client_param_channel',
   '__client_param_client',
+  'idempotency-key',
 ]
 
 /** The parser's refusals, by the code of its error; anything else is a malformed request. */
@@ -108,8 +117,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
   })
+  // one byte past the size limit reaches the upload, which tells a picture too large by it (routes/upload.ts)
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+    limits: { fileSize: settings.uploadMaxBytes + 1, files: 1, fields: 10, parts: 11 },
   })
 
   // the app posts "application/json" with no body for the paths that take none
@@ -180,17 +190,25 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         }
         const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body, settings)
         if (!handler) throw refuse(NOT_IMPLEMENTED)
+        const key = IDEMPOTENT_PATHS.has(path) ? idempotencyKeyOf(req.headers) : null
+        if (key !== null) {
+          const { storeId } = (ctx as StoreContext).store
+          return once(db, { storeId, key, path, body, now: base.now }, () => handler(ctx as never, body as never))
+        }
         return handler(ctx as never, body as never)
       }),
     )
   }
 
-  app.post(UPLOAD_PATH, (req) =>
-    answer(UPLOAD_PATH, req, async () => {
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const envelope = await answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
       return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
-    }),
-  )
+    })
+    // a refused upload leaves the rest of its body unread: the connection ends with the answer instead of taking it in
+    if (!req.raw.complete) reply.header('connection', 'close')
+    return envelope
+  })
   registerFiles(app, settings)
   registerVideos(app, settings)
   app.get('/', async () => ok({ name: 'shop app development backend' }))

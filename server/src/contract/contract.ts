@@ -12,7 +12,8 @@
  *   remark: a note of at most 500 characters (the till's remarks)
  * - id: text, or a whole number taken as text
  * - int: a whole number; bool; scalar: text or a number; any
- * - fen: an amount, whole fen from 0 to the amount limit; count: a quantity (`num`), a whole number from 1
+ * - fen: an amount, whole fen from 0 to the amount limit (above it: "金额超出允许范围"); fenBound: a filter's amount
+ *   bound, whole fen from 0, read as at most the amount limit; count: a quantity (`num`), a whole number from 1
  * - page: a page number from 1; limit: a page size from 1 to the page-size limit
  * - pic: an address of a picture this server handed out (an upload's `webUrl`, or its own pictures); '' for none
  * - list: a list of anything; `listOf({...})`: a list of records with those keys, where a key left out is null
@@ -38,7 +39,20 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number]
 
 /** The kinds of value a key may hold; validate.ts has the rule of each. */
 export type Kind =
-  'text' | 'note' | 'remark' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
+  | 'text'
+  | 'note'
+  | 'remark'
+  | 'id'
+  | 'int'
+  | 'fen'
+  | 'fenBound'
+  | 'count'
+  | 'page'
+  | 'limit'
+  | 'bool'
+  | 'pic'
+  | 'scalar'
+  | 'list'
 
 /** A list of records, each checked against `items`. */
 export interface ListOf {
@@ -160,7 +174,7 @@ const GRANTS = listOf({ id: 'id?', plateId: 'id?' })
 const NAME = { name: 'text?' } as const
 
 // who may use the member records: their own screens and the cashier's member lists
-const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
+export const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
 
 export const contract = {
   // sign-in, registration, password recovery
@@ -212,7 +226,8 @@ export const contract = {
   '/employee/store/exit.do': { auth: 'user', body: { storeId: 'id?' } },
   '/store/logout.do': { auth: 'user', body: ID },
   '/employee/store/list.json': { auth: 'store', codes: ['employeeManager'], body: null },
-  '/employee/store/list/all.json': { auth: 'store', body: null },
+  // the consultant chooser of the member form
+  '/employee/store/list/all.json': { auth: 'store', codes: ['memberManager'], body: null },
   '/employee/store/detail.json': { auth: 'store', codes: ['employeeManager'], body: ID },
   '/employee/store/add/employee.do': { auth: 'store', codes: ['employeeManager'], body: EMPLOYEE_FIELDS },
   '/employee/store/edit.do': { auth: 'store', codes: ['employeeManager'], body: { ...ID, ...EMPLOYEE_FIELDS } },
@@ -240,7 +255,7 @@ export const contract = {
   '/group/del.do': { auth: 'store', codes: ['employeeManager'], body: ID },
 
   // member levels
-  '/grade/list.json': { auth: 'store', body: null },
+  '/grade/list.json': { auth: 'store', codes: ['memberManager', 'grade'], body: null },
   '/grade/get.json': { auth: 'store', codes: ['grade'], body: ID },
   '/grade/add.do': { auth: 'store', codes: ['grade'], body: LEVEL_FIELDS },
   '/grade/edit.do': { auth: 'store', codes: ['grade'], body: { ...ID, ...LEVEL_FIELDS } },
@@ -253,7 +268,13 @@ export const contract = {
   '/spec/del.do': { auth: 'store', codes: ['unit'], body: ID },
 
   // payment methods
-  '/payMethod/store.json': { auth: 'store', body: { noBalance: 'int?', memberId: 'id?' } },
+  // the till's payment sheet, the consumption history's filter and the expense form; with a `memberId` (the
+  // member's balance) the member readers only, which the handler checks
+  '/payMethod/store.json': {
+    auth: 'store',
+    codes: [...MEMBER_READERS, 'expenditure'],
+    body: { noBalance: 'int?', memberId: 'id?' },
+  },
   '/payMethod/list.json': { auth: 'store', codes: ['payMethod'], body: null },
   '/payMethod/add.do': { auth: 'store', codes: ['payMethod'], body: NAME },
   '/payMethod/edit.do': { auth: 'store', codes: ['payMethod'], body: { ...ID, ...NAME, disable: 'int?' } },
@@ -272,7 +293,7 @@ export const contract = {
   '/expense/type/del.do': { auth: 'store', codes: ['expenditure'], body: ID },
 
   // the till
-  '/checkout/listMemberByStoreId.json': { auth: 'store', body: { searchKey: 'text?', ...PAGE } },
+  '/checkout/listMemberByStoreId.json': { auth: 'store', codes: MEMBER_READERS, body: { searchKey: 'text?', ...PAGE } },
   '/checkout/goods/payment.do': {
     auth: 'store',
     codes: ['cashRegister'],
@@ -355,8 +376,8 @@ export const contract = {
       searchKey: 'text?',
       orderColumnl: 'scalar?',
       gradeId: 'id?',
-      beginMoney: 'fen?',
-      endMoney: 'fen?',
+      beginMoney: 'fenBound?',
+      endMoney: 'fenBound?',
       birthdayLevel: 'int?',
       moneyLevel: 'int?',
       regDateLevel: 'int?',
@@ -430,7 +451,12 @@ export const contract = {
   '/combo/edit.do': { auth: 'store', codes: ['comboManager'], body: { ...ID, ...COMBO_FIELDS } },
 
   // commissions
-  '/employee/store/list/commission.json': { auth: 'store', body: null },
+  // the employee pickers: the till's, the recharge's and the commission rules'
+  '/employee/store/list/commission.json': {
+    auth: 'store',
+    codes: ['cashRegister', 'recharge', 'commissionSetting'],
+    body: null,
+  },
   '/commission/fixed.json': { auth: 'store', codes: ['commissionSetting'], body: null },
   '/commission/fixed/save.do': {
     auth: 'store',
@@ -473,6 +499,7 @@ interface KindValue {
   pic: string
   int: number
   fen: number
+  fenBound: number
   count: number
   page: number
   limit: number

@@ -3,6 +3,7 @@ import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
+import { Config } from '../../config'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { DateTimeUtil } from '../../core/util/date/date_time_util'
@@ -58,7 +59,7 @@ export class MemberEditState extends MemberFormState<MemberEditPage> {
       remark: info.remark ?? '',
       sex: info.sex ?? 0,
       birthday: info.birthday == null ? null : String(info.birthday),
-      regDate: info.regDate == null ? null : DateTimeUtil.fromTimestampToString(Number(info.regDate), 'yyyy-MM-DD'),
+      regDate: info.regDate == null ? null : DateTimeUtil.dayInZone(Number(info.regDate), Config.storeTimeZone),
       grade: { id: idText(info.gradeId), name: info.gradeName ?? null },
       employee: { employeeId: idText(info.employeeId), name: info.saleEmployeeName ?? null },
       referrer: { id: idText(info.referrerId), name: info.referrerName ?? null },
