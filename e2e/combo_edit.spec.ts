@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, routes, shot, top } from './support/catalogue'
+import { box, button, field, openTile, routes, shot, top } from './support/app'
 
 // each flow edits or deletes a combo of its own, found by name
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, shot, top } from './support/catalogue'
+import { box, button, field, openTile, shot, top } from './support/app'
 
 // each flow sets items of its own, found by name
 
