@@ -11,7 +11,7 @@ import { ToastUtil } from '../../src/core/util/toast_util'
 import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image_without_auth'
 import { ComboRefBus, GoodsRefBus } from '../../src/data/rxbus/events'
 import { routeTable } from '../../src/routes'
-import { installFakePlatforms, json } from './fake_platforms'
+import { answered, installFakePlatforms, json } from './fake_platforms'
 import { pathOf } from './home_harness'
 
 /** A page that stands for a screen these tests do not look into: it shows its route name. */
@@ -90,6 +90,16 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     /** Toasts and events, in the order they came. */
     log,
     settle,
+    /**
+     * Waits until the backend calls have ended (see `answered`); with a path, only the call that posted to it
+     * (the `nth` post to it, by default the last).
+     */
+    answered: async (path?: string, nth = -1) => {
+      if (path === undefined) return answered()
+      const request = transport.requests.filter((r) => pathOf(r) === path).at(nth)
+      if (!request) throw new Error(`no post ${nth} to ${path}`)
+      return answered(request)
+    },
     requests,
     posted: (path: string) => requests().filter((r) => r.path === path),
     top: () => within(document.querySelector('[data-top]') as HTMLElement),
