@@ -6,7 +6,9 @@ import { StatefulPage } from '../../src/core/navigator/route_table'
 import { platforms } from '../../src/core/platform'
 import type { TransportRequest } from '../../src/core/platform/http_transport'
 import { routeTable } from '../../src/routes'
-import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+
+export { answered }
 
 /** What a fake backend answers for one path: a result, or a whole envelope when `envelope` is set. */
 export type Answer = unknown | ((body: Record<string, unknown>) => unknown)
@@ -87,6 +89,13 @@ export function scrollToEnd(): void {
   // a page that arrives later does not find the view at its end by itself
   Reflect.deleteProperty(view, 'scrollHeight')
   Reflect.deleteProperty(view, 'clientHeight')
+}
+
+/** Waits until the call that made the `nth` post to `p` (by default the last) has ended (see `answered`). */
+export async function answeredTo(h: MemberHarness, p: string, nth = -1): Promise<void> {
+  const request = h.transport.requests.filter((r) => path(r) === p).at(nth)
+  if (!request) throw new Error(`no post ${nth} to ${p}`)
+  await answered(request)
 }
 
 /** Lets pending answers and their redraws run. */
