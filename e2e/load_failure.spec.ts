@@ -12,9 +12,7 @@ const signInHeading = (page: Page) => page.getByRole('heading', { name: '欢迎�
 /** The agreement screen's title bar (the agreement's own text may have a heading of the same words). */
 const agreementTitle = (page: Page) => page.locator('[data-top]').getByRole('heading', { name: '用户协议', level: 1 })
 
-test('a screen whose code fails to load keeps its title bar and back arrow; a retry opens it', async ({
-  page,
-}) => {
+test('a screen whose code fails to load keeps its title bar and back arrow; a retry opens it', async ({ page }) => {
   // the agreement screen's code does not arrive (a dropped connection, a build replaced on the server)
   let reachable = false
   await page.route(/\/static\/agreement_page-[^/]*\.js$/, (route) =>
@@ -40,7 +38,12 @@ test('a screen whose code fails to load keeps its title bar and back arrow; a re
   reachable = true
   await page.getByRole('button', { name: '重试' }).tap()
   const agreement = agreementTitle(page)
-  await expect(agreement.or(signInHeading(page)).or(page.getByRole('button', { name: /跳过$/ })).first()).toBeVisible()
+  await expect(
+    agreement
+      .or(signInHeading(page))
+      .or(page.getByRole('button', { name: /跳过$/ }))
+      .first(),
+  ).toBeVisible()
   if (!(await agreement.isVisible())) {
     // the splash moves on to sign-in by itself when its count-down ends
     await expect(signInHeading(page)).toBeVisible()

@@ -231,9 +231,7 @@ describe('the employee form', () => {
       expect(sent(h, '/employee/store/add/employee.do')).toEqual([])
       expect(toasts).not.toHaveBeenCalled()
     } else {
-      await waitFor(() =>
-        expect(sent(h, '/employee/store/add/employee.do').map((b) => b.salary)).toEqual([expected]),
-      )
+      await waitFor(() => expect(sent(h, '/employee/store/add/employee.do').map((b) => b.salary)).toEqual([expected]))
     }
   })
 
@@ -259,9 +257,7 @@ describe('the employee form', () => {
     ]
     fireEvent.click(dialog().getByRole('button', { name: '确定' }))
     await waitFor(() => expect(toasts).toHaveBeenCalledWith('添加分组成功'))
-    expect(
-      await within(await screen.findByRole('dialog', { name: '所属分组' })).findByText('晚班'),
-    ).toBeInTheDocument()
+    expect(await within(await screen.findByRole('dialog', { name: '所属分组' })).findByText('晚班')).toBeInTheDocument()
     await act(async () => Navigator.pop())
     expect(screen.getByRole('button', { name: '所属分组' })).toHaveTextContent('前台组')
 
