@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { GoodsRefBus } from '../src/data/rxbus/events'
-import { type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsHarness, heldAnswers, LOADED, startGoods } from './support/goods_harness'
 
 const MANAGER = '/goods/goodsManager'
 const LIST = '/goods/list.json'
@@ -31,26 +31,7 @@ const page = (from: number, count: number, current?: number) => ({
 let h: GoodsHarness
 afterEach(() => h?.dispose())
 
-/**
- * Pending answers of "/goods/list.json", in the order asked; `answer` gives the oldest its answer and waits until
- * the list has handled it.
- */
-function listQueue() {
-  const waiting: { body: ListBody; resolve: (v: unknown) => void; nth: number }[] = []
-  let asked = 0
-  return {
-    handler: (body: Record<string, unknown>) =>
-      new Promise((resolve) => waiting.push({ body: body as unknown as ListBody, resolve, nth: asked++ })),
-    waiting,
-    async answer(value: unknown) {
-      // the backend hears a request a moment after it was sent
-      await waitFor(() => expect(waiting.length).toBeGreaterThan(0))
-      const next = waiting.shift() as (typeof waiting)[number]
-      act(() => next.resolve(value))
-      await h.answered(LIST, next.nth)
-    },
-  }
-}
+const listQueue = () => heldAnswers<ListBody>(LIST)
 
 async function open(list: unknown) {
   h = await startGoods({ '/goods/list.json': list, '/goods/edit/top.do': null, '/goods/edit/selling.do': null }, [

@@ -1,5 +1,5 @@
-import { act, render, within } from '@testing-library/react'
-import { vi } from 'vitest'
+import { act, render, waitFor, within } from '@testing-library/react'
+import { expect, vi } from 'vitest'
 import { Attribute } from '../../src/attribute'
 import { Navigator } from '../../src/core/navigator/navigator'
 import { NavigatorHost } from '../../src/core/navigator/navigator_host'
@@ -11,7 +11,7 @@ import { ToastUtil } from '../../src/core/util/toast_util'
 import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image_without_auth'
 import { ComboRefBus, GoodsRefBus } from '../../src/data/rxbus/events'
 import { routeTable } from '../../src/routes'
-import { answered, installFakePlatforms, json } from './fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
 import { pathOf } from './home_harness'
 
 /** A page that stands for a screen these tests do not look into: it shows its route name. */
@@ -112,3 +112,28 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
 }
 
 export type GoodsHarness = Awaited<ReturnType<typeof startGoods>>
+
+/**
+ * The answers to one path, held until the test gives them: `handler` is the path's answer for `startGoods`.
+ * `answer` gives the oldest waiting request its answer and waits until the screen has handled it.
+ */
+export function heldAnswers<B>(path: string) {
+  const waiting: { body: B; resolve: (v: unknown) => void; nth: number }[] = []
+  let heard = 0
+  const posts = () => (platforms.http as FakeTransport).requests.filter((r) => pathOf(r) === path)
+  return {
+    handler: (body: Record<string, unknown>) =>
+      new Promise((resolve) => waiting.push({ body: body as unknown as B, resolve, nth: heard++ })),
+    waiting,
+    /** Waits until the backend has heard every request posted to the path so far (a moment after each is sent). */
+    async heardAll() {
+      await waitFor(() => expect(heard).toBe(posts().length))
+    },
+    async answer(value: unknown) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0))
+      const next = waiting.shift() as (typeof waiting)[number]
+      act(() => next.resolve(value))
+      await answered(posts()[next.nth])
+    },
+  }
+}
