@@ -55,8 +55,7 @@ async function open(route: string, record: unknown, extra: GoodsAnswers = {}, id
   })
   await screen.findByRole('button', { name: '编辑' })
   await waitFor(() => expect(h.posted('/goods/get.json')).toHaveLength(1))
-  // a record given as a function may never come
-  if (typeof record !== 'function') await h.answered()
+  await h.answered()
 }
 
 /** Every box's label and value, top to bottom. */

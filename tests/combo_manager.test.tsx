@@ -43,8 +43,7 @@ async function open(list: unknown, answers: GoodsAnswers = {}) {
   // the screen's code loads on first opening
   await waitFor(() => h.top().getByRole('tabpanel'), LOADED)
   await waitFor(() => expect(lists()).toHaveLength(1))
-  // an answer held by a queue comes when the test gives it
-  if (typeof list !== 'function') await h.answered()
+  await h.answered()
 }
 
 const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)

@@ -31,8 +31,8 @@ function later<T>() {
   return { promise, resolve: (v: T) => act(() => resolve(v)) }
 }
 
-/** Opens the screen (on `tab`) and waits for its answers, unless one of them is `held` back by the test. */
-async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式', { held = false } = {}) {
+/** Opens the screen (on `tab`) and waits for the answers the test does not hold back. */
+async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式') {
   h = await startGoods(
     {
       '/commission/fixed.json': FIXED,
@@ -50,7 +50,7 @@ async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式', { he
   // the screen's code loads on its first opening, which a busy machine makes slow
   await h.top().findByRole('heading', { name: '业绩提成设置' }, { timeout: 5000 })
   if (tab) await show(tab)
-  if (!held) await h.answered()
+  await h.answered()
 }
 
 const panel = () => within(h.top().getByRole('tabpanel'))
@@ -167,13 +167,9 @@ describe('the fixed ratio', () => {
   it('reloads on every return to the tab and ignores an answer that comes after the tab was left', async () => {
     const first = later<unknown>()
     let calls = 0
-    await open(
-      {
-        '/commission/fixed.json': () => (++calls === 1 ? first.promise : { ...FIXED, commissionPayProportion: 30 }),
-      },
-      undefined,
-      { held: true },
-    )
+    await open({
+      '/commission/fixed.json': () => (++calls === 1 ? first.promise : { ...FIXED, commissionPayProportion: 30 }),
+    })
     await show('阶梯式')
     await h.answered('/commission/ladderStage.json')
     first.resolve({ code: 0, msg: '', result: FIXED })

@@ -42,8 +42,7 @@ async function open(list: unknown) {
   })
   await screen.findByText('商品管理', undefined, LOADED)
   await waitFor(() => expect(lists()).toHaveLength(1))
-  // an answer held by a queue comes when the test gives it
-  if (typeof list !== 'function') await h.answered()
+  await h.answered()
 }
 
 const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)

@@ -10,12 +10,20 @@ import { CallTracker } from '../../src/core/util/call_tracker'
 export class FakeTransport implements HttpTransport {
   readonly requests: TransportRequest[] = []
   handler: (req: TransportRequest) => Promise<TransportResponse> | TransportResponse = () => json({ code: 0 })
+  /** The requests whose answer the test holds back for now (see `hold`). */
+  readonly held = new Set<TransportRequest>()
 
   send(req: TransportRequest): Promise<TransportResponse> {
     this.requests.push(req)
     // the service layer reports its call right after the call has sent its request
     callOfRequest.set(req, issuedCalls().length)
     return Promise.resolve().then(() => this.handler(req))
+  }
+
+  /** Marks the answer to `req` as held back by the test until `answer` settles: `answered()` does not wait for it. */
+  hold<T>(req: TransportRequest, answer: Promise<T>): Promise<T> {
+    this.held.add(req)
+    return answer.finally(() => this.held.delete(req))
   }
 
   get last(): TransportRequest {
@@ -38,6 +46,7 @@ export async function installFakePlatforms(
   secure: Record<string, string> = {},
 ): Promise<{ transport: FakeTransport; prefs: MemoryKeyValueBackend; secure: MemoryKeyValueBackend }> {
   const transport = new FakeTransport()
+  installed = transport
   const prefBackend = new MemoryKeyValueBackend({ ...prefs })
   const secureBackend = new MemoryKeyValueBackend({ ...secure })
   Object.assign(platforms, { http: transport, preferences: prefBackend, secureStorage: secureBackend })
@@ -54,6 +63,19 @@ const issuedCalls = (): [Promise<void>][] =>
 /** For each request, the index of its call among `issuedCalls`. */
 const callOfRequest = new WeakMap<TransportRequest, number>()
 
+/** The transport of the last `installFakePlatforms`. */
+let installed: FakeTransport | undefined
+
+/** The calls whose answer the test holds back (see `FakeTransport.hold`). */
+function heldCalls(): Set<number> {
+  const held = new Set<number>()
+  for (const req of installed?.held ?? []) {
+    const at = callOfRequest.get(req)
+    if (at !== undefined) held.add(at)
+  }
+  return held
+}
+
 /** How long `answered` waits before it says which calls are still open (a busy machine is slow, not stuck). */
 const ANSWERED_TIMEOUT_MS = 5000
 
@@ -67,8 +89,9 @@ function within<T>(promise: Promise<T>, deadline: number, what: string): Promise
 
 /**
  * Waits until backend calls have ended: their success callback or failure handling has run, and what they drew is
- * on the page. With a request, the call that sent it; without, every call issued since `installFakePlatforms`,
- * and the calls those issued in turn. Fails when a call stays open (an answer held back, a sign-in that expired).
+ * on the page. With a request, the call that sent it; without, every call issued since `installFakePlatforms`
+ * whose answer the test does not hold back (`FakeTransport.hold`), and the calls those issued in turn. Fails when
+ * such a call stays open (a sign-in that expired never ends).
  */
 export async function answered(request?: TransportRequest): Promise<void> {
   const deadline = Date.now() + ANSWERED_TIMEOUT_MS
@@ -80,9 +103,14 @@ export async function answered(request?: TransportRequest): Promise<void> {
       return
     }
     for (let seen = -1; seen !== issuedCalls().length; ) {
-      const calls = issuedCalls().map(([done]) => done)
-      seen = calls.length
-      await within(Promise.allSettled(calls), deadline, `${seen} backend calls`)
+      // a request reaches the backend, which may hold it, a moment after it was sent
+      await Promise.resolve()
+      const held = heldCalls()
+      const calls = issuedCalls()
+        .map(([done]) => done)
+        .filter((_, at) => !held.has(at))
+      seen = issuedCalls().length
+      await within(Promise.allSettled(calls), deadline, `${calls.length} backend calls`)
     }
   })
 }

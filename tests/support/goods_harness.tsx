@@ -50,7 +50,8 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     // a value with its own code and message is a whole envelope
     const respond = (v: unknown) =>
       typeof v === 'object' && v !== null && 'code' in v && 'msg' in v ? json(v) : json({ code: 0, msg: '', result: v })
-    return value instanceof Promise ? value.then(respond) : respond(value)
+    // an answer given as a promise is the test's to give: held until then
+    return value instanceof Promise ? transport.hold(req, value).then(respond) : respond(value)
   }
   Object.assign(platforms, { pictures: { get: () => new Promise(() => {}) } })
   NetworkImageWithoutAuth.clearCache()

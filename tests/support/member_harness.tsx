@@ -38,7 +38,7 @@ export async function memberHarness(): Promise<MemberHarness> {
   transport.handler = async (req) => {
     const p = path(req)
     const queue = h.held.get(p)
-    if (queue) await new Promise<void>((release) => queue.push(release))
+    if (queue) await transport.hold(req, new Promise<void>((release) => queue.push(release)))
     if (h.failing.has(p)) return json({ code: 999, msg: '出错了', result: null })
     const answer = h.answers[p]
     const result = typeof answer === 'function' ? answer(body(req)) : (answer ?? null)
