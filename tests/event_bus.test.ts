@@ -1,20 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { EventBus, type EventClass } from '../src/data/rxbus/event_bus'
 import { JumpLoginBus, StoreChangeBus, StoreEditBus, StoreRefBus, UserInfoEditBus } from '../src/data/rxbus/events'
-
-/** An event of the tests' own, fired last to see the deliveries before it done. */
-class Witness {}
-
-/** Resolves once every event fired on `bus` so far has been delivered (deliveries keep the order of firing). */
-function delivered(bus: EventBus): Promise<void> {
-  return new Promise((resolve) => {
-    const s = bus.on(Witness).subscribe(() => {
-      s.unsubscribe()
-      resolve()
-    })
-    bus.fire(new Witness())
-  })
-}
+import { delivered } from './support/bus'
 
 const subscriptions: { unsubscribe(): void }[] = []
 afterEach(() => {
