@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { scrollUntil } from './support/scroll'
 
 // the flows share one backend: each changes items of its own, found by name
 
@@ -45,13 +46,7 @@ async function openManager(page: Page): Promise<void> {
 
 /** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
 async function findRow(page: Page, name: string): Promise<Locator> {
-  for (let i = 0; i < 8 && (await row(page, name).count()) === 0; i++) {
-    await list(page)
-      .getByRole('region')
-      .locator(':scope > div')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
-  }
+  await scrollUntil(list(page).getByRole('region').locator(':scope > div'), row(page, name))
   return row(page, name)
 }
 

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { wheelBack } from './support/picker'
+import { scrollUntil } from './support/scroll'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -60,14 +62,7 @@ async function pickDay(page: Page, opener: Locator, yearsBack = 0): Promise<void
   await opener.tap()
   const picker = page.locator('.adm-picker')
   await expect(picker).toBeVisible()
-  for (let i = 0; i < yearsBack; i++) {
-    await picker
-      .locator('.adm-picker-view-column')
-      .nth(0)
-      .getByRole('button', { name: /^选择上一项/ })
-      .dispatchEvent('click')
-  }
-  await page.waitForTimeout(300)
+  await wheelBack(picker, yearsBack)
   await picker.getByText('确定', { exact: true }).tap()
   await expect(picker).toBeHidden()
 }
@@ -198,13 +193,7 @@ test('a checkout paid from the balance tops both histories at once', async ({ pa
   const goods = top(page).getByTestId('cart-row').filter({ hasText: '收银护手霜' })
   await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
   // the shelf pages: scroll until the row has arrived
-  for (let i = 0; i < 10 && (await goods.count()) === 0; i++) {
-    await top(page)
-      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
-      .first()
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
-  }
+  await scrollUntil(top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first(), goods)
   await goods.scrollIntoViewIfNeeded()
   await goods.getByRole('button', { name: '增加收银护手霜' }).tap()
   await top(page).getByRole('button', { name: '收款' }).tap()

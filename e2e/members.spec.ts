@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
+import { wheelBack } from './support/picker'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -56,14 +57,7 @@ async function pickDay(page: Page, opener: Locator, { yearsBack = 0 } = {}): Pro
   await opener.tap()
   const picker = page.locator('.adm-picker')
   await expect(picker).toBeVisible()
-  const columns = picker.locator('.adm-picker-view-column')
-  for (let i = 0; i < yearsBack; i++) {
-    await columns
-      .nth(0)
-      .getByRole('button', { name: /^选择上一项/ })
-      .dispatchEvent('click')
-  }
-  await page.waitForTimeout(300)
+  await wheelBack(picker, yearsBack)
   await picker.getByText('确定', { exact: true }).tap()
   await expect(picker).toBeHidden()
 }

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { box, button, field, openTile, shot, top } from './support/catalogue'
+import { requestsSeen } from './support/requests'
 
 // each flow sets items of its own, found by name
 
@@ -84,6 +85,6 @@ test('combos show no picture; a setting left by its back arrow reloads nothing',
   await expect(field(page, '按收款比例(%)')).toHaveValue('10')
   await button(page, '返回').tap()
   await expect(percent).toBeVisible()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(lists).toBe(0)
 })

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
 import { routes, top } from './support/catalogue'
+import { requestsSeen } from './support/requests'
 
 const OWNER = '13800000000'
 const CASHIER = '13800000001'
@@ -167,7 +168,7 @@ test('a new employee: the checks, a registered phone, then his own rights', asyn
   })
   await top(page).getByPlaceholder('请输入员工基本工资').fill('1.2.3')
   await save.tap()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(requests).toEqual([])
   await top(page).getByPlaceholder('请输入员工基本工资').fill('19.99')
   await save.tap()

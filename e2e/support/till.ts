@@ -45,13 +45,35 @@ export async function shot(page: Page, name: string): Promise<void> {
  */
 export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
   const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
-  let seen = -1
-  for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
-    seen = await rows.count()
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
-    await page.waitForTimeout(300)
-    await expect(loading).toHaveCount(0)
+  // the backend calls on their way
+  let open = 0
+  const isCall = (r: Request) => ['xhr', 'fetch'].includes(r.resourceType())
+  const sent = (r: Request) => void (isCall(r) && open++)
+  const ended = (r: Request) => void (isCall(r) && open--)
+  page.on('request', sent)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    let seen = -1
+    for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
+      seen = await rows.count()
+      // the list asks for its next page in its scroll handler, which runs before this one
+      await scroller.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            const from = el.scrollTop
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            el.scrollTop = el.scrollHeight
+            // already at the end: no scroll event comes
+            if (el.scrollTop === from) resolve()
+          }),
+      )
+      await expect.poll(() => open).toBe(0)
+      await expect(loading).toHaveCount(0)
+    }
+  } finally {
+    page.off('request', sent)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
   }
 }
