@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
@@ -7,8 +9,8 @@ import { serverSecret } from './auth/secret.ts'
 import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
 import type { Handler } from './contract/handler.ts'
 import { checkBody } from './contract/validate.ts'
-import { type Db, openDatabase } from './db/database.ts'
-import { ApiError, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
+import { type Db, isBusy, openDatabase } from './db/database.ts'
+import { ApiError, BUSY_MESSAGE, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
 import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
 import { keepHouse } from './housekeeping.ts'
 import { Limits } from './limits/limits.ts'
@@ -45,9 +47,29 @@ const ALLOWED_HEADERS = [
   '__client_param_client',
 ]
 
+/** The parser's refusals, by the code of its error; anything else is a malformed request. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过长'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+}
+
+/** Answers a request the HTTP parser refused, in the envelope, and closes the connection. */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式错误']
+  const body = JSON.stringify({ code: CODE.refused, msg, result: null })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 /** Builds the server over its database (opened, migrated and seeded here); call `close()` to release both. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const db = openDatabase(settings.dbFile)
+  const db = openDatabase(settings.dbFile, settings.dbBusyTimeoutMs)
   const secret = serverSecret(settings)
   const limits = new Limits(settings)
   const passwords = new Passwords(settings)
@@ -63,6 +85,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
       connectionsCheckingInterval: Math.min(settings.requestTimeoutMs / 2, 1000),
     },
+    // what the HTTP parser refuses (headers or address over 16 KB, a malformed or late request) in the envelope too
+    clientErrorHandler: answerClientError,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
@@ -75,13 +99,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   })
   if (seeded.demo && settings.logRequests) console.log('已写入演示数据')
 
+  // no answer is sniffed into another type: the envelopes, the errors and the files alike
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
   await app.register(cors, {
     origin: settings.corsOrigin,
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
   })
+  // one byte past the size limit reaches the upload, which tells a picture too large by it (routes/upload.ts)
   await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+    limits: { fileSize: settings.uploadMaxBytes + 1, files: 1, fields: 10, parts: 11 },
   })
 
   // the app posts "application/json" with no body for the paths that take none
@@ -110,8 +139,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       try {
         envelope = ok(await run())
       } catch (e) {
-        if (!(e instanceof ApiError)) throw e
-        envelope = e.envelope()
+        if (isBusy(e)) envelope = refuse(BUSY_MESSAGE).envelope()
+        else if (e instanceof ApiError) envelope = e.envelope()
+        else throw e
       }
     }
     if (settings.answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, settings.answerDelayMs))
@@ -156,12 +186,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     )
   }
 
-  app.post(UPLOAD_PATH, (req) =>
-    answer(UPLOAD_PATH, req, async () => {
+  app.post(UPLOAD_PATH, async (req, reply) => {
+    const envelope = await answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
       return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
-    }),
-  )
+    })
+    // a refused upload leaves the rest of its body unread: the connection ends with the answer instead of taking it in
+    if (!req.raw.complete) reply.header('connection', 'close')
+    return envelope
+  })
   registerFiles(app, settings)
   registerVideos(app, settings)
   app.get('/', async () => ok({ name: 'shop app development backend' }))

@@ -39,3 +39,6 @@ export const denied = (): ApiError => new ApiError(CODE.denied, '无权限访问
 export const signInNeeded = (): ApiError => new ApiError(CODE.signIn, '登录已失效，请重新登录')
 
 export const NOT_IMPLEMENTED = '未实现'
+
+/** The server cannot take the request now (a full queue, a database kept locked by another writer). */
+export const BUSY_MESSAGE = '服务器繁忙，请稍后再试'

@@ -6,6 +6,8 @@ export interface Settings {
   host: string
   /** The SQLite file. */
   dbFile: string
+  /** How long a write waits for another connection's lock before it is refused. */
+  dbBusyTimeoutMs: number
   /** Where uploaded pictures are kept; served at /files/<name>. */
   uploadDir: string
   /** Where the pictures drawn for the seed are kept; served at /public/<name>. */
@@ -32,6 +34,8 @@ export interface Settings {
   signInFailsPerPhone: number
   signInFailsPerAddress: number
   signInWindowMs: number
+  /** Sign-ins of one client address under way at once (waiting or checked); kept below the hash queue's places. */
+  signInUnderWayPerAddress: number
   /** SMS codes sent to one phone in a day, and wrong codes tried for one phone in a day. */
   smsSendsPerPhoneDay: number
   smsWrongPerPhoneDay: number
@@ -43,6 +47,8 @@ export interface Settings {
   joinsPerAccountHour: number
   /** How long after a refusal the same store may be asked again. */
   joinRetryMs: number
+  /** Copies of another store's data one account may ask for in an hour (every try counts, an unknown code too). */
+  reusesPerAccountHour: number
 
   /** The largest amount a body may carry, in fen. */
   amountMaxFen: number
@@ -132,6 +138,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dbFile: env.DB_FILE || `${dataDir}/dev.db`,
+    dbBusyTimeoutMs: int(env.DB_BUSY_TIMEOUT_MS, 5000),
     uploadDir: env.UPLOAD_DIR || `${dataDir}/uploads`,
     publicDir: env.PUBLIC_DIR || `${dataDir}/public`,
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
@@ -147,12 +154,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInFailsPerPhone: atLeastOne(env.SIGNIN_FAILS_PER_PHONE, 5),
     signInFailsPerAddress: atLeastOne(env.SIGNIN_FAILS_PER_ADDRESS, 20),
     signInWindowMs: int(env.SIGNIN_WINDOW_MINUTES, 15) * MINUTE_MS,
+    signInUnderWayPerAddress: atLeastOne(env.SIGNIN_UNDER_WAY_PER_ADDRESS, 12),
     smsSendsPerPhoneDay: atLeastOne(env.SMS_SENDS_PER_PHONE_DAY, 10),
     smsWrongPerPhoneDay: atLeastOne(env.SMS_WRONG_PER_PHONE_DAY, 10),
     smsSendsPerAddressHour: atLeastOne(env.SMS_SENDS_PER_ADDRESS_HOUR, 20),
     serverSecret: env.SERVER_SECRET || null,
     joinsPerAccountHour: atLeastOne(env.JOINS_PER_ACCOUNT_HOUR, 10),
     joinRetryMs: int(env.JOIN_RETRY_HOURS, 24) * HOUR_MS,
+    reusesPerAccountHour: atLeastOne(env.REUSES_PER_ACCOUNT_HOUR, 10),
     amountMaxFen: atLeastOne(env.AMOUNT_MAX_FEN, 10_000_000_000),
     countMax: atLeastOne(env.COUNT_MAX, 100_000),
     pageLimitMax: atLeastOne(env.PAGE_LIMIT_MAX, 100),
@@ -160,7 +169,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: atLeastOne(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     connectionTimeoutMs: atLeastOne(env.CONNECTION_TIMEOUT_SECONDS, 90) * 1000,
     scryptLogN: scryptLogN(env.SCRYPT_LOG_N),
-    hashConcurrency: atLeastOne(env.HASH_CONCURRENCY, 2),
+    hashConcurrency: atLeastOne(env.HASH_CONCURRENCY, 3),
     hashQueue: int(env.HASH_QUEUE, 16),
     housekeepingMs: atLeastOne(env.HOUSEKEEPING_MINUTES, 10) * MINUTE_MS,
     seed: env.SEED !== '0',

@@ -173,6 +173,10 @@ describe('changing the password', () => {
     [{ password: 'demo123', newPassword: 'abcdefgh', againPassword: 'abcdefgh' }, '密码必须包含数字+字母'],
     [{ password: 'demo123', newPassword: 'abc12345', againPassword: ' ' }, '再次输入新密码不能为空'],
     [{ password: 'demo123', newPassword: 'abc12345', againPassword: 'abc12346' }, '二次输入密码不相同，请再次输入'],
+    // equal once trimmed, but sign-in would need the blank of one of them
+    [{ password: 'demo123', newPassword: 'Abcd1234 ', againPassword: 'Abcd1234' }, '新密码首尾不能有空格'],
+    [{ password: 'demo123', newPassword: 'Abcd1234', againPassword: ' Abcd1234' }, '新密码首尾不能有空格'],
+    [{ password: 'demo123', newPassword: ' Abcd1234 ', againPassword: ' Abcd1234 ' }, '新密码首尾不能有空格'],
   ])('refuses %j', async (body, msg) => {
     const token = await signIn(t.app, DEMO_SHORT_PASSWORD.phone, DEMO_SHORT_PASSWORD.password)
     expect(await post(t.app, '/self/modify/pwd.do', body, { token })).toMatchObject({ code: 999, msg })
@@ -181,12 +185,12 @@ describe('changing the password', () => {
   it('keeps the calling sign-in, ends the others, and stores the new password as typed', async () => {
     const token = await register(t.app, '13700000030', 'first1234')
     const other = await signIn(t.app, '13700000030', 'first1234')
-    const body = { password: 'first1234', newPassword: ' next1234', againPassword: 'next1234 ' }
+    const body = { password: 'first1234', newPassword: 'next 1234', againPassword: 'next 1234' }
     expect((await post(t.app, '/self/modify/pwd.do', body, { token })).code).toBe(0)
     expect((await post(t.app, '/self/detail.json', undefined, { token })).code).toBe(0)
     expect((await post(t.app, '/self/detail.json', undefined, { token: other })).code).toBe(998)
     expect((await post(t.app, '/app/login.do', { phone: '13700000030', password: 'first1234' })).code).toBe(999)
-    expect((await post(t.app, '/app/login.do', { phone: '13700000030', password: ' next1234' })).code).toBe(0)
+    expect((await post(t.app, '/app/login.do', { phone: '13700000030', password: 'next 1234' })).code).toBe(0)
   })
 })
 

@@ -162,11 +162,12 @@ describe('the performance rules and the hand fees', () => {
   })
 
   it('compares the levels as whole numbers, and takes numbers as well as texts', async () => {
-    const levels = [level(1, 99999999999, 5), level('99999999999', '', '6')]
+    // 99999999 yuan, the notes' "no upper bound", is within the amount limit
+    const levels = [level(1, 99999999, 5), level('99999999', '', '6')]
     expect((await saveLevels(3, levels, ids('吴子轩'))).code).toBe(0)
     expect((await ladderStage(3)).commissionLevelList).toEqual([
-      level('1', '99999999999', '5'),
-      level('99999999999', '', '6'),
+      level('1', '99999999', '5'),
+      level('99999999', '', '6'),
     ])
   })
 

@@ -101,9 +101,18 @@ export async function demoStoreId(app: FastifyInstance, token: string): Promise<
   return (res.result as { id: string }[])[0]?.id as string
 }
 
+/** The member list's filters, all unset: no level, balance, birthday, ranking or days. */
+export const MEMBER_LIST_FILTERS: Record<string, null> = Object.fromEntries(
+  ['gradeId', 'beginMoney', 'endMoney', 'birthdayLevel', 'moneyLevel']
+    .concat(['regDateLevel', 'regDateBegin', 'regDateEnd'])
+    .concat(['lastConsumptionTimeLevel', 'lastConsumptionTimeBegin', 'lastConsumptionTimeEnd'])
+    .map((key) => [key, null]),
+)
+
 const SAMPLES: Record<string, unknown> = {
   text: '1',
   note: '1',
+  remark: '1',
   id: '1',
   int: 1,
   fen: 100,

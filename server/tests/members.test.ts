@@ -310,6 +310,8 @@ describe('member rights and stores', () => {
     ['/member/delete.do', () => ({ id: memberId })],
     ['/member/info.json', () => ({ id: memberId })],
     ['/member/sel/grade.json', undefined],
+    // the member list's level filter (the level screen's own right opens it too)
+    ['/grade/list.json', undefined],
     ['/member/visit/list.json', () => ({ memberId, page: 1, limit: 20 })],
     ['/member/visit/add.do', () => ({ memberId, visitTime: '2026-01-15', content: 'x' })],
     ['/member/visit/get.json', () => ({ id: visitId })],
@@ -323,7 +325,6 @@ describe('member rights and stores', () => {
   it('the list admits the till\'s roles; the detail "recharge" too', async () => {
     expect((await post(t.app, '/member/list.json', LIST_KEYS, cashier)).code).toBe(0)
     expect((await post(t.app, '/member/detail.json', { id: memberId }, cashier)).code).toBe(0)
-    expect((await post(t.app, '/grade/list.json', undefined, cashier)).code).toBe(0)
   })
 
   it('another store sees none of it', async () => {

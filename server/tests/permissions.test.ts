@@ -1,9 +1,34 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { type ContractPath, contract } from '../src/contract/contract.ts'
+import { type ContractPath, contract, type FunctionCode } from '../src/contract/contract.ts'
 import { DEMO, demoStoreId, post, register, signIn, startApp, storeBody, type TestApp, validBody } from './helpers.ts'
 
-const call = (t: TestApp, path: ContractPath, caller: { token: string; storeId: string }) =>
+type Caller = { token: string; storeId: string }
+
+const call = (t: TestApp, path: ContractPath, caller: Caller) =>
   post(t.app, path, validBody(contract[path].body), caller)
+
+/** A new account, approved in the owner's store under a new role that grants only `codes`. */
+async function employeeWith(t: TestApp, owner: Caller, phone: string, codes: FunctionCode[]): Promise<Caller> {
+  const items = codes.map(
+    (code) =>
+      t.app.db.prepare('SELECT id, plate_id AS plateId FROM function_items WHERE code = ?').get(code) as {
+        id: number
+        plateId: number
+      },
+  )
+  const name = codes.join('+')
+  const children = items.map((i) => ({ id: String(i.id), plateId: String(i.plateId) }))
+  expect((await post(t.app, '/store/role/add.do', { name, children }, owner)).code).toBe(0)
+  const roles = (await post(t.app, '/store/role/list.json', undefined, owner)).result as { id: string; name: string }[]
+  const token = await register(t.app, phone)
+  expect((await post(t.app, '/employee/store/join.do', { storeId: owner.storeId, name: phone }, { token })).code).toBe(
+    0,
+  )
+  t.app.db
+    .prepare('UPDATE store_employees SET audit_state = 1, role_id = ? WHERE name = ?')
+    .run(roles.find((r) => r.name === name)?.id, phone)
+  return { token, storeId: owner.storeId }
+}
 
 describe('function rights', () => {
   let t: TestApp
@@ -42,6 +67,86 @@ describe('function rights', () => {
     else expect(asCashier).toMatchObject({ code: 997, msg: '无权限访问' })
     const asOwner = await call(t, row.path, { token: owner, storeId })
     expect(asOwner.code).not.toBe(997)
+  })
+})
+
+describe('the store lists that carry people', () => {
+  let t: TestApp
+  let owner: Caller
+  let cashier: Caller
+  let memberId: string
+  beforeAll(async () => {
+    t = await startApp()
+    const token = await signIn(t.app, DEMO.owner)
+    owner = { token, storeId: await demoStoreId(t.app, token) }
+    cashier = { token: await signIn(t.app, DEMO.staff), storeId: owner.storeId }
+    const members = await post(t.app, '/checkout/listMemberByStoreId.json', { searchKey: '', page: 1, limit: 1 }, owner)
+    memberId = (members.result as { records: { id: string }[] }).records[0]?.id as string
+  })
+
+  const PEOPLE: ContractPath[] = [
+    '/checkout/listMemberByStoreId.json',
+    '/employee/store/list/commission.json',
+    '/employee/store/list/all.json',
+    '/grade/list.json',
+  ]
+  const methods = (caller: Caller, withMember: boolean) =>
+    post(t.app, '/payMethod/store.json', { noBalance: null, memberId: withMember ? memberId : null }, caller)
+
+  it('stay shut to a role of expenses only, which still gets the payment methods of its form', async () => {
+    const clerk = await employeeWith(t, owner, '13712340001', ['expenditure'])
+    for (const path of PEOPLE) expect(await call(t, path, clerk), path).toMatchObject({ code: 997, msg: '无权限访问' })
+    expect(await methods(clerk, true)).toMatchObject({ code: 997, result: null })
+    const plain = await methods(clerk, false)
+    expect(plain.code).toBe(0)
+    expect((plain.result as { money?: number }[]).some((m) => m.money !== undefined)).toBe(false)
+    expect((await call(t, '/expense/type/list.json', clerk)).code).toBe(0)
+  })
+
+  it('open to the screens that use them', async () => {
+    // the demo cashier: recharge, the till and the member screens
+    for (const path of PEOPLE) expect((await call(t, path, cashier)).code, path).toBe(0)
+    const withBalance = await methods(cashier, true)
+    expect((withBalance.result as { money?: number }[]).some((m) => typeof m.money === 'number')).toBe(true)
+
+    const levels = await employeeWith(t, owner, '13712340002', ['grade'])
+    expect((await call(t, '/grade/list.json', levels)).code).toBe(0)
+    expect((await call(t, '/employee/store/list/all.json', levels)).code).toBe(997)
+    const rules = await employeeWith(t, owner, '13712340003', ['commissionSetting'])
+    expect((await call(t, '/employee/store/list/commission.json', rules)).code).toBe(0)
+    expect((await call(t, '/checkout/listMemberByStoreId.json', rules)).code).toBe(997)
+    expect((await methods(rules, false)).code).toBe(997)
+  })
+})
+
+describe('role editing', () => {
+  it('leaves the role one holds to a manager', async () => {
+    const t = await startApp()
+    const token = await signIn(t.app, DEMO.owner)
+    const owner = { token, storeId: await demoStoreId(t.app, token) }
+    const keeper = await employeeWith(t, owner, '13712340004', ['roleManager'])
+    const roles = (await post(t.app, '/store/role/list.json', undefined, keeper)).result as {
+      id: string
+      name: string
+    }[]
+    const own = roles.find((r) => r.name === 'roleManager')
+    const cashiers = roles.find((r) => r.name === '收银员')
+    const everything = t.app.db.prepare('SELECT id, plate_id AS plateId FROM function_items').all() as {
+      id: number
+      plateId: number
+    }[]
+    const children = everything.map((i) => ({ id: String(i.id), plateId: String(i.plateId) }))
+    expect(children).toHaveLength(14)
+
+    const widened = await post(t.app, '/store/role/edit.do', { id: own?.id, name: 'roleManager', children }, keeper)
+    expect(widened).toMatchObject({ code: 999, msg: '不能修改自己所在的岗位' })
+    expect((await call(t, '/commission/fixed.json', keeper)).code).toBe(997)
+    // other roles are theirs to edit, and a manager edits theirs
+    const edit = (id: string | undefined, name: string, by: Caller) =>
+      post(t.app, '/store/role/edit.do', { id, name, children }, by)
+    expect((await edit(cashiers?.id, '收银员', keeper)).code).toBe(0)
+    expect((await edit(own?.id, 'roleManager', owner)).code).toBe(0)
+    expect((await call(t, '/commission/fixed.json', keeper)).code).toBe(0)
   })
 })
 
@@ -94,10 +199,18 @@ describe('store scoping', () => {
     })
     expect((await call(t, '/employee/store/list/all.json', caller)).code).toBe(997)
 
-    // approved without a role: the store's shared lists open, the guarded functions do not
+    // approved without a role: the store opens (its detail), none of its functions do
     t.app.db.prepare("UPDATE store_employees SET audit_state = 1 WHERE name = '新人'").run()
-    expect((await call(t, '/employee/store/list/all.json', caller)).code).toBe(0)
+    expect((await call(t, '/self/detail.json', caller)).result).toMatchObject({ store: { id: demoStore } })
     expect((await call(t, '/member/add.do', caller)).code).toBe(997)
+    // with the cashier's role, its functions open
+    t.app.db
+      .prepare(
+        `UPDATE store_employees SET role_id = (SELECT role_id FROM store_employees WHERE name = '小美')
+         WHERE name = '新人'`,
+      )
+      .run()
+    expect((await call(t, '/employee/store/list/all.json', caller)).code).toBe(0)
 
     // a switched-off account is out again
     t.app.db.prepare("UPDATE store_employees SET disable = 1 WHERE name = '新人'").run()

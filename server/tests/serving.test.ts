@@ -72,20 +72,24 @@ describe('time-outs and sizes', () => {
 describe('password hashing', () => {
   it('waits in a bounded queue; past it, a sign-in is refused at once, and costs no try', async () => {
     const t = await startApp({ scryptLogN: 14, hashConcurrency: 1, hashQueue: 1 })
-    const body = { phone: DEMO.owner, password: DEMO.password }
-    const answers = await Promise.all([1, 2, 3].map(() => post(t.app, '/app/login.do', body)))
-    expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 999])
-    expect(answers.find((a) => a.code === 999)?.msg).toBe('服务器繁忙，请稍后再试')
+    // three phones from three addresses: nothing but the queue holds them back
+    const answers = await Promise.all(
+      [1, 2, 3].map((i) =>
+        post(t.app, '/app/login.do', { phone: `1370000000${i}`, password: 'wrong123' }, { address: `10.0.0.${i}` }),
+      ),
+    )
+    expect(answers.map((a) => a.msg).sort()).toEqual(['手机号或密码错误', '手机号或密码错误', '服务器繁忙，请稍后再试'])
     expect(t.app.passwords.pending).toBe(0)
     // a try the busy server never checked costs nothing
-    expect(t.app.limits.signInByAddress.count('127.0.0.1', t.clock.ms)).toBe(0)
+    const counted = [1, 2, 3].map((i) => t.app.limits.signInByAddress.count(`10.0.0.${i}`, t.clock.ms))
+    expect(counted.sort()).toEqual([0, 1, 1])
   })
 
   it('leaves pictures and lists answering while sign-ins wait', async () => {
     const t = await startApp({ scryptLogN: 16, hashConcurrency: 2, hashQueue: 16 })
     const done: string[] = []
     const signIns = [1, 2, 3, 4, 5, 6].map(async (i) => {
-      await post(t.app, '/app/login.do', { phone: `1370000000${i}`, password: 'wrong123' })
+      await post(t.app, '/app/login.do', { phone: `1370000000${i}`, password: 'wrong123' }, { address: `10.0.0.${i}` })
       done.push('sign-in')
     })
     await vi.waitFor(() => expect(t.app.passwords.pending).toBe(6))

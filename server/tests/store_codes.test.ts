@@ -88,3 +88,31 @@ describe('join requests', () => {
     expect(mine).toEqual([expect.objectContaining({ id: storeId, auditState: 0 })])
   })
 })
+
+describe('copying a store', () => {
+  it('is capped per account an hour like joins, every try counted: codes cannot be told apart by it', async () => {
+    const t = await startApp({ reusesPerAccountHour: 3 })
+    const token = await signIn(t.app, DEMO.owner)
+    const owner = { token, storeId: await demoStoreId(t.app, token) }
+    const stranger = await register(t.app, '13712340005')
+    const made = await post(t.app, '/store/create.do', storeBody('别人的店', '1'), { token: stranger })
+    const theirs = (made.result as { id: string }).id
+    const branch = t.app.db
+      .prepare('SELECT id FROM stores WHERE owner_id = (SELECT owner_id FROM stores WHERE id = ?) AND id <> ?')
+      .get(owner.storeId, owner.storeId) as { id: number }
+    const reuse = (id: string, caller = owner) => post(t.app, '/store/reuse.do', { id }, caller)
+
+    expect(await reuse(theirs)).toMatchObject({ code: 999, msg: '该店铺未开通复用授权' })
+    expect(await reuse(String(Number(theirs) + 1))).toMatchObject({ code: 999, msg: '店铺码无效' })
+    expect((await reuse(String(branch.id))).code).toBe(0)
+    // past the cap, a real code and a made-up one get the same answer
+    for (const id of [theirs, '12345678', String(branch.id)]) {
+      expect(await reuse(id)).toMatchObject({ code: 999, msg: '申请过于频繁，请60分钟后再试' })
+    }
+    // another account is not held back
+    const strangerStore = { token: stranger, storeId: theirs }
+    expect(await reuse(owner.storeId, strangerStore)).toMatchObject({ msg: '该店铺未开通复用授权' })
+    t.clock.ms += HOUR
+    expect((await reuse(String(branch.id))).code).toBe(0)
+  })
+})

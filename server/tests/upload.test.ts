@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { type IncomingMessage, request } from 'node:http'
 import { join } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { PassThrough } from 'node:stream'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { imageInfo } from '../src/images.ts'
 import { drawPng } from '../src/seed/png.ts'
 import { DEMO, signIn, startApp, type TestApp } from './helpers.ts'
@@ -145,6 +147,131 @@ describe('upload volume', () => {
     expect(await send(t, owner, 'c.png', PNG)).toMatchObject({ code: 999, msg: '上传过于频繁，请稍后再试' })
     expect((await send(t, await signIn(t.app, DEMO.staff), 'd.png', PNG)).code).toBe(0)
     t.clock.ms += 60 * 60_000
+    expect((await send(t, owner, 'e.png', PNG)).code).toBe(0)
+  })
+})
+
+describe('upload reading', () => {
+  const MAX = 64 * 1024
+  const boundary = '----shop-test-boundary'
+  const head = (filename: string) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    )
+  const TAIL = Buffer.from(`\r\n--${boundary}--\r\n`)
+  const CONTENT_TYPE = `multipart/form-data; boundary=${boundary}`
+
+  /** Posts a body that arrives as it is written to the returned stream. */
+  function streamed(t: TestApp, token: string, filename = 'a.png') {
+    const body = new PassThrough()
+    body.write(head(filename))
+    const answer = t.app
+      .inject({
+        method: 'POST',
+        url: '/upload/img.do',
+        headers: { 'content-type': CONTENT_TYPE, token },
+        payload: body,
+      })
+      .then((res) => res.json() as { code: number; msg: string })
+    return { body, answer }
+  }
+
+  // a PNG with bytes after its end, which a picture may carry, padded to a size
+  const padded = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+
+  it.each([
+    { what: 'a picture of the largest size', bytes: padded(MAX), msg: '操作成功' },
+    { what: 'one a byte larger', bytes: padded(MAX + 1), msg: '图片不能超过64KB' },
+    { what: 'a non-picture a byte larger', bytes: Buffer.alloc(MAX + 1), msg: '图片不能超过64KB' },
+    { what: 'a non-picture', bytes: Buffer.alloc(MAX), msg: '只能上传jpg、png、gif、jpeg格式的图片' },
+  ])('tells $what by its own text', async ({ bytes, msg }) => {
+    const t = await startApp({ uploadMaxBytes: MAX })
+    const res = await send(t, await signIn(t.app, DEMO.owner), 'a.png', bytes)
+    expect(res.msg).toBe(msg)
+  })
+
+  it('tells a body cut short by its own text', async () => {
+    const t = await startApp({ uploadMaxBytes: MAX })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/upload/img.do',
+      headers: { 'content-type': CONTENT_TYPE, token: await signIn(t.app, DEMO.owner) },
+      payload: Buffer.concat([head('a.png'), PNG.subarray(0, 40)]),
+    })
+    expect(res.json()).toMatchObject({ code: 999, msg: '图片上传不完整，请重新上传' })
+  })
+
+  it('stops at the size limit, and the refused bytes count against the hour', async () => {
+    const t = await startApp({ uploadMaxBytes: MAX, uploadBytesPerHour: 2 * MAX })
+    const token = await signIn(t.app, DEMO.owner)
+    const { body, answer } = streamed(t, token)
+    // 16 KiB pieces, as long as the server reads them, up to 1 MiB
+    let written = 0
+    const feed = async () => {
+      while (written < 1024 * 1024 && !body.destroyed) {
+        written += 16 * 1024
+        if (!body.write(Buffer.alloc(16 * 1024))) await new Promise((go) => body.once('drain', go))
+      }
+    }
+    void feed()
+    expect(await answer).toMatchObject({ code: 999, msg: '图片不能超过64KB' })
+    expect(written).toBeLessThan(4 * MAX)
+    body.destroy()
+    // the refusal read a little over MAX: the hour has no room left for a picture of MAX
+    expect((await send(t, token, 'b.png', padded(MAX))).msg).toBe('上传过于频繁，请稍后再试')
+    t.clock.ms += 60 * 60_000
+    expect((await send(t, token, 'c.png', padded(MAX))).code).toBe(0)
+  })
+
+  it('ends the connection of a refusal that leaves the body unread', async () => {
+    const t = await startApp({ uploadMaxBytes: MAX })
+    const token = await signIn(t.app, DEMO.owner)
+    await t.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = t.app.server.address() as { port: number }
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/upload/img.do',
+      headers: { 'content-type': CONTENT_TYPE, token },
+    })
+    req.on('error', () => {})
+    req.write(head('a.png'))
+    // a body far larger than the limit, sent as fast as the connection takes it
+    let sending = true
+    const send = () => {
+      while (sending && req.write(Buffer.alloc(64 * 1024)));
+      if (sending) req.once('drain', send)
+    }
+    send()
+    const res = await new Promise<IncomingMessage>((resolve) => req.on('response', resolve))
+    const body = await new Promise<string>((resolve) => {
+      let text = ''
+      res.on('data', (chunk) => {
+        text += chunk
+      })
+      res.on('end', () => resolve(text))
+    })
+    sending = false
+    expect(JSON.parse(body)).toMatchObject({ code: 999, msg: '图片不能超过64KB' })
+    expect(res.headers.connection).toBe('close')
+    await vi.waitFor(() => expect(req.socket?.destroyed ?? true).toBe(true))
+  })
+
+  it('takes two uploads of one account at once', async () => {
+    const t = await startApp({ uploadMaxBytes: MAX })
+    const owner = await signIn(t.app, DEMO.owner)
+    const first = streamed(t, owner)
+    const second = streamed(t, owner)
+    const ownerId = String(
+      (t.app.db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO.owner) as { id: number }).id,
+    )
+    await vi.waitFor(() => expect(t.app.limits.uploadsUnderWay.count(ownerId)).toBe(2))
+    expect(await send(t, owner, 'c.png', PNG)).toMatchObject({ code: 999, msg: '同时上传的图片过多，请稍后再试' })
+    // another account is not held back
+    expect((await send(t, await signIn(t.app, DEMO.staff), 'd.png', PNG)).code).toBe(0)
+    for (const { body } of [first, second]) body.end(Buffer.concat([PNG, TAIL]))
+    expect((await Promise.all([first.answer, second.answer])).map((a) => a.code)).toEqual([0, 0])
     expect((await send(t, owner, 'e.png', PNG)).code).toBe(0)
   })
 })

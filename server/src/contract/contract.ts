@@ -8,7 +8,8 @@
  * one of those function codes (a management role grants them all).
  *
  * Field kinds ("?" = may be null):
- * - text: one line, no control characters; note: text that may hold newlines and tabs (remarks, contents)
+ * - text: one line, no control characters; note: text that may hold newlines and tabs (remarks, contents);
+ *   remark: a note of at most 500 characters (the till's remarks)
  * - id: text, or a whole number taken as text
  * - int: a whole number; bool; scalar: text or a number; any
  * - fen: an amount, whole fen from 0 to the amount limit; count: a quantity (`num`), a whole number from 1
@@ -37,7 +38,7 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number]
 
 /** The kinds of value a key may hold; validate.ts has the rule of each. */
 export type Kind =
-  'text' | 'note' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
+  'text' | 'note' | 'remark' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
 
 /** A list of records, each checked against `items`. */
 export interface ListOf {
@@ -159,7 +160,7 @@ const GRANTS = listOf({ id: 'id?', plateId: 'id?' })
 const NAME = { name: 'text?' } as const
 
 // who may use the member records: their own screens and the cashier's member lists
-const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
+export const MEMBER_READERS = ['memberManager', 'recharge', 'cashRegister'] as const
 
 export const contract = {
   // sign-in, registration, password recovery
@@ -211,7 +212,8 @@ export const contract = {
   '/employee/store/exit.do': { auth: 'user', body: { storeId: 'id?' } },
   '/store/logout.do': { auth: 'user', body: ID },
   '/employee/store/list.json': { auth: 'store', codes: ['employeeManager'], body: null },
-  '/employee/store/list/all.json': { auth: 'store', body: null },
+  // the consultant chooser of the member form
+  '/employee/store/list/all.json': { auth: 'store', codes: ['memberManager'], body: null },
   '/employee/store/detail.json': { auth: 'store', codes: ['employeeManager'], body: ID },
   '/employee/store/add/employee.do': { auth: 'store', codes: ['employeeManager'], body: EMPLOYEE_FIELDS },
   '/employee/store/edit.do': { auth: 'store', codes: ['employeeManager'], body: { ...ID, ...EMPLOYEE_FIELDS } },
@@ -239,7 +241,7 @@ export const contract = {
   '/group/del.do': { auth: 'store', codes: ['employeeManager'], body: ID },
 
   // member levels
-  '/grade/list.json': { auth: 'store', body: null },
+  '/grade/list.json': { auth: 'store', codes: ['memberManager', 'grade'], body: null },
   '/grade/get.json': { auth: 'store', codes: ['grade'], body: ID },
   '/grade/add.do': { auth: 'store', codes: ['grade'], body: LEVEL_FIELDS },
   '/grade/edit.do': { auth: 'store', codes: ['grade'], body: { ...ID, ...LEVEL_FIELDS } },
@@ -252,7 +254,13 @@ export const contract = {
   '/spec/del.do': { auth: 'store', codes: ['unit'], body: ID },
 
   // payment methods
-  '/payMethod/store.json': { auth: 'store', body: { noBalance: 'int?', memberId: 'id?' } },
+  // the till's payment sheet, the consumption history's filter and the expense form; with a `memberId` (the
+  // member's balance) the member readers only, which the handler checks
+  '/payMethod/store.json': {
+    auth: 'store',
+    codes: [...MEMBER_READERS, 'expenditure'],
+    body: { noBalance: 'int?', memberId: 'id?' },
+  },
   '/payMethod/list.json': { auth: 'store', codes: ['payMethod'], body: null },
   '/payMethod/add.do': { auth: 'store', codes: ['payMethod'], body: NAME },
   '/payMethod/edit.do': { auth: 'store', codes: ['payMethod'], body: { ...ID, ...NAME, disable: 'int?' } },
@@ -271,7 +279,7 @@ export const contract = {
   '/expense/type/del.do': { auth: 'store', codes: ['expenditure'], body: ID },
 
   // the till
-  '/checkout/listMemberByStoreId.json': { auth: 'store', body: { searchKey: 'text?', ...PAGE } },
+  '/checkout/listMemberByStoreId.json': { auth: 'store', codes: MEMBER_READERS, body: { searchKey: 'text?', ...PAGE } },
   '/checkout/goods/payment.do': {
     auth: 'store',
     codes: ['cashRegister'],
@@ -281,7 +289,7 @@ export const contract = {
       orderGoodsDetailList: GOODS_LINES,
       orderPayMethodList: PAYMENTS,
       performanceEmployeeId: 'id?',
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/checkout/cards/payment.do': {
@@ -290,7 +298,7 @@ export const contract = {
     body: {
       memberId: 'id?',
       memberConsumeGoodsPojos: listOf({ memberGoodsId: 'id?', goodsId: 'id?', num: 'count', employeeId: 'id?' }),
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/checkout/cards.json': { auth: 'store', codes: ['cashRegister'], body: ID },
@@ -303,7 +311,7 @@ export const contract = {
       moneyPay: 'fen?',
       moneyDiscount: 'fen?',
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/services/payment.do': {
@@ -315,7 +323,7 @@ export const contract = {
       moneyDiscount: 'fen?',
       orderGoodsDetailList: GOODS_LINES,
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/services.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -328,7 +336,7 @@ export const contract = {
       moneyDiscount: 'fen?',
       orderGoodsList: listOf({ comboId: 'id?', num: 'count' }),
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
   '/recharge/member/detailGroupComboOrTimeCard.json': { auth: 'store', codes: ['recharge'], body: ID },
@@ -341,7 +349,7 @@ export const contract = {
       moneyGive: 'fen?',
       performanceEmployeeId: 'id?',
       orderPayMethodList: PAYMENTS,
-      remark: 'note?',
+      remark: 'remark?',
     },
   },
 
@@ -429,7 +437,12 @@ export const contract = {
   '/combo/edit.do': { auth: 'store', codes: ['comboManager'], body: { ...ID, ...COMBO_FIELDS } },
 
   // commissions
-  '/employee/store/list/commission.json': { auth: 'store', body: null },
+  // the employee pickers: the till's, the recharge's and the commission rules'
+  '/employee/store/list/commission.json': {
+    auth: 'store',
+    codes: ['cashRegister', 'recharge', 'commissionSetting'],
+    body: null,
+  },
   '/commission/fixed.json': { auth: 'store', codes: ['commissionSetting'], body: null },
   '/commission/fixed/save.do': {
     auth: 'store',
@@ -467,6 +480,7 @@ export const UPLOAD_PATH = '/upload/img.do'
 interface KindValue {
   text: string
   note: string
+  remark: string
   id: string
   pic: string
   int: number

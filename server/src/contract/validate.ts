@@ -10,7 +10,12 @@ interface Rule {
   test: (value: unknown, limits: BodyLimits) => boolean
   /** The refusal's text; "参数格式错误：<key>" when absent. */
   message?: string
+  /** A text longer than this many characters is refused with `tooLong`. */
+  max?: { chars: number; tooLong: string }
 }
+
+/** What the till's forms let a remark hold. */
+export const REMARK_MAX = 500
 
 /** Control characters; a lone half of a surrogate pair (the "u" flag reads a whole pair as one character). */
 const CONTROL = /\p{Cc}/u
@@ -26,6 +31,7 @@ const whole = (v: unknown): v is number => typeof v === 'number' && Number.isSaf
 export const RULES: Record<Kind, Rule> = {
   text: { test: plain },
   note: { test: lines },
+  remark: { test: lines, max: { chars: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` } },
   id: { test: (v) => plain(v) || whole(v) },
   int: { test: whole },
   fen: { test: (v, l) => whole(v) && v >= 0 && v <= l.amountMaxFen },
@@ -59,6 +65,7 @@ function checked(kind: FieldKind, value: unknown, key: string, limits: BodyLimit
     throw refuse(rule.message ?? `参数格式错误：${key}`)
   }
   if (!rule.test(value, limits)) throw refuse(rule.message ?? `参数格式错误：${key}`)
+  if (rule.max && [...(value as string)].length > rule.max.chars) throw refuse(rule.max.tooLong)
   return base === 'id' && typeof value === 'number' ? String(value) : value
 }
 

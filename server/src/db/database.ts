@@ -15,13 +15,28 @@ function ownerOnly(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600)
 }
 
-/** Opens (or creates) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+/**
+ * Every transaction begins IMMEDIATE: it takes the write lock first, so it waits (up to the busy time-out) while
+ * another connection writes. A deferred one that has read cannot wait to become the writer: it fails at once while
+ * another connection holds the lock, or once another has written since its read. Nested ones stay savepoints.
+ */
+class ImmediateDatabase extends Database {
+  override transaction<F extends Parameters<Db['transaction']>[0]>(fn: F): Database.Transaction<F> {
+    return super.transaction(fn).immediate as Database.Transaction<F>
+  }
+}
+
+/** The lock stayed taken for the whole busy time-out (another connection kept writing). */
+export const isBusy = (e: unknown): boolean =>
+  e instanceof Database.SqliteError && (e.code.startsWith('SQLITE_BUSY') || e.code.startsWith('SQLITE_LOCKED'))
+
+/** Opens (or creates) the SQLite file and brings its schema up to date; a write waits `busyTimeoutMs` for the lock. */
+export function openDatabase(file: string, busyTimeoutMs = 5000): Db {
   if (file !== ':memory:') ownerOnly(file)
-  const db = new Database(file)
+  const db = new ImmediateDatabase(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`)
   migrate(db)
   return db
 }

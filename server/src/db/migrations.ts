@@ -481,4 +481,25 @@ export const migrations: readonly string[] = [
   `
   UPDATE videos SET url = '/public/video/tutorial.webm' WHERE url GLOB '/public/video-*.mp4';
   `,
+  // 6: the lists page in SQL: each reads its page through an index in its own order
+  `
+  CREATE INDEX members_store_money ON members(store_id, money, id);
+  CREATE INDEX members_store_total ON members(store_id, total_consumption, id);
+  CREATE INDEX members_store_reg_date ON members(store_id, coalesce(reg_date, ''), id);
+  CREATE INDEX members_store_created ON members(store_id, created_at, id);
+  CREATE INDEX expenses_type_time ON expenses(type_id, created_at, id);
+  CREATE INDEX balance_history_member_time ON balance_history(member_id, bill_time, id);
+  CREATE INDEX orders_member_time ON orders(member_id, created_at, id);
+  CREATE INDEX member_card_history_card_time ON member_card_history(member_card_id, created_at, id);
+  CREATE INDEX member_visits_member_time ON member_visits(member_id, visit_time, id);
+  DROP INDEX members_store;
+  DROP INDEX balance_history_member;
+  DROP INDEX orders_member;
+  DROP INDEX member_card_history_card;
+  DROP INDEX member_visits_member;
+  `,
+  // 7: an unlimited (不限次) combo item keeps the count it was last given, 1 or more; items seeded with 0 get 1
+  `
+  UPDATE combo_items SET num = 1 WHERE num < 1;
+  `,
 ]

@@ -1,14 +1,21 @@
 import { refuse } from '../envelope.ts'
 import type { Settings } from '../settings.ts'
+import { InFlight } from './in_flight.ts'
+import { PasswordTries } from './password_tries.ts'
 import { SlidingWindow } from './sliding_window.ts'
+import { waitText } from './wait_text.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
+/** Uploads of one account under way at once. */
+const UPLOADS_AT_ONCE = 2
 
-/** "N分钟" or "N小时", rounded up: how long a caller has to wait. */
-export function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000))
-  return minutes <= 90 ? `${minutes}分钟` : `${Math.ceil(minutes / 60)}小时`
+/** Counts a request of the account in the window, or refuses while the window is full. */
+function accountTry(window: SlidingWindow, userId: number, now: number): void {
+  const key = String(userId)
+  const wait = window.waitMs(key, now)
+  if (wait > 0) throw refuse(`申请过于频繁，请${waitText(wait)}后再试`)
+  window.hit(key, now)
 }
 
 /**
@@ -22,6 +29,11 @@ export class Limits {
   readonly smsSendsByAddress: SlidingWindow
   readonly smsWrongByPhone: SlidingWindow
   readonly joinsByAccount: SlidingWindow
+  readonly reusesByAccount: SlidingWindow
+  /** Bytes of the account's uploads refused in the last hour, which count against its hourly bytes as kept ones do. */
+  readonly refusedUploadBytes: SlidingWindow
+  readonly uploadsUnderWay = new InFlight(UPLOADS_AT_ONCE)
+  private readonly passwordTries: PasswordTries
 
   constructor(settings: Settings) {
     this.signInByPhone = new SlidingWindow(settings.signInFailsPerPhone, settings.signInWindowMs)
@@ -30,29 +42,17 @@ export class Limits {
     this.smsSendsByAddress = new SlidingWindow(settings.smsSendsPerAddressHour, HOUR_MS)
     this.smsWrongByPhone = new SlidingWindow(settings.smsWrongPerPhoneDay, DAY_MS)
     this.joinsByAccount = new SlidingWindow(settings.joinsPerAccountHour, HOUR_MS)
+    this.reusesByAccount = new SlidingWindow(settings.reusesPerAccountHour, HOUR_MS)
+    this.refusedUploadBytes = new SlidingWindow(settings.uploadBytesPerHour, HOUR_MS)
+    // fewer tries of one address under way than the hash queue has places, so that one address cannot fill it
+    const places = settings.hashConcurrency + settings.hashQueue
+    const underWay = Math.max(1, Math.min(settings.signInUnderWayPerAddress, places - 1))
+    this.passwordTries = new PasswordTries(this.signInByPhone, this.signInByAddress, underWay, settings.now)
   }
 
-  /**
-   * Books a password try of the phone from the address as a wrong one before the password is checked, so that tries
-   * made at the same time count too; refuses while either has used up its wrong tries. `right()` takes the booking
-   * back and clears the phone's wrong tries; `unchecked()` only takes it back (the password was never checked).
-   */
-  passwordTry(phone: string, address: string, now: number): { right: () => void; unchecked: () => void } {
-    const wait = Math.max(this.signInByPhone.waitMs(phone, now), this.signInByAddress.waitMs(address, now))
-    if (wait > 0) throw refuse(`密码错误次数过多，请${waitText(wait)}后再试`)
-    this.signInByPhone.hit(phone, now)
-    this.signInByAddress.hit(address, now)
-    const unchecked = () => {
-      this.signInByPhone.release(phone, now)
-      this.signInByAddress.release(address, now)
-    }
-    return {
-      right: () => {
-        unchecked()
-        this.signInByPhone.clear(phone)
-      },
-      unchecked,
-    }
+  /** Checks a password in its turn, within the limits of its phone and address (see PasswordTries). */
+  checkPassword(phone: string, address: string, now: number, verify: () => Promise<boolean>): Promise<boolean> {
+    return this.passwordTries.check(phone, address, now, verify)
   }
 
   /** Counts a code sent to the phone from the address, or refuses when either is at its cap. */
@@ -74,10 +74,12 @@ export class Limits {
 
   /** Counts a join request of the account, or refuses past its hourly cap. */
   joinTry(userId: number, now: number): void {
-    const key = String(userId)
-    const wait = this.joinsByAccount.waitMs(key, now)
-    if (wait > 0) throw refuse(`申请过于频繁，请${waitText(wait)}后再试`)
-    this.joinsByAccount.hit(key, now)
+    accountTry(this.joinsByAccount, userId, now)
+  }
+
+  /** Counts a request of the account to copy another store's data, or refuses past its hourly cap. */
+  reuseTry(userId: number, now: number): void {
+    accountTry(this.reusesByAccount, userId, now)
   }
 
   /** Forgets whatever has aged out of its window. */
@@ -93,6 +95,8 @@ export class Limits {
       this.smsSendsByAddress,
       this.smsWrongByPhone,
       this.joinsByAccount,
+      this.reusesByAccount,
+      this.refusedUploadBytes,
     ]
   }
 }

@@ -1,9 +1,18 @@
+interface WindowEvent {
+  at: number
+  /** What the event weighs in `total` (1 for a plain event; a number of bytes, say). */
+  weight: number
+  /** The event's place in the order of all events of the window (see `mark`). */
+  seq: number
+}
+
 /**
  * Counts events per key over the last `windowMs` (a sliding window, not fixed buckets), against the clock the
  * caller passes in. Keys whose events have all aged out are dropped by `prune`.
  */
 export class SlidingWindow {
-  private readonly events = new Map<string, number[]>()
+  private readonly events = new Map<string, WindowEvent[]>()
+  private nextSeq = 0
 
   constructor(
     readonly limit: number,
@@ -11,11 +20,11 @@ export class SlidingWindow {
   ) {}
 
   /** The events of the key still inside the window, oldest first. */
-  private live(key: string, now: number): number[] {
+  private live(key: string, now: number): WindowEvent[] {
     const all = this.events.get(key)
     if (!all) return []
     const from = now - this.windowMs
-    const first = all.findIndex((at) => at > from)
+    const first = all.findIndex((e) => e.at > from)
     if (first === -1) {
       this.events.delete(key)
       return []
@@ -28,6 +37,11 @@ export class SlidingWindow {
     return this.live(key, now).length
   }
 
+  /** The weights of the key's events still inside the window, added up. */
+  total(key: string, now: number): number {
+    return this.live(key, now).reduce((sum, e) => sum + e.weight, 0)
+  }
+
   /** The key has used up its events. */
   full(key: string, now: number): boolean {
     return this.count(key, now) >= this.limit
@@ -37,22 +51,27 @@ export class SlidingWindow {
   waitMs(key: string, now: number): number {
     const live = this.live(key, now)
     if (live.length < this.limit) return 0
-    return (live[live.length - this.limit] as number) + this.windowMs - now
+    return (live[live.length - this.limit] as WindowEvent).at + this.windowMs - now
   }
 
-  hit(key: string, now: number): void {
+  hit(key: string, now: number, weight = 1): void {
     const live = this.live(key, now)
     if (live.length === 0) this.events.set(key, live)
-    live.push(now)
+    live.push({ at: now, weight, seq: this.nextSeq++ })
   }
 
-  /** Takes back one event recorded at `at` (a try that turned out not to count). */
-  release(key: string, at: number): void {
+  /** A mark between the events so far and those to come, for `clearBefore`. */
+  mark(): number {
+    return this.nextSeq
+  }
+
+  /** Forgets the key's events that came before the mark; later ones stay. */
+  clearBefore(key: string, mark: number): void {
     const all = this.events.get(key)
-    const i = all?.lastIndexOf(at) ?? -1
-    if (!all || i === -1) return
-    all.splice(i, 1)
-    if (all.length === 0) this.events.delete(key)
+    if (!all) return
+    const later = all.filter((e) => e.seq >= mark)
+    if (later.length > 0) this.events.set(key, later)
+    else this.events.delete(key)
   }
 
   clear(key: string): void {

@@ -21,16 +21,10 @@ const FIRST_BIRTHDAY = '1920-01-01'
 async function checkPassword(ctx: UserContext, password: string | null): Promise<void> {
   const typed = password ?? ''
   if (typed.trim() === '') throw refuse('密码不允许为空')
-  const attempt = ctx.limits.passwordTry(ctx.user.phone, ctx.clientAddress, ctx.now)
-  let right: boolean
-  try {
-    right = await ctx.passwords.verify(typed, ctx.user.password_hash)
-  } catch (e) {
-    attempt.unchecked()
-    throw e
-  }
+  const right = await ctx.limits.checkPassword(ctx.user.phone, ctx.clientAddress, ctx.now, () =>
+    ctx.passwords.verify(typed, ctx.user.password_hash),
+  )
   if (!right) throw refuse('密码错误')
-  attempt.right()
 }
 
 /** The new number (trimmed) must be neither the user's own nor another account's. */
@@ -117,6 +111,9 @@ export const accountHandlers: HandlerMap = {
     const again = body.againPassword ?? ''
     if (again.trim() === '') throw refuse('再次输入新密码不能为空')
     if (newPassword.trim() !== again.trim()) throw refuse('二次输入密码不相同，请再次输入')
+    // the two are compared trimmed, but the password is kept as sent and sign-in does not trim: blanks at the ends
+    // would make the stored password differ from one of the texts the user typed
+    if (newPassword !== newPassword.trim() || again !== again.trim()) throw refuse('新密码首尾不能有空格')
     const hash = await ctx.passwords.hash(newPassword)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)

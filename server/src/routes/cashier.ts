@@ -1,3 +1,5 @@
+import { requireCodes } from '../auth/context.ts'
+import { MEMBER_READERS } from '../contract/contract.ts'
 import type { Handler, HandlerMap } from '../contract/handler.ts'
 import type { Db } from '../db/database.ts'
 import { rowId } from '../db/database.ts'
@@ -290,9 +292,10 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
 export const cashierHandlers: HandlerMap = {
   /**
    * The payment methods offered at checkout. `noBalance` 1 leaves the member-balance method out; with a member
-   * the balance method carries that member's balance.
+   * the balance method carries that member's balance, which only the member readers may see.
    */
   '/payMethod/store.json': ({ db, settings, store }, body) => {
+    if (body.memberId !== null) requireCodes(store, MEMBER_READERS)
     const member = optionalMember(db, store.storeId, body.memberId)
     return enabledPayMethods(db, store.storeId)
       .filter((m) => !(m.kind === 'balance' && body.noBalance === 1))

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts'
 import { idText } from '../db/database.ts'
 import { imageUrl } from '../records.ts'
 import type { Settings } from '../settings.ts'
+import { memberSearchText } from './member_rows.ts'
 import { pageWindow } from './page_window.ts'
 
 export interface MemberRow {
@@ -71,7 +72,7 @@ export const checkoutMemberHandlers: HandlerMap = {
   /** The member picker: the store's members whose name, phone or card number holds the search text, newest first. */
   '/checkout/listMemberByStoreId.json': ({ db, settings, store }, body) => {
     const { limit, offset, page } = pageWindow(body.page, body.limit)
-    const key = (body.searchKey ?? '').trim()
+    const key = memberSearchText(body.searchKey)
     const pattern = likePattern(key)
     const rows = db
       .prepare(

@@ -95,14 +95,22 @@ export function itemRecord(ctx: StoreContext, r: ItemRow) {
   }
 }
 
-/** The days of validity: a whole number from 1 when the combo is limited; otherwise kept only when it is digits. */
+/** The longest validity: a hundred years, so that every card sold from a combo expires on a day the app can show. */
+export const LIMITED_DAY_MAX = 36_500
+
+/**
+ * The days of validity: a whole number from 1 to `LIMITED_DAY_MAX` when the combo is limited; a permanent one
+ * keeps the days the form still holds only when they are such a number (or 0).
+ */
 export function limitedDay(limited: 0 | 1, value: string | number | null): number | null {
   const t = value === null ? '' : String(value).trim()
+  const days = /^\d{1,10}$/.test(t) ? Number(t) : null
+  const valid = days !== null && days <= LIMITED_DAY_MAX
   if (limited === 1) {
-    if (!/^[1-9]\d{0,9}$/.test(t)) throw refuse('请输入正确的有效期')
-    return Number(t)
+    if (!valid || days < 1 || t.startsWith('0')) throw refuse('请输入正确的有效期')
+    return days
   }
-  return /^\d{1,10}$/.test(t) ? Number(t) : null
+  return valid ? days : null
 }
 
 export interface CheckedItem {

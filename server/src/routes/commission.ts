@@ -16,6 +16,7 @@ const STAGE = 3
 
 const PROPORTION_WRONG = '请输入正确的提成比例'
 const NUMBER_WRONG = '请输入正确的数值'
+const AMOUNT_TOO_LARGE = '金额超出允许范围'
 
 /** A whole number written in digits only ("30000"); numbers must be whole too. Read as text, never as a float. */
 function digitsOf(value: unknown): string | null {
@@ -35,17 +36,26 @@ function proportionOf(value: unknown): number {
 /** The text of a value as it came: a text unchanged (without its outer blanks), a number in decimal form. */
 const textOf = (value: unknown): string => (value == null ? '' : String(value).trim())
 
-/** The memberships behind the sent employees, once each, in the order sent; 999 for one that is not the store's. */
-function ruleEmployees({ db, store }: StoreContext, list: { employeeId: string | null }[] | null): number[] {
+/**
+ * The memberships behind the sent employees, once each, in the order sent; 999 for one that is not the store's.
+ * An employee disabled since stays acceptable on the rule that already holds them, as the rule's answer lists them.
+ */
+function ruleEmployees(
+  { db, store }: StoreContext,
+  type: number,
+  list: { employeeId: string | null }[] | null,
+): number[] {
   if (!list || list.length === 0) throw refuse('请设置员工')
   const find = db.prepare(
-    `SELECT id FROM store_employees
-     WHERE store_id = ? AND user_id = ? AND audit_state = 1 AND deleted_at IS NULL AND disable = 0`,
+    `SELECT e.id FROM store_employees e
+     WHERE e.store_id = ? AND e.user_id = ? AND e.audit_state = 1 AND e.deleted_at IS NULL
+       AND (e.disable = 0 OR EXISTS (SELECT 1 FROM commission_employees c
+                                     WHERE c.store_id = e.store_id AND c.type = ? AND c.employee_id = e.id))`,
   )
   const ids: number[] = []
   for (const entry of list) {
     const userId = rowId(entry.employeeId)
-    const row = userId === null ? undefined : (find.get(store.storeId, userId) as { id: number } | undefined)
+    const row = userId === null ? undefined : (find.get(store.storeId, userId, type) as { id: number } | undefined)
     if (!row) throw refuse('员工不存在')
     if (!ids.includes(row.id)) ids.push(row.id)
   }
@@ -89,23 +99,35 @@ interface Level {
   proportion: string
 }
 
-/** The levels in order, each checked completely before the next. */
-function checkedLevels(list: { minValue: unknown; maxValue: unknown; proportion: unknown }[] | null): Level[] {
+/**
+ * A bound of a level: whole yuan in digits, within the amount limit once turned into fen (read as text, never as
+ * a float).
+ */
+function boundOf(text: string, maxFen: number): bigint {
+  const digits = digitsOf(text)
+  if (digits === null) throw refuse(NUMBER_WRONG)
+  const yuan = BigInt(digits)
+  if (yuan * 100n > BigInt(maxFen)) throw refuse(AMOUNT_TOO_LARGE)
+  return yuan
+}
+
+/** The levels in order, each checked completely before the next; `maxFen`: the amount limit. */
+function checkedLevels(
+  list: { minValue: unknown; maxValue: unknown; proportion: unknown }[] | null,
+  maxFen: number,
+): Level[] {
   if (!list || list.length < 2) throw refuse('请至少设置两个等级')
   return list.map((level, i) => {
     const last = i === list.length - 1
     const minValue = textOf(level.minValue)
     const maxValue = textOf(level.maxValue)
     if (minValue === '') throw refuse('最小值不能为空')
-    const min = digitsOf(minValue)
-    if (min === null) throw refuse(NUMBER_WRONG)
+    const min = boundOf(minValue, maxFen)
     if (!last) {
       if (maxValue === '') throw refuse('最大值不能为空')
-      const max = digitsOf(maxValue)
-      if (max === null) throw refuse(NUMBER_WRONG)
-      if (BigInt(max) < BigInt(min)) throw refuse('最大值不能小于最小值')
-    } else if (maxValue !== '' && digitsOf(maxValue) === null) {
-      throw refuse(NUMBER_WRONG)
+      if (boundOf(maxValue, maxFen) < min) throw refuse('最大值不能小于最小值')
+    } else if (maxValue !== '') {
+      boundOf(maxValue, maxFen)
     }
     return { minValue, maxValue, proportion: String(proportionOf(level.proportion)) }
   })
@@ -125,7 +147,7 @@ export const commissionHandlers: HandlerMap = {
 
   '/commission/fixed/save.do': (ctx, body) => {
     const proportion = proportionOf(body.commissionPayProportion)
-    const ids = ruleEmployees(ctx, body.commissionEmployeeList)
+    const ids = ruleEmployees(ctx, FIXED, body.commissionEmployeeList)
     const { db, store } = ctx
     db.transaction(() => {
       db.prepare(
@@ -157,8 +179,8 @@ export const commissionHandlers: HandlerMap = {
 
   '/commission/ladderStage/save.do': (ctx, body) => {
     const type = levelType(body.type)
-    const levels = checkedLevels(body.commissionLevelList)
-    const ids = ruleEmployees(ctx, body.commissionEmployeeList)
+    const levels = checkedLevels(body.commissionLevelList, ctx.settings.amountMaxFen)
+    const ids = ruleEmployees(ctx, type, body.commissionEmployeeList)
     const { db, store } = ctx
     db.transaction(() => {
       db.prepare('INSERT OR IGNORE INTO commission_rules (store_id, type) VALUES (?, ?)').run(store.storeId, type)

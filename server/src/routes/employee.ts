@@ -1,7 +1,7 @@
 import type { HandlerMap } from '../contract/handler.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { waitText } from '../limits/limits.ts'
+import { waitText } from '../limits/wait_text.ts'
 import { findStore, memberStoreRecord, type StoreRow } from '../records.ts'
 
 const MAX_NAME = 20

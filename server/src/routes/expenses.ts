@@ -2,7 +2,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { addDays, dayOf, dayStart, isDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { pageOf } from './member_rows.ts'
+import { pageWindow } from './page_window.ts'
 
 const MAX_NAME = 20
 const MAX_INTRO = 500
@@ -175,23 +175,23 @@ export const expenseHandlers: HandlerMap = {
       ctx.now,
       ctx.settings.timeZone,
     )
+    const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
         `${EXPENSE_SELECT} WHERE x.type_id = ? AND x.deleted_at IS NULL AND x.created_at >= ? AND x.created_at < ?
-         ORDER BY x.created_at DESC, x.id DESC`,
+         ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(type.id, p.from, p.to) as ExpenseRow[]
-    return pageOf(
-      rows.map((x) => ({
+      .all(type.id, p.from, p.to, w.limit, w.offset) as ExpenseRow[]
+    return {
+      records: rows.map((x) => ({
         id: String(x.id),
         money: x.money,
         payMethodName: x.pay_method_name,
         intro: x.intro,
         createTime: x.created_at,
       })),
-      body.page,
-      body.limit,
-    )
+      current: w.page,
+    }
   },
 
   '/expense/get.json': (ctx, body) => {

@@ -50,27 +50,22 @@ async function refreshHash({ db, passwords }: PublicContext, user: UserRow, pass
 
 export const loginHandlers: HandlerMap = {
   /**
-   * Wrong passwords are counted per phone and per client address; past either limit every try waits for the window
-   * to pass, a right one too. An unknown phone is checked against a hash of nobody, so it takes as long as a known
-   * one, and gets the same answer.
+   * Wrong passwords are counted per phone and per client address; past either limit every try is refused until the
+   * window has passed, a right one too (limits/password_tries.ts). An unknown phone is checked against a hash of
+   * nobody, so it takes as long as a known one, and gets the same answer.
    */
   '/app/login.do': async (ctx, body) => {
     const { db, settings, now } = ctx
     const phone = mobile(body.phone)
     const password = body.password ?? ''
     if (password.trim() === '') throw refuse('密码不允许为空')
-    const attempt = ctx.limits.passwordTry(phone, ctx.clientAddress, now)
-    const user = userByPhone(db, phone)
-    let right: boolean
-    try {
-      right = await ctx.passwords.verify(password, user?.password_hash ?? null)
-    } catch (e) {
-      // a busy server checked nothing: that costs no try
-      attempt.unchecked()
-      throw e
-    }
+    // the account as it is when the try's turn comes (a try may wait behind others of the phone)
+    let user = null as UserRow | null
+    const right = await ctx.limits.checkPassword(phone, ctx.clientAddress, now, () => {
+      user = userByPhone(db, phone)
+      return ctx.passwords.verify(password, user?.password_hash ?? null)
+    })
     if (!right || !user) throw refuse('手机号或密码错误')
-    attempt.right()
     await refreshHash(ctx, user, password)
     return signedIn(db, settings, user, now)
   },

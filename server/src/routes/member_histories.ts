@@ -1,10 +1,13 @@
 import type { StoreContext } from '../auth/context.ts'
+import type { BodyOf } from '../contract/contract.ts'
 import type { HandlerMap } from '../contract/handler.ts'
 import { dayOf } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { dayRange, type MemberDetailRow, memberOfStore, pageOf } from './member_rows.ts'
+import { NAME_MAX } from './goods_form.ts'
+import { Conditions, dayRange, type MemberDetailRow, memberOfStore, searchText } from './member_rows.ts'
+import { pageWindow } from './page_window.ts'
 
 /** The bill type of each kind of order, as the histories name them. */
 const BILL_TYPE: Record<string, number> = { goods: 1, other: 2, services: 3, combo: 4, balance: 5, cards: 6 }
@@ -61,7 +64,7 @@ function memberCombos(db: Db, memberId: number): ComboRow[] {
     .all(memberId) as ComboRow[]
 }
 
-/** What the member holds, split into current and past: a combo is past once expired or all its items used up. */
+/** What the member holds now: a combo is past once expired or all its items used up. */
 function holdings(db: Db, memberId: number, now: number) {
   const cards = memberCards(db, memberId)
   const itemsOf = new Map<number, CardRow[]>()
@@ -77,9 +80,7 @@ function holdings(db: Db, memberId: number, now: number) {
     expired(combo.expiry_time, now) || items.every(usedUp)
   return {
     cards: single.filter((c) => !expired(c.expiry_time, now) && !usedUp(c)),
-    pastCards: single.filter((c) => expired(c.expiry_time, now) || usedUp(c)),
     combos: combos.filter((c) => !comboPast(c)),
-    pastCombos: combos.filter(comboPast),
   }
 }
 
@@ -100,40 +101,77 @@ function findCard(db: Db, storeId: number, memberId: number, id: unknown): CardR
   return row
 }
 
-/** Bills with an item whose name holds the text (outer blanks ignored). */
-function searchedOrders(db: Db, storeId: number, memberId: number, searchKey: string | null): OrderRow[] {
-  const key = (searchKey ?? '').trim()
-  const select = `SELECT o.id, o.kind, o.money_pay, o.remark, o.created_at FROM orders o
-    WHERE o.member_id = ? AND o.store_id = ?`
-  const order = 'ORDER BY o.created_at DESC, o.id DESC'
-  if (key === '') return db.prepare(`${select} ${order}`).all(memberId, storeId) as OrderRow[]
-  return db
-    .prepare(
-      `${select} AND EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND instr(i.name, ?) > 0) ${order}`,
-    )
-    .all(memberId, storeId, key) as OrderRow[]
+/**
+ * The filters of the consumption history: an item whose name holds the text (outer blanks ignored; no item
+ * name is longer than a catalogue name), the payment method (or "6", the bills of counted cards), the days.
+ */
+function consumeConditions(ctx: StoreContext, memberId: number, body: BodyOf<'/member/history/consume.json'>) {
+  const { store, settings } = ctx
+  const zone = settings.timeZone
+  const where = new Conditions().add('o.member_id = ? AND o.store_id = ?', memberId, store.storeId)
+  const key = searchText(body.searchKey, NAME_MAX)
+  if (key !== '')
+    where.add('EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND instr(i.name, ?) > 0)', key)
+  const method = body.payMethodId
+  if (method !== null && method !== '') {
+    if (String(method).trim() === COUNTED_CARDS) where.add("o.kind = 'cards'")
+    else {
+      const methodId = rowId(method)
+      if (methodId === null) throw refuse('参数格式错误：payMethodId')
+      where.add('EXISTS (SELECT 1 FROM order_payments p WHERE p.order_id = o.id AND p.pay_method_id = ?)', methodId)
+    }
+  }
+  const days = dayRange(
+    body.consumeTimeLevel,
+    body.consumeTimeBegin,
+    body.consumeTimeEnd,
+    dayOf(ctx.now, zone),
+    'consumeTimeLevel',
+  )
+  return where.moments('o.created_at', days, zone)
 }
 
-/** The bills paid (in part) with the method, or the bills of counted cards for "6". */
-function paidWith(db: Db, payMethodId: string | null): ((o: OrderRow) => boolean) | null {
-  if (payMethodId === null || payMethodId === '') return null
-  if (String(payMethodId).trim() === COUNTED_CARDS) return (o) => o.kind === 'cards'
-  const methodId = rowId(payMethodId)
-  if (methodId === null) throw refuse('参数格式错误：payMethodId')
-  const paid = db.prepare('SELECT 1 FROM order_payments WHERE order_id = ? AND pay_method_id = ?')
-  return (o) => paid.get(o.id, methodId) !== undefined
+/** A row of member_cards (`is_combo` 0) or of member_combo_cards (1). */
+interface PastRow {
+  is_combo: 0 | 1
+  id: number
+}
+
+/**
+ * The member's past cards (used up or expired) and past combo cards (expired, or every item used up), newest first;
+ * a card and a combo card of one moment and one id stand card first.
+ */
+function pastHoldings(db: Db, memberId: number, now: number) {
+  const used = 'limited = 1 AND remain_num <= 0'
+  const past = `
+    SELECT 0 AS is_combo, id, created_at FROM member_cards
+    WHERE member_id = @memberId AND combo_card_id IS NULL
+      AND ((expiry_time IS NOT NULL AND expiry_time <= @now) OR (${used}))
+    UNION ALL
+    SELECT 1, c.id, c.created_at FROM member_combo_cards c
+    WHERE c.member_id = @memberId
+      AND ((c.expiry_time IS NOT NULL AND c.expiry_time <= @now)
+        OR NOT EXISTS (SELECT 1 FROM member_cards i WHERE i.combo_card_id = c.id AND NOT (${used})))`
+  return {
+    count: () => (db.prepare(`SELECT count(*) AS n FROM (${past})`).get({ memberId, now }) as { n: number }).n,
+    page: (limit: number, offset: number) =>
+      db
+        .prepare(`${past} ORDER BY created_at DESC, id DESC, is_combo LIMIT @limit OFFSET @offset`)
+        .all({ memberId, now, limit, offset }) as PastRow[],
+  }
 }
 
 export const memberHistoryHandlers: HandlerMap = {
   /** Every movement of the balance, newest first; `storeMoney` is the balance after it. */
   '/member/history/balance.json': (ctx, body) => {
     const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
+    const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
         `SELECT type, bill_time, money, store_money, remark FROM balance_history
-         WHERE member_id = ? AND store_id = ? ORDER BY bill_time DESC, id DESC`,
+         WHERE member_id = ? AND store_id = ? ORDER BY bill_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(m.id, ctx.store.storeId) as {
+      .all(m.id, ctx.store.storeId, w.limit, w.offset) as {
       type: number
       bill_time: number
       money: number
@@ -147,28 +185,23 @@ export const memberHistoryHandlers: HandlerMap = {
       storeMoney: r.store_money,
       remark: r.remark,
     }))
-    return { ...header(ctx, m), money: m.money, storedList: pageOf(records, body.page, body.limit) }
+    return { ...header(ctx, m), money: m.money, storedList: { records, current: w.page } }
   },
 
   /** The member's bills, newest first, searched by item name and filtered by payment method and time. */
   '/member/history/consume.json': (ctx, body) => {
-    const { db, store, settings } = ctx
+    const { db, store } = ctx
     const m = memberOfStore(db, store.storeId, body.id)
-    const zone = settings.timeZone
-    const method = paidWith(db, body.payMethodId)
-    const within = dayRange(
-      body.consumeTimeLevel,
-      body.consumeTimeBegin,
-      body.consumeTimeEnd,
-      dayOf(ctx.now, zone),
-      'consumeTimeLevel',
-    )
-    const orders = searchedOrders(db, store.storeId, m.id, body.searchKey).filter(
-      (o) => (method === null || method(o)) && (within === null || within(dayOf(o.created_at, zone))),
-    )
-    const page = pageOf(orders, body.page, body.limit)
+    const where = consumeConditions(ctx, m.id, body)
+    const w = pageWindow(body.page, body.limit)
+    const orders = db
+      .prepare(
+        `SELECT o.id, o.kind, o.money_pay, o.remark, o.created_at FROM orders o WHERE ${where}
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...where.params, w.limit, w.offset) as OrderRow[]
     const names = db.prepare('SELECT pay_method_name FROM order_payments WHERE order_id = ? ORDER BY id')
-    const records = page.records.map((o) => ({
+    const records = orders.map((o) => ({
       type: BILL_TYPE[o.kind] ?? 0,
       billTime: o.created_at,
       money: o.money_pay,
@@ -180,7 +213,7 @@ export const memberHistoryHandlers: HandlerMap = {
     return {
       ...header(ctx, m),
       totalConsumption: m.total_consumption,
-      borderPage: { records, current: page.current },
+      borderPage: { records, current: w.page },
     }
   },
 
@@ -215,12 +248,15 @@ export const memberHistoryHandlers: HandlerMap = {
   /** Cards and combos used up or expired, newest first; `timeCard` counts them all. No page number comes back. */
   '/member/card/history.json': (ctx, body) => {
     const m = memberOfStore(ctx.db, ctx.store.storeId, body.id)
-    const held = holdings(ctx.db, m.id, ctx.now)
-    const entries = [
-      ...held.pastCards.map((c) => ({
-        at: c.created_at,
-        id: c.id,
-        entry: {
+    const past = pastHoldings(ctx.db, m.id, ctx.now)
+    const w = pageWindow(body.page, body.limit)
+    const card = ctx.db.prepare('SELECT * FROM member_cards WHERE id = ?')
+    const combo = ctx.db.prepare('SELECT * FROM member_combo_cards WHERE id = ?')
+    const items = ctx.db.prepare('SELECT * FROM member_cards WHERE combo_card_id = ? ORDER BY id')
+    const historyCards = past.page(w.limit, w.offset).map((p) => {
+      if (p.is_combo === 0) {
+        const c = card.get(p.id) as CardRow
+        return {
           isCombo: 0,
           card: {
             id: String(c.id),
@@ -230,44 +266,37 @@ export const memberHistoryHandlers: HandlerMap = {
             limited: c.limited,
             remainNum: c.remain_num,
           },
+        }
+      }
+      const c = combo.get(p.id) as ComboRow
+      return {
+        isCombo: 1,
+        comboCard: {
+          comboName: c.combo_name,
+          expiryTime: c.expiry_time,
+          children: children(items.all(c.id) as CardRow[], (i) => ({
+            id: String(i.id),
+            goodsName: i.goods_name,
+            limitedNum: i.limited_num,
+            remainNum: i.remain_num,
+          })),
         },
-      })),
-      ...held.pastCombos.map(({ combo, items }) => ({
-        at: combo.created_at,
-        id: combo.id,
-        entry: {
-          isCombo: 1,
-          comboCard: {
-            comboName: combo.combo_name,
-            expiryTime: combo.expiry_time,
-            children: children(items, (c) => ({
-              id: String(c.id),
-              goodsName: c.goods_name,
-              limitedNum: c.limited_num,
-              remainNum: c.remain_num,
-            })),
-          },
-        },
-      })),
-    ].sort((a, b) => b.at - a.at || b.id - a.id)
-    const page = pageOf(
-      entries.map((e) => e.entry),
-      body.page,
-      body.limit,
-    )
-    return { ...header(ctx, m), timeCard: entries.length, historyCards: page.records }
+      }
+    })
+    return { ...header(ctx, m), timeCard: past.count(), historyCards }
   },
 
   /** The records of one card or combo item of the member, newest first. */
   '/member/goods/getAllConsumeById.json': (ctx, body) => {
     const m = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
     const card = findCard(ctx.db, ctx.store.storeId, m.id, body.id)
+    const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
         `SELECT type, num, remaining_num, created_at FROM member_card_history
-         WHERE member_card_id = ? ORDER BY created_at DESC, id DESC`,
+         WHERE member_card_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(card.id) as { type: number; num: number; remaining_num: number; created_at: number }[]
+      .all(card.id, w.limit, w.offset) as { type: number; num: number; remaining_num: number; created_at: number }[]
     const records = rows.map((r) => ({
       type: r.type,
       num: r.num,
@@ -275,6 +304,6 @@ export const memberHistoryHandlers: HandlerMap = {
       limited: card.limited,
       createTime: r.created_at,
     }))
-    return pageOf(records, body.page, body.limit)
+    return { records, current: w.page }
   },
 }

@@ -1,8 +1,7 @@
-import { addDays, dayOf, dayStart, optionalDay } from '../days.ts'
+import { addDays, dayStart, optionalDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import type { MemberRow } from './checkout_members.ts'
-import { pageWindow } from './page_window.ts'
 
 /** A member with the names the member screens show beside it. */
 export interface MemberDetailRow extends MemberRow {
@@ -20,13 +19,6 @@ const MEMBER_SELECT = `
   LEFT JOIN store_employees e ON e.id = m.employee_id
   LEFT JOIN members r ON r.id = m.referrer_id AND r.deleted_at IS NULL`
 
-/** The store's members that are not deleted. */
-export function storeMembers(db: Db, storeId: number): MemberDetailRow[] {
-  return db
-    .prepare(`${MEMBER_SELECT} WHERE m.store_id = ? AND m.deleted_at IS NULL ORDER BY m.id DESC`)
-    .all(storeId) as MemberDetailRow[]
-}
-
 /** One member of the store, or 999. */
 export function memberOfStore(db: Db, storeId: number, id: unknown): MemberDetailRow {
   const memberId = rowId(id)
@@ -43,16 +35,9 @@ export function memberOfStore(db: Db, storeId: number, id: unknown): MemberDetai
 export type SortColumn = 0 | 1 | 2 | 3 | 4 | 5
 
 /** The sort of the member list: balance 0 up / 3 down, total 1 / 4, registration 2 / 5; ties newest first. */
-export function sortMembers(rows: MemberDetailRow[], column: SortColumn): MemberDetailRow[] {
-  const key = (m: MemberRow): number | string =>
-    column % 3 === 0 ? m.money : column % 3 === 1 ? m.total_consumption : (m.reg_date ?? '')
-  const up = column < 3
-  return [...rows].sort((a, b) => {
-    const ka = key(a)
-    const kb = key(b)
-    if (ka !== kb) return (ka < kb ? -1 : 1) * (up ? 1 : -1)
-    return b.id - a.id
-  })
+export function memberOrder(column: SortColumn): string {
+  const key = ['m.money', 'm.total_consumption', "coalesce(m.reg_date, '')"][column % 3] as string
+  return `${key} ${column < 3 ? 'ASC' : 'DESC'}, m.id DESC`
 }
 
 export function sortColumn(value: unknown): SortColumn {
@@ -62,6 +47,12 @@ export function sortColumn(value: unknown): SortColumn {
   return n as SortColumn
 }
 
+/** Days from `from` to `to`, both included; a null end is open. */
+export interface DaySpan {
+  from: string | null
+  to: string | null
+}
+
 /** A day range of the filters: 0 today, 1 the last 7 days, 2 the last 30 days, 3 between the two days. */
 export function dayRange(
   level: number | null,
@@ -69,31 +60,66 @@ export function dayRange(
   end: string | null,
   today: string,
   key: string,
-): ((day: string | null) => boolean) | null {
+): DaySpan | null {
   if (level === null) return null
-  const within = (from: string | null, to: string | null) => (day: string | null) =>
-    day !== null && (from === null || day >= from) && (to === null || day <= to)
   switch (level) {
     case 0:
-      return within(today, today)
+      return { from: today, to: today }
     case 1:
-      return within(addDays(today, -6), today)
+      return { from: addDays(today, -6), to: today }
     case 2:
-      return within(addDays(today, -29), today)
+      return { from: addDays(today, -29), to: today }
     case 3: {
       const from = optionalDay(begin, '日期格式错误')
       const to = optionalDay(end, '日期格式错误')
       if (from === null && to === null) return null
-      return within(from, to)
+      return { from, to }
     }
     default:
       throw refuse(`参数格式错误：${key}`)
   }
 }
 
-/** Birthdays: 0 today, 1 tomorrow, 2 within the next 7 days, 3 within the next 30 days (today counted). */
-export function birthdayFilter(level: number | null, today: string): ((birthday: string | null) => boolean) | null {
-  if (level === null) return null
+/** SQL conditions joined with AND, and their values in order. */
+export class Conditions {
+  readonly sql: string[] = []
+  readonly params: unknown[] = []
+
+  add(sql: string, ...params: unknown[]): this {
+    this.sql.push(sql)
+    this.params.push(...params)
+    return this
+  }
+
+  /** A "yyyy-MM-dd" text column within the days. */
+  days(column: string, span: DaySpan | null): this {
+    if (span === null) return this
+    this.add(`${column} IS NOT NULL`)
+    if (span.from !== null) this.add(`${column} >= ?`, span.from)
+    if (span.to !== null) this.add(`${column} <= ?`, span.to)
+    return this
+  }
+
+  /** An epoch-ms column whose day in the zone is within the days. */
+  moments(column: string, span: DaySpan | null, timeZone: string): this {
+    if (span === null) return this
+    this.add(`${column} IS NOT NULL`)
+    if (span.from !== null) this.add(`${column} >= ?`, dayStart(span.from, timeZone))
+    if (span.to !== null) this.add(`${column} < ?`, dayStart(addDays(span.to, 1), timeZone))
+    return this
+  }
+
+  toString(): string {
+    return this.sql.join(' AND ')
+  }
+}
+
+/**
+ * Birthdays: 0 today, 1 tomorrow, 2 within the next 7 days, 3 within the next 30 days (today counted), as a
+ * condition on the birthday column; a birthday on 29 February is kept on 1 March in a common year.
+ */
+export function birthdayCondition(where: Conditions, column: string, level: number | null, today: string): void {
+  if (level === null) return
   const span = [
     [0, 0],
     [1, 1],
@@ -102,21 +128,12 @@ export function birthdayFilter(level: number | null, today: string): ((birthday:
   ][level]
   if (!span) throw refuse('参数格式错误：birthdayLevel')
   const [from, to] = span as [number, number]
-  const days = new Set<string>()
-  for (let i = from; i <= to; i++) days.add(addDays(today, i).slice(5))
-  // a birthday on 29 February is kept on 1 March in a common year
-  const leap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
-  return (birthday) => {
-    if (birthday === null || birthday.length !== 10) return false
-    let md = birthday.slice(5)
-    if (md === '02-29' && !leap(Number(today.slice(0, 4)))) md = '03-01'
-    return days.has(md)
-  }
-}
-
-/** The day of a moment in the store's zone, or null. */
-export function dayOfTime(ms: number | null, timeZone: string): string | null {
-  return ms === null ? null : dayOf(ms, timeZone)
+  const days: string[] = []
+  for (let i = from; i <= to; i++) days.push(addDays(today, i).slice(5))
+  const year = Number(today.slice(0, 4))
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+  const monthDay = leap ? `substr(${column}, 6)` : `iif(substr(${column}, 6) = '02-29', '03-01', substr(${column}, 6))`
+  where.add(`length(${column}) = 10 AND ${monthDay} IN (SELECT value FROM json_each(?))`, JSON.stringify(days))
 }
 
 /** A "yyyy-MM-dd" day as the epoch ms of its start, or null. */
@@ -124,15 +141,22 @@ export function dayTime(day: string | null, timeZone: string): number | null {
   return day === null ? null : dayStart(day, timeZone)
 }
 
-/** The text searched for: outer blanks ignored; found in the card number, phone or name. */
-export function matchesSearch(m: MemberRow, searchKey: string | null): boolean {
+export const MEMBER_NAME_MAX = 20
+export const MEMBER_CARD_MAX = 20
+/** No name, phone or card number is longer: a longer search could find nothing. */
+const MEMBER_SEARCH_MAX = Math.max(MEMBER_NAME_MAX, MEMBER_CARD_MAX, 11)
+
+/** A search text without its outer blanks ('' for none), refused when longer than what it searches. */
+export function searchText(searchKey: string | null, max: number): string {
   const key = (searchKey ?? '').trim()
-  if (key === '') return true
-  return [m.card_id, m.phone, m.name].some((v) => v?.includes(key))
+  if (key.length > max) throw refuse(`搜索内容不能超过${max}个字`)
+  return key
 }
 
-/** One page of rows as the lists answer it. */
-export function pageOf<T>(rows: T[], page: number, limit: number): { records: T[]; current: number } {
-  const w = pageWindow(page, limit)
-  return { records: rows.slice(w.offset, w.offset + w.limit), current: w.page }
+export const memberSearchText = (searchKey: string | null): string => searchText(searchKey, MEMBER_SEARCH_MAX)
+
+/** The member list's search: the text found, case and all, in the card number, phone or name. */
+export function memberSearch(where: Conditions, searchKey: string | null): void {
+  const key = memberSearchText(searchKey)
+  if (key !== '') where.add('(instr(m.card_id, ?) > 0 OR instr(m.phone, ?) > 0 OR instr(m.name, ?) > 0)', key, key, key)
 }

@@ -2,7 +2,8 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { isDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { dayTime, memberOfStore, pageOf } from './member_rows.ts'
+import { dayTime, memberOfStore } from './member_rows.ts'
+import { pageWindow } from './page_window.ts'
 
 const MAX_CONTENT = 500
 
@@ -46,20 +47,23 @@ export const memberVisitHandlers: HandlerMap = {
   /** Latest day first; the writer is shown as the one who followed up. */
   '/member/visit/list.json': (ctx, body) => {
     const member = memberOfStore(ctx.db, ctx.store.storeId, body.memberId)
+    const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
-      .prepare(`${VISIT_SELECT} WHERE v.member_id = ? AND v.deleted_at IS NULL ORDER BY v.visit_time DESC, v.id DESC`)
-      .all(member.id) as VisitRow[]
+      .prepare(
+        `${VISIT_SELECT} WHERE v.member_id = ? AND v.deleted_at IS NULL
+         ORDER BY v.visit_time DESC, v.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(member.id, w.limit, w.offset) as VisitRow[]
     const zone = ctx.settings.timeZone
-    return pageOf(
-      rows.map((v) => ({
+    return {
+      records: rows.map((v) => ({
         id: String(v.id),
         content: v.content,
         visitTime: dayTime(v.visit_time, zone),
         employeeName: v.employee_name,
       })),
-      body.page,
-      body.limit,
-    )
+      current: w.page,
+    }
   },
 
   '/member/visit/add.do': (ctx, body) => {

@@ -4,22 +4,22 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { dayOf, optionalDay } from '../days.ts'
 import { type Db, idText, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { memberRecord } from './checkout_members.ts'
+import { MEMBER_SELECT, type MemberRow, memberRecord } from './checkout_members.ts'
 import {
-  birthdayFilter,
-  dayOfTime,
+  birthdayCondition,
+  Conditions,
   dayRange,
   dayTime,
-  matchesSearch,
+  MEMBER_CARD_MAX as MAX_CARD,
+  MEMBER_NAME_MAX as MAX_NAME,
+  type MemberDetailRow,
   memberOfStore,
-  pageOf,
+  memberOrder,
+  memberSearch,
   sortColumn,
-  sortMembers,
-  storeMembers,
 } from './member_rows.ts'
+import { pageWindow } from './page_window.ts'
 
-const MAX_NAME = 20
-const MAX_CARD = 20
 const MAX_REMARK = 500
 const PHONE = /^1[3-9]\d{9}$/
 
@@ -38,9 +38,11 @@ function levelOfStore(db: Db, storeId: number, id: unknown): number | null {
   return levelId
 }
 
-function employeeOfStore(db: Db, storeId: number, id: unknown): number | null {
+/** An approved employee of the store; an edit may keep the member's consultant as it is, though they have left. */
+function employeeOfStore(db: Db, storeId: number, id: unknown, kept: number | null): number | null {
   if (id === null) return null
   const employeeId = rowId(id)
+  if (employeeId !== null && employeeId === kept) return employeeId
   const found =
     employeeId !== null &&
     db
@@ -50,8 +52,8 @@ function employeeOfStore(db: Db, storeId: number, id: unknown): number | null {
   return employeeId
 }
 
-/** The form's checks, in its order; returns the values to store. */
-function memberValues(ctx: StoreContext, body: MemberFields, self: number | null) {
+/** The form's checks, in its order; returns the values to store. `self`: the member edited, null for a new one. */
+function memberValues(ctx: StoreContext, body: MemberFields, self: MemberDetailRow | null) {
   const { db, store } = ctx
   const name = (body.name ?? '').trim()
   if (name === '') throw refuse('姓名不能为空')
@@ -67,7 +69,7 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
   let referrerId: number | null = null
   if (body.referrerId !== null) {
     referrerId = memberOfStore(db, store.storeId, body.referrerId).id
-    if (referrerId === self) throw refuse('推荐人不能是会员本人')
+    if (referrerId === self?.id) throw refuse('推荐人不能是会员本人')
   }
   return {
     name,
@@ -77,7 +79,7 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
     sex,
     birthday: optionalDay(body.birthday, '生日格式错误'),
     regDate: optionalDay(body.regDate, '注册日期格式错误'),
-    employeeId: employeeOfStore(db, store.storeId, body.employeeId),
+    employeeId: employeeOfStore(db, store.storeId, body.employeeId, self?.employee_id ?? null),
     referrerId,
     remark: remark === '' ? null : remark,
   }
@@ -87,50 +89,48 @@ function memberValues(ctx: StoreContext, body: MemberFields, self: number | null
 const columns = (v: ReturnType<typeof memberValues>) =>
   [v.name, v.phone, v.cardId, v.gradeId, v.sex, v.birthday, v.regDate, v.employeeId, v.referrerId, v.remark] as const
 
-/** The store's members that pass the list's search and filters, in its sort. */
+/** One page of the store's members that pass the list's search and filters, in its sort. */
 function listMembers(ctx: StoreContext, body: BodyOf<'/member/list.json'>) {
   const { db, store, settings, now } = ctx
   const zone = settings.timeZone
   const today = dayOf(now, zone)
-  const all = storeMembers(db, store.storeId)
-  const gradeId = body.gradeId === null ? null : rowId(body.gradeId)
+  const where = new Conditions().add('m.store_id = ? AND m.deleted_at IS NULL', store.storeId)
+  memberSearch(where, body.searchKey)
+  // a level that is no id finds the members without a level
+  if (body.gradeId !== null) where.add('m.grade_id IS ?', rowId(body.gradeId))
   // whole fen from 0, by the contract
-  const { beginMoney, endMoney } = body
-  const birthday = birthdayFilter(body.birthdayLevel, today)
-  const regDay = dayRange(body.regDateLevel, body.regDateBegin, body.regDateEnd, today, 'regDateLevel')
-  const lastDay = dayRange(
-    body.lastConsumptionTimeLevel,
-    body.lastConsumptionTimeBegin,
-    body.lastConsumptionTimeEnd,
-    today,
-    'lastConsumptionTimeLevel',
-  )
-  let top: Set<number> | null = null
-  if (body.moneyLevel !== null) {
-    if (body.moneyLevel === 0) {
-      top = new Set(all.filter((m) => m.total_consumption === 0).map((m) => m.id))
-    } else {
-      const count = TOP_BY_LEVEL[body.moneyLevel]
-      if (count === undefined) throw refuse('参数格式错误：moneyLevel')
-      const ranked = sortMembers(
-        all.filter((m) => m.total_consumption > 0),
-        4,
-      )
-      top = new Set(ranked.slice(0, count).map((m) => m.id))
-    }
+  if (body.beginMoney !== null) where.add('m.money >= ?', body.beginMoney)
+  if (body.endMoney !== null) where.add('m.money <= ?', body.endMoney)
+  birthdayCondition(where, 'm.birthday', body.birthdayLevel, today)
+  if (body.moneyLevel === 0) where.add('m.total_consumption = 0')
+  else if (body.moneyLevel !== null) {
+    const count = TOP_BY_LEVEL[body.moneyLevel]
+    if (count === undefined) throw refuse('参数格式错误：moneyLevel')
+    where.add(
+      `m.id IN (SELECT id FROM members WHERE store_id = ? AND deleted_at IS NULL AND total_consumption > 0
+                ORDER BY total_consumption DESC, id DESC LIMIT ?)`,
+      store.storeId,
+      count,
+    )
   }
-  const rows = all.filter(
-    (m) =>
-      matchesSearch(m, body.searchKey) &&
-      (body.gradeId === null || m.grade_id === gradeId) &&
-      (beginMoney === null || m.money >= beginMoney) &&
-      (endMoney === null || m.money <= endMoney) &&
-      (birthday === null || birthday(m.birthday)) &&
-      (top === null || top.has(m.id)) &&
-      (regDay === null || regDay(m.reg_date)) &&
-      (lastDay === null || lastDay(dayOfTime(m.last_consumption_time, zone))),
+  where.days('m.reg_date', dayRange(body.regDateLevel, body.regDateBegin, body.regDateEnd, today, 'regDateLevel'))
+  where.moments(
+    'm.last_consumption_time',
+    dayRange(
+      body.lastConsumptionTimeLevel,
+      body.lastConsumptionTimeBegin,
+      body.lastConsumptionTimeEnd,
+      today,
+      'lastConsumptionTimeLevel',
+    ),
+    zone,
   )
-  return sortMembers(rows, sortColumn(body.orderColumnl))
+  const order = memberOrder(sortColumn(body.orderColumnl))
+  const w = pageWindow(body.page, body.limit)
+  const rows = db
+    .prepare(`${MEMBER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.params, w.limit, w.offset) as MemberRow[]
+  return { records: rows.map((m) => memberRecord(settings, m)), current: w.page }
 }
 
 /** Cards and combos the member holds now: not used up, not expired. */
@@ -159,12 +159,7 @@ function lastVisitDay(db: Db, memberId: number): string | null {
 }
 
 export const memberHandlers: HandlerMap = {
-  '/member/list.json': (ctx, body) =>
-    pageOf(
-      listMembers(ctx, body).map((m) => memberRecord(ctx.settings, m)),
-      body.page,
-      body.limit,
-    ),
+  '/member/list.json': listMembers,
 
   '/member/add.do': (ctx, body) => {
     const v = memberValues(ctx, body, null)
@@ -180,7 +175,7 @@ export const memberHandlers: HandlerMap = {
 
   '/member/edit.do': (ctx, body) => {
     const member = memberOfStore(ctx.db, ctx.store.storeId, body.id)
-    const v = memberValues(ctx, body, member.id)
+    const v = memberValues(ctx, body, member)
     ctx.db
       .prepare(
         `UPDATE members SET name = ?, phone = ?, card_id = ?, grade_id = ?, sex = ?, birthday = ?, reg_date = ?,

@@ -122,8 +122,10 @@ export const roleHandlers: HandlerMap = {
     })()
   },
 
+  /** A role holder other than a manager may not widen, nor narrow, the role they hold. */
   '/store/role/edit.do': ({ db, store }, body) => {
     const role = liveRole(db, store.storeId, body.id, { management: false })
+    if (role.id === store.roleId && !store.management) throw refuse('不能修改自己所在的岗位')
     const { name, items } = roleValues(db, body)
     requireUniqueName(db, store.storeId, name, role.id)
     db.transaction(() => {

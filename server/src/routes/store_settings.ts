@@ -367,7 +367,9 @@ export const storeSettingsHandlers: HandlerMap = {
   },
 
   /** Copies another store's catalogue into the current one: the same owner's, or one that allows copying. */
-  '/store/reuse.do': ({ db, store, now }, body) => {
+  '/store/reuse.do': ({ db, store, user, limits, now }, body) => {
+    // like joins, so that the two refusals below cannot tell the codes of real stores from made-up ones
+    limits.reuseTry(user.id, now)
     const code = body.id === null ? '' : String(body.id).trim()
     const sourceId = /^\d+$/.test(code) ? rowId(code) : null
     const source = sourceId === null ? null : findStore(db, sourceId)

@@ -55,7 +55,7 @@ export function seedDemoRecharge(db: Db, storeId: number, now: number): void {
     combo.run(storeId, d.balanceCombo.name, 12000, d.balanceCombo.priceSale, 1, 90, 1, 1, made, now).lastInsertRowid,
   )
   item.run(balanceComboId, washId, 1, 3, 0, 0)
-  item.run(balanceComboId, massageId, 0, 0, 1, 1)
+  item.run(balanceComboId, massageId, 0, 1, 1, 1)
   const plainComboId = Number(
     combo.run(storeId, d.plainCombo.name, null, d.plainCombo.priceSale, 0, null, 1, 0, made - 1, now).lastInsertRowid,
   )
