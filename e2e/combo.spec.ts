@@ -24,7 +24,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** The card of a combo, scrolling the list down (and so loading its next pages) until it shows. */
 async function findCard(page: Page, name: string): Promise<Locator> {
-  await scrollUntil(list(page).locator('section > div').first(), card(page, name))
+  await scrollUntil(page, list(page).locator('section > div').first(), cards(page), card(page, name))
   return card(page, name)
 }
 

@@ -10,7 +10,12 @@ const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exa
 
 /** The card of a combo, scrolling the list down (and so loading its next pages) until it shows. */
 async function findCard(page: Page, name: string): Promise<Locator> {
-  await scrollUntil(top(page).getByRole('tabpanel').locator('section > div').first(), card(page, name))
+  await scrollUntil(
+    page,
+    top(page).getByRole('tabpanel').locator('section > div').first(),
+    cards(page),
+    card(page, name),
+  )
   return card(page, name)
 }
 

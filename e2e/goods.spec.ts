@@ -46,7 +46,7 @@ async function openManager(page: Page): Promise<void> {
 
 /** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
 async function findRow(page: Page, name: string): Promise<Locator> {
-  await scrollUntil(list(page).getByRole('region').locator(':scope > div'), row(page, name))
+  await scrollUntil(page, list(page).getByRole('region').locator(':scope > div'), rows(page), row(page, name))
   return row(page, name)
 }
 

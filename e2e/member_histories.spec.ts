@@ -193,7 +193,8 @@ test('a checkout paid from the balance tops both histories at once', async ({ pa
   const goods = top(page).getByTestId('cart-row').filter({ hasText: '收银护手霜' })
   await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
   // the shelf pages: scroll until the row has arrived
-  await scrollUntil(top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first(), goods)
+  const shelf = top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first()
+  await scrollUntil(page, shelf, top(page).getByTestId('cart-row'), goods)
   await goods.scrollIntoViewIfNeeded()
   await goods.getByRole('button', { name: '增加收银护手霜' }).tap()
   await top(page).getByRole('button', { name: '收款' }).tap()

@@ -47,7 +47,8 @@ export async function openManager(page: Page): Promise<void> {
 
 /** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
 export async function findRow(page: Page, name: string): Promise<Locator> {
-  await scrollUntil(list(page).getByRole('region').locator(':scope > div'), row(page, name))
+  const rows = list(page).locator('[role="button"][aria-label]')
+  await scrollUntil(page, list(page).getByRole('region').locator(':scope > div'), rows, row(page, name))
   return row(page, name)
 }
 

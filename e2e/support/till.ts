@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test'
+import { scrollUntil } from './scroll'
 
 const OWNER = '13800000000'
 const PASSWORD = 'demo1234'
@@ -39,41 +40,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
 }
 
-/**
- * Scrolls a list to its end until no more rows come. Every request covers the screen with the loading mask,
- * which takes a tap meant for a row: a flow taps rows once no page is on its way.
- */
+/** Scrolls a list to its end until no more rows come, and no page is on its way (see `scrollUntil`). */
 export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
-  const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
-  // the backend calls on their way
-  let open = 0
-  const isCall = (r: Request) => ['xhr', 'fetch'].includes(r.resourceType())
-  const sent = (r: Request) => void (isCall(r) && open++)
-  const ended = (r: Request) => void (isCall(r) && open--)
-  page.on('request', sent)
-  page.on('requestfinished', ended)
-  page.on('requestfailed', ended)
-  try {
-    let seen = -1
-    for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
-      seen = await rows.count()
-      // the list asks for its next page in its scroll handler, which runs before this one
-      await scroller.evaluate(
-        (el) =>
-          new Promise<void>((resolve) => {
-            const from = el.scrollTop
-            el.addEventListener('scroll', () => resolve(), { once: true })
-            el.scrollTop = el.scrollHeight
-            // already at the end: no scroll event comes
-            if (el.scrollTop === from) resolve()
-          }),
-      )
-      await expect.poll(() => open).toBe(0)
-      await expect(loading).toHaveCount(0)
-    }
-  } finally {
-    page.off('request', sent)
-    page.off('requestfinished', ended)
-    page.off('requestfailed', ended)
-  }
+  await scrollUntil(page, scroller, rows)
 }
