@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { JsonMap } from '../src/data/service/common'
-import { type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsHarness, startGoods } from './support/goods_harness'
 
 const PICKER = '/combo/addGoodsService'
 
@@ -39,7 +39,7 @@ async function open(selectList: JsonMap[], isGive = 0, sizes: Record<number, num
   act(() => {
     result = Navigator.pushNamed(PICKER, { arguments: { selectList, isGive } })
   })
-  await waitFor(() => h.top().getByRole('heading'), LOADED)
+  await waitFor(() => h.top().getByRole('heading'))
   await h.answered()
   // wrapped: an async function would wait for a promise it returns
   return { result }

@@ -30,7 +30,7 @@ async function open(route: string) {
     result = Navigator.pushNamed(route, { arguments: { ignored: 1 } })
   })
   // the screens' code loads on its first opening, which a busy machine makes slow
-  await waitFor(() => expect(Navigator.top?.page).toBeDefined(), { timeout: 5000 })
+  await waitFor(() => expect(Navigator.top?.page).toBeDefined())
   /** What the screen closed with, and the events fired until then (once the bus has delivered them). */
   const closed = async () => {
     const value = await result

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { type GoodsAnswers, type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
 
 const ADD = '/combo/addCombo'
 const PICKER = '/combo/addGoodsService'
@@ -47,7 +47,7 @@ async function open(answers: GoodsAnswers = {}) {
   act(() => {
     void Navigator.pushNamed(ADD)
   })
-  await waitFor(() => h.top().getByRole('heading'), LOADED)
+  await waitFor(() => h.top().getByRole('heading'))
   await h.answered()
 }
 
@@ -67,7 +67,7 @@ const sent = () => h.posted('/combo/add.do').map((r) => r.body as Record<string,
 /** Opens the picker of a list, ticks the named items (goods first, then services) and saves. */
 async function pick(label: '包含项目' | '赠送项目', goods: string[], services: string[] = []) {
   await tap(`添加${label}`)
-  await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }), LOADED)
+  await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }))
   await h.answered()
   for (const n of goods) await tap(n)
   if (services.length > 0) {
@@ -206,7 +206,7 @@ describe('the combo add form', () => {
     await open()
     await fillValid()
     await tap('未设置')
-    await waitFor(() => h.top().getByRole('heading', { name: '提成设置' }), LOADED)
+    await waitFor(() => h.top().getByRole('heading', { name: '提成设置' }))
     expect(h.routes().at(-1)).toBe(COMMISSION)
     await tap('是', box('是否设置提成'))
     await tap('是', box('使用余额支付是否计算提成'))

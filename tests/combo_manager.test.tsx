@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { ComboRefBus } from '../src/data/rxbus/events'
-import { type GoodsAnswers, type GoodsHarness, heldAnswers, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsAnswers, type GoodsHarness, heldAnswers, startGoods } from './support/goods_harness'
 
 const MANAGER = '/combo/comboManager'
 const LIST = '/combo/list.json'
@@ -41,7 +41,7 @@ async function open(list: unknown, answers: GoodsAnswers = {}) {
     void Navigator.pushNamed(MANAGER)
   })
   // the screen's code loads on first opening
-  await waitFor(() => h.top().getByRole('tabpanel'), LOADED)
+  await waitFor(() => h.top().getByRole('tabpanel'))
   await waitFor(() => expect(lists()).toHaveLength(1))
   await h.answered()
 }

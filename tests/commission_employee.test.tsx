@@ -48,7 +48,7 @@ async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式') {
     void Navigator.pushNamed(SCREEN)
   })
   // the screen's code loads on its first opening, which a busy machine makes slow
-  await h.top().findByRole('heading', { name: '业绩提成设置' }, { timeout: 5000 })
+  await h.top().findByRole('heading', { name: '业绩提成设置' })
   if (tab) await show(tab)
   await h.answered()
 }
@@ -136,7 +136,7 @@ describe('the fixed ratio', () => {
   it('picker changes made before its back arrow are drawn and sent', async () => {
     await open({})
     fireEvent.click(panel().getByRole('button', { name: '设置员工' }))
-    await h.top().findByText('小张', {}, { timeout: 5000 })
+    await h.top().findByText('小张', {})
     const picker = h.top()
     fireEvent.click(picker.getByText('小王'))
     fireEvent.click(picker.getByText('小张'))
@@ -256,7 +256,7 @@ describe('the level rows', () => {
     expect(saves('/commission/ladderStage/save.do')).toEqual([])
 
     fireEvent.click(panel().getByRole('button', { name: '设置员工' }))
-    fireEvent.click(await h.top().findByText('小李', {}, { timeout: 5000 }))
+    fireEvent.click(await h.top().findByText('小李', {}))
     fireEvent.click(h.top().getByRole('button', { name: '确定' }))
     await waitFor(() => expect(h.routes()).toEqual(['/', SCREEN]))
     save()

@@ -18,7 +18,7 @@ async function open(answers: GoodsAnswers) {
     void Navigator.pushNamed(SCREEN)
   })
   // the screen's code loads on its first opening, which a busy machine makes slow
-  await h.top().findByRole('heading', { name: '手工费设置' }, { timeout: 5000 })
+  await h.top().findByRole('heading', { name: '手工费设置' })
   await h.answered()
 }
 

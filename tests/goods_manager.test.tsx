@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { GoodsRefBus } from '../src/data/rxbus/events'
-import { type GoodsHarness, heldAnswers, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsHarness, heldAnswers, startGoods } from './support/goods_harness'
 
 const MANAGER = '/goods/goodsManager'
 const LIST = '/goods/list.json'
@@ -40,7 +40,7 @@ async function open(list: unknown) {
   act(() => {
     void Navigator.pushNamed(MANAGER)
   })
-  await screen.findByText('商品管理', undefined, LOADED)
+  await screen.findByText('商品管理')
   await waitFor(() => expect(lists()).toHaveLength(1))
   await h.answered()
 }

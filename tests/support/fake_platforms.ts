@@ -1,3 +1,4 @@
+import { getConfig } from '@testing-library/dom'
 import { act } from 'react'
 import { vi } from 'vitest'
 import { Attribute } from '../../src/attribute'
@@ -76,9 +77,7 @@ function heldCalls(): Set<number> {
   return held
 }
 
-/** How long `answered` waits before it says which calls are still open (a busy machine is slow, not stuck). */
-const ANSWERED_TIMEOUT_MS = 5000
-
+/** `promise`, or a failure naming `what` once the deadline has passed. */
 function within<T>(promise: Promise<T>, deadline: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
@@ -94,7 +93,8 @@ function within<T>(promise: Promise<T>, deadline: number, what: string): Promise
  * such a call stays open (a sign-in that expired never ends).
  */
 export async function answered(request?: TransportRequest): Promise<void> {
-  const deadline = Date.now() + ANSWERED_TIMEOUT_MS
+  // as long as `waitFor` waits: a busy machine is slow, not stuck
+  const deadline = Date.now() + getConfig().asyncUtilTimeout
   await act(async () => {
     if (request) {
       const done = issuedCalls()[callOfRequest.get(request) ?? -1]?.[0]

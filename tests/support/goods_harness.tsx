@@ -29,9 +29,6 @@ const stub = (name: string): RouteDefinition => ({
   load: () => () => new StubPage(name),
 })
 
-/** How long a test waits for a screen whose code loads on its first opening (long on a busy machine). */
-export const LOADED = { timeout: 4000 }
-
 /** What the fake backend answers, by path: a value is `result`; a function gets the request's body. */
 export type GoodsAnswers = Record<string, unknown | ((body: Record<string, unknown>) => unknown)>
 
