@@ -24,6 +24,8 @@ beforeEach(() => {
 async function open(route: string) {
   const fired: CashRefBus[] = []
   const sub = Attribute.eventBus.on(CashRefBus).subscribe((e) => fired.push(e))
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable[route]?.load()
   let result: Promise<unknown> = Promise.resolve()
   act(() => {
     void Navigator.pushNamed('/base')

@@ -55,6 +55,8 @@ beforeEach(async () => {
     const records = rows.slice((page - 1) * limit, page * limit).map((g) => ({ ...g, cover: null, memberDiscount: 1 }))
     return json({ code: 0, result: { records, current: page } })
   }
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable['/cashier']?.load()
   Navigator.reset()
   const quiet = { argKeys: [], load: () => () => new QuietPage() }
   Navigator.setRouteTable({ ...routeTable, '/base': quiet, '/select/member': quiet })

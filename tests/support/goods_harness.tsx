@@ -64,6 +64,8 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     if (e instanceof ComboRefBus) log.push('ComboRefBus')
     fire(e)
   })
+  // the real screens' code, loaded before the test looks for them: on a busy machine that takes seconds
+  await Promise.all(real.map((name) => routeTable[name]?.load()))
   Navigator.reset()
   const table: Record<string, RouteDefinition> = { '/': stub('/') }
   for (const name of Object.keys(routeTable))

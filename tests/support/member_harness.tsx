@@ -64,6 +64,8 @@ export async function open<T = unknown>(
   name: string,
   args?: Record<string, unknown>,
 ): Promise<{ closed: Promise<T | undefined> }> {
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable[name]?.load()
   render(<NavigatorHost navigator={Navigator} />)
   let result: Promise<T | undefined> = Promise.resolve(undefined)
   act(() => {
