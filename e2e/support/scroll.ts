@@ -47,6 +47,8 @@ export async function scrollUntil(page: Page, scroller: Locator, rows: Locator, 
       await calls.idle()
       await expect(loading).toHaveCount(0)
     }
+    // a page asked for before this began may still be on its way, its mask over the rows
+    await expect(loading).toHaveCount(0)
   } finally {
     calls.stop()
   }

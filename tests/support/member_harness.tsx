@@ -93,13 +93,6 @@ export function scrollToEnd(): void {
   Reflect.deleteProperty(view, 'clientHeight')
 }
 
-/** Waits until the call that made the `nth` post to `p` (by default the last) has ended (see `answered`). */
-export async function answeredTo(h: MemberHarness, p: string, nth = -1): Promise<void> {
-  const request = h.transport.requests.filter((r) => path(r) === p).at(nth)
-  if (!request) throw new Error(`no post ${nth} to ${p}`)
-  await answered(request)
-}
-
 /** Lets pending answers and their redraws run. */
 export const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
 
