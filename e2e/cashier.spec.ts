@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
 import { requestsSeen } from './support/requests'
-import { loadWholeList, routes, signIn, top } from './support/till'
+import { loadWholeList, pickMember, routes, signIn, top } from './support/till'
 
 // the till's demo records (server/src/seed/demo_cashier.ts)
 const GOODS = '收银护手霜' // 25.00
@@ -39,16 +39,7 @@ const total = (page: Page) => top(page).getByTestId('cart-total')
 async function checkout(page: Page, member?: string): Promise<void> {
   await top(page).getByRole('button', { name: '收款' }).tap()
   await expect(top(page).getByText('商品结账')).toBeVisible()
-  if (!member) return
-  await top(page)
-    .getByRole('button', { name: /选择会员/ })
-    .tap()
-  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member)
-  await top(page).getByRole('button', { name: '搜索' }).tap()
-  await top(page)
-    .getByRole('button', { name: new RegExp(member) })
-    .tap()
-  await expect(top(page).getByTestId('member-card')).toContainText(member)
+  if (member) await pickMember(page, member)
 }
 
 const item = (page: Page, name: string) => top(page).getByTestId('checkout-item').filter({ hasText: name })
@@ -131,6 +122,8 @@ test("the member's balance pays only what it covers, and is then spent", async (
   await paymentRow(page, '会员余额').tap()
   await expect(page.getByText('当前余额不足,请选择其他支付方式')).toBeVisible()
   await expect(paymentRow(page, '会员余额').getByAltText('已选')).toHaveCount(0)
+  // a tap by position is no locator tap: it waits for the navigator's tap shield itself
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   await page.mouse.click(200, 100)
   await expect(sheet(page)).toHaveCount(0)
   await top(page).getByRole('button', { name: '返回' }).tap()

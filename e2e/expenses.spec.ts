@@ -214,6 +214,7 @@ test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, e
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
   await expect(icon).toBeVisible()
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration)).toBeGreaterThan(3)
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
   expect(await time()).toBe(0)
 
   await video.tap()
@@ -229,14 +230,14 @@ test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, e
   const bar = top(page).getByRole('slider', { name: '播放进度' })
   const box = (await bar.boundingBox()) as { x: number; y: number; width: number; height: number }
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
-  await expect.poll(time).toBeGreaterThan(2.8)
-  expect(await time()).toBeLessThan(3.2)
+  await expect.poll(time).toBeGreaterThan(duration * 0.75 - 0.2)
+  expect(await time()).toBeLessThan(duration * 0.75 + 0.2)
   await expect(icon).toBeVisible()
 
   await video.tap()
   await expect(icon).toHaveCount(0)
   // runs to its end: the icon comes back
-  await expect(icon).toBeVisible({ timeout: 5000 })
+  await expect(icon).toBeVisible({ timeout: duration * 250 + 5000 })
   await video.tap()
   await expect(icon).toHaveCount(0)
   await expect.poll(time).toBeLessThan(1.5)
@@ -284,11 +285,25 @@ test('the sample screens by route name', async ({ page }) => {
   await page.getByRole('button', { name: '确定' }).tap()
 
   await top(page).getByRole('button', { name: '下拉刷新和上拉加载更多' }).tap()
-  const footer = top(page).getByRole('button', { name: 'pull up load' })
+  // a tap on the footer loads nothing; a pull of 55 px past the end, released, loads the next card
+  const footer = top(page).getByRole('button', { name: /pull up load|release to load more/ })
   await footer.tap()
-  await expect(top(page).getByText('9', { exact: true })).toBeVisible()
-  await footer.tap()
-  await expect(top(page).getByText('10', { exact: true })).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] })
+  for (const card of ['9', '10']) {
+    await top(page)
+      .locator('[class*="refreshBox"]')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await touch('touchStart', 600)
+    for (const y of [590, 570, 550, 530]) await touch('touchMove', y)
+    await expect(footer).toHaveText('release to load more')
+    await touch('touchEnd')
+    await expect(top(page).getByText(card, { exact: true })).toBeVisible()
+    await expect(footer).toHaveText('pull up load')
+  }
+  await cdp.detach()
+  await expect(top(page).getByText('11', { exact: true })).toHaveCount(0)
   await top(page).locator('.adm-nav-bar-back').tap()
 
   await page.evaluate(() => void (window as unknown as AppHooks).__app.Navigator.pushNamed('/demo11'))

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
+import { call } from './support/till'
 
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
 
 /** A phone number no other test uses: the database lives for the whole run. */
@@ -16,19 +16,6 @@ async function routes(page: Page): Promise<(string | null)[]> {
       (r) => r.name,
     ),
   )
-}
-
-/** One backend call; its `result` when the answer is a success. */
-async function call<T>(
-  request: APIRequestContext,
-  path: string,
-  data: unknown,
-  headers: Record<string, string> = {},
-): Promise<T> {
-  const res = await request.post(`${api}${path}`, { data, headers })
-  const body = (await res.json()) as { code: number; msg: string; result: T }
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.result
 }
 
 /** The screen on top (the screens below stay mounted, hidden from input). */

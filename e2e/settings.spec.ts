@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
+import { API, call } from './support/till'
 
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 const PASSWORD = 'abcd1234'
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
 
@@ -19,13 +19,6 @@ const dialog = (page: Page) => page.getByRole('dialog').last()
 
 /** A phone number no other test uses: the database lives for the whole run. */
 const freshPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-async function call<T = unknown>(request: APIRequestContext, path: string, data: unknown, headers = {}): Promise<T> {
-  const res = await request.post(`${api}${path}`, { data, headers })
-  const body = (await res.json()) as { code: number; msg: string; result: T }
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.result
-}
 
 const storeBody = (name: string, industryId: string) => ({
   name,
@@ -223,12 +216,12 @@ test('payment methods: cash has no switch; a switch moves after "设置成功" o
   await shot(page, 'settings-pay-methods.png')
 
   const token = (await page.evaluate(() => window.localStorage.getItem('secure.token'))) as string
-  await request.post(`${api}/__test/force`, { data: { path: '/payMethod/edit.do', code: 999, token } })
+  await request.post(`${API}/__test/force`, { data: { path: '/payMethod/edit.do', code: 999, token } })
   await alipay.tap()
   await expect(page.getByText('操作失败（测试）')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).last().tap()
   await expect(alipay).toHaveAttribute('aria-checked', 'true')
-  await request.post(`${api}/__test/force`, { data: { path: '/payMethod/edit.do', code: null, token } })
+  await request.post(`${API}/__test/force`, { data: { path: '/payMethod/edit.do', code: null, token } })
   await alipay.tap()
   await toast(page, '设置成功')
   await expect(alipay).toHaveAttribute('aria-checked', 'false')

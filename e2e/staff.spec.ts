@@ -232,6 +232,8 @@ test('his form: a group added from the picker, disabled, moved, then deleted', a
   await dialog(page).getByRole('button', { name: '确定' }).tap()
   await toast(page, '添加分组成功')
   await expect(sheet(page, '所属分组').getByRole('button', { name: '晚班', exact: true })).toBeVisible()
+  // a tap by position is no locator tap: it waits for the navigator's tap shield itself
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   await page.mouse.click(200, 100)
   await expect(sheet(page, '所属分组')).toBeHidden()
   await expect(top(page).getByRole('button', { name: '所属分组', exact: true })).toContainText(GROUP)

@@ -1,13 +1,17 @@
-// Draws the app's picture assets (our own simple artwork) from SVG into PNG files under public/assets/images.
-// Run once after changing a drawing: node scripts/draw-assets.mjs
-import { mkdirSync } from 'node:fs'
+// Draws the app's picture assets (our own simple artwork) from SVG into PNG files under public/assets/images,
+// the local backend's seeded payment method icons into server/src/seed/pictures, and the phone shells' launcher
+// icons and splash screens (android/, ios/) from the logo, on the colour of
+// android/app/src/main/res/values/ic_launcher_background.xml.
+// Run once after changing a drawing: node scripts/draw-assets.mjs [name …]
+import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/chromium-path.mjs'
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images')
-mkdirSync(out, { recursive: true })
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'public', 'assets', 'images')
+const seedOut = join(root, 'server', 'src', 'seed', 'pictures')
 
 const purple = '#875dff'
 const font = "font-family='Noto Sans CJK SC, sans-serif'"
@@ -21,6 +25,10 @@ const guide = (body) => `
   <circle cx='140' cy='780' r='26' fill='#e3d9ff'/>
   ${body}
 </svg>`
+
+// the logo's white basket, in the logo's 80 × 80 box (it spans 22 to 58 both ways)
+const logoBasket = `<path d='M22 32 h36 l-4 26 h-28 z' fill='#ffffff'/>
+  <rect x='28' y='22' width='24' height='6' rx='3' fill='#ffffff' fill-opacity='0.7'/>`
 
 const drawings = {
   'title_back.png': [
@@ -559,8 +567,7 @@ const drawings = {
     `
 <svg xmlns='http://www.w3.org/2000/svg' width='240' height='240' viewBox='0 0 80 80'>
   <rect width='80' height='80' rx='20' fill='${purple}'/>
-  <path d='M22 32 h36 l-4 26 h-28 z' fill='#ffffff'/>
-  <rect x='28' y='22' width='24' height='6' rx='3' fill='#ffffff' fill-opacity='0.7'/>
+  ${logoBasket}
 </svg>`,
   ],
   'add.png': [
@@ -769,16 +776,145 @@ const drawings = {
   ],
 }
 
+// the seeded payment methods: a white pictogram on a disc of the method's colour (no brand marks)
+const payIcon = (color, body) => `
+<svg xmlns='http://www.w3.org/2000/svg' width='120' height='120' viewBox='0 0 40 40'>
+  <circle cx='20' cy='20' r='20' fill='${color}'/>
+  ${body}
+</svg>`
+// a phone whose screen shows a scan frame and its scan line: the two phone payments
+const phoneScan = (color) =>
+  payIcon(
+    color,
+    `
+  <rect x='12.5' y='7.5' width='15' height='25' rx='3' fill='#ffffff'/>
+  <rect x='14.5' y='10.5' width='11' height='17' rx='1' fill='${color}'/>
+  <circle cx='20' cy='30' r='1' fill='${color}'/>
+  <path d='M16.3 15.2 V13 H18.5 M21.5 13 H23.7 V15.2 M23.7 22.8 V25 H21.5 M18.5 25 H16.3 V22.8' fill='none' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round' stroke-linejoin='round'/>
+  <path d='M15.8 19 H24.2' stroke='#ffffff' stroke-width='1.2' stroke-linecap='round'/>`,
+  )
+const seedDrawings = {
+  // 现金: a banknote
+  'pay-cash.png': [
+    120,
+    120,
+    payIcon(
+      '#f0a020',
+      `
+  <rect x='7' y='12.5' width='26' height='15' rx='2' fill='#ffffff'/>
+  <rect x='9.5' y='15' width='21' height='10' rx='1' fill='none' stroke='#f0a020' stroke-width='1'/>
+  <circle cx='20' cy='20' r='3.3' fill='#f0a020'/>
+  <circle cx='12.5' cy='20' r='1' fill='#f0a020'/>
+  <circle cx='27.5' cy='20' r='1' fill='#f0a020'/>`,
+    ),
+  ],
+  // 银行卡: a card with its stripe and chip
+  'pay-card.png': [
+    120,
+    120,
+    payIcon(
+      '#c0392b',
+      `
+  <rect x='7.5' y='11.5' width='25' height='17' rx='2.5' fill='#ffffff'/>
+  <rect x='7.5' y='15' width='25' height='3.5' fill='#c0392b'/>
+  <rect x='10.5' y='21.5' width='5' height='3.5' rx='0.8' fill='#c0392b'/>
+  <path d='M19 24 H28.5' stroke='#c0392b' stroke-width='1.3' stroke-linecap='round'/>`,
+    ),
+  ],
+  // 会员余额: a wallet with its clasp
+  'pay-balance.png': [
+    120,
+    120,
+    payIcon(
+      '#7b5cff',
+      `
+  <path d='M10 14 L25.5 9.5 A1.5 1.5 0 0 1 27.4 10.9 V13' fill='none' stroke='#ffffff' stroke-width='1.6' stroke-linejoin='round'/>
+  <rect x='8.5' y='13' width='23' height='17' rx='3' fill='#ffffff'/>
+  <rect x='23' y='18' width='10' height='7' rx='2' fill='#7b5cff'/>
+  <circle cx='26.5' cy='21.5' r='1.3' fill='#ffffff'/>`,
+    ),
+  ],
+  // 微信支付 and 支付宝: a phone with a scan mark, each in its method's colour
+  'pay-wechat.png': [120, 120, phoneScan('#22b14c')],
+  'pay-alipay.png': [120, 120, phoneScan('#1677ff')],
+}
+
+// The phone shells. The launcher icon is the logo: its basket on the icon's background colour, which the
+// Android adaptive icon also uses (so the colour is read from there); the splash screens are the same basket
+// centred on that colour.
+const iconBackground = /<color name="ic_launcher_background">(#[0-9a-fA-F]{6})<\/color>/.exec(
+  readFileSync(join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'), 'utf8'),
+)?.[1]
+if (!iconBackground) throw new Error('ic_launcher_background.xml: no ic_launcher_background colour')
+/** The basket `size` wide, centred on (cx, cy). */
+const basket = (cx, cy, size) =>
+  `<g transform='translate(${cx} ${cy}) scale(${size / 36}) translate(-40 -40)'>${logoBasket}</g>`
+/** A w × h picture of the basket, `part` of the shorter side wide, on the background colour or (`clear`) none. */
+const centred = (w, h, part, { clear = false, shape = '' } = {}) => `
+<svg xmlns='http://www.w3.org/2000/svg' width='${w}' height='${h}' viewBox='0 0 ${w} ${h}'>
+  ${shape || (clear ? '' : `<rect width='${w}' height='${h}' fill='${iconBackground}'/>`)}
+  ${basket(w / 2, h / 2, Math.min(w, h) * part)}
+</svg>`
+const res = 'android/app/src/main/res'
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] }
+const shellDrawings = {
+  // iOS: one opaque 1024 square (the system rounds it), and the launch screen's square, filled to the screen
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': [1024, 1024, centred(1024, 1024, 0.45)],
+  ...Object.fromEntries(
+    ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => [
+      `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+      // a phone shows about the middle 1260 of it
+      [2732, 2732, centred(2732, 2732, 0.15)],
+    ]),
+  ),
+  [`${res}/drawable/splash.png`]: [480, 320, centred(480, 320, 0.3)],
+}
+for (const [density, scale] of Object.entries(densities)) {
+  const legacy = 48 * scale
+  const foreground = 108 * scale
+  const [w, h] = splashes[density]
+  // before Android 8: the logo's rounded square, and a disc for launchers that ask for a round icon
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher.png`] = [
+    legacy,
+    legacy,
+    centred(legacy, legacy, 0.4, {
+      shape: `<rect x='${legacy / 24}' y='${legacy / 24}' width='${(legacy * 22) / 24}' height='${(legacy * 22) / 24}' rx='${(legacy * 22) / 24 / 4}' fill='${iconBackground}'/>`,
+    }),
+  ]
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher_round.png`] = [
+    legacy,
+    legacy,
+    centred(legacy, legacy, 0.4, {
+      shape: `<circle cx='${legacy / 2}' cy='${legacy / 2}' r='${(legacy * 22) / 48}' fill='${iconBackground}'/>`,
+    }),
+  ]
+  // Android 8 and later: the basket alone, inside the 66 dp the launcher's mask always shows
+  shellDrawings[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = [
+    foreground,
+    foreground,
+    centred(foreground, foreground, 0.3, { clear: true }),
+  ]
+  shellDrawings[`${res}/drawable-port-${density}/splash.png`] = [w, h, centred(w, h, 0.3)]
+  shellDrawings[`${res}/drawable-land-${density}/splash.png`] = [h, w, centred(h, w, 0.3)]
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
 const page = await browser.newPage()
 // names on the command line draw only those
 const only = process.argv.slice(2)
-for (const [name, [w, h, svg]] of Object.entries(drawings)) {
-  if (only.length > 0 && !only.includes(name)) continue
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
-  mkdirSync(dirname(join(out, name)), { recursive: true })
-  await page.locator('svg').screenshot({ path: join(out, name), omitBackground: true })
-  console.log('drew', name)
+for (const [dir, set] of [
+  [out, drawings],
+  [seedOut, seedDrawings],
+  [root, shellDrawings],
+]) {
+  for (const [name, [w, h, svg]] of Object.entries(set)) {
+    if (only.length > 0 && !only.includes(name)) continue
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg.trim()}</body></html>`)
+    mkdirSync(dirname(join(dir, name)), { recursive: true })
+    await page.locator('svg').screenshot({ path: join(dir, name), omitBackground: true })
+    console.log('drew', name)
+  }
 }
 await browser.close()

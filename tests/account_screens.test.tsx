@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import packageJson from '../package.json'
 import { Attribute } from '../src/attribute'
 import { platforms } from '../src/core/platform'
+import { capacitorDevice } from '../src/core/platform/device'
 import { Platform } from '../src/core/platform/platform'
 import { AlertUtil } from '../src/core/util/alert_util'
 import { type JsonMap, UserInfoEditBus } from '../src/data/rxbus/events'
@@ -263,6 +265,12 @@ describe('about', () => {
       outcome === 'offer' ? [1, 0] : outcome === 'latest' ? [0, 1] : [0, 0],
     )
     if (outcome === 'latest') expect(alert).toHaveBeenCalledWith('已经是最新版')
+  })
+
+  it('on the web the version row shows the version the app was built with', async () => {
+    Object.assign(platforms, { device: capacitorDevice })
+    await about(null, 'web')
+    expect(await screen.findByText(`v${packageJson.version}`)).toBeInTheDocument()
   })
 
   it.each(['ios', 'web'] as const)('on %s the version row asks nothing', async (kind) => {

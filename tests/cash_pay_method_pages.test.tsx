@@ -21,6 +21,8 @@ let toasts: string[]
 let answer: () => unknown
 const path = (r: TransportRequest) => new URL(r.url, 'http://x').pathname.replace(/^\/api/, '')
 const orders = (p: string) => transport.requests.filter((r) => path(r) === p).map((r) => JSON.parse(String(r.body)))
+const orderKeys = (p: string) =>
+  transport.requests.filter((r) => path(r) === p).map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
 
 // the screens' code loaded once, so that no test waits for it on a busy machine
 beforeAll(async () => {
@@ -195,6 +197,25 @@ describe('the five combined-payment screens', () => {
     answer = () => ({ code: 0, result: null })
     ok()
     await waitFor(() => expect(orders(s.path)).toHaveLength(2))
+    // the same order again: the same idempotency key, so a backend that booked the first books no second
+    const [first, again] = orderKeys(s.path)
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(again).toBe(first)
+  })
+
+  it('gives a changed split a new idempotency key', async () => {
+    const s = SCREENS[0]
+    answer = () => ({ code: 999, msg: '网络不好' })
+    await open(s.route, { ...s.args, paymentList: methods() })
+    type('现金', '0.29')
+    ok()
+    await waitFor(() => expect(AlertUtil.alert).toHaveBeenCalledTimes(1))
+    type('现金', '0.19')
+    type('会员余额', '0.10')
+    ok()
+    await waitFor(() => expect(orders(s.path)).toHaveLength(2))
+    const [first, changed] = orderKeys(s.path)
+    expect(changed).not.toBe(first)
   })
 
   it('relays "finish" and "goHome"; a system back from the success screen keeps the amounts', async () => {

@@ -286,6 +286,12 @@ describe('choosing and confirming prepaid items', () => {
     fireEvent.click(onTop().getByRole('button', { name: '结账' }))
     await waitFor(() => expect(Navigator.top?.name).toBe('/cashier/consume/success'))
     expect(sent('/checkout/cards/payment.do')).toHaveLength(2)
+    // a new consumption after a booked one: a new idempotency key, though the body is the same
+    const keys = transport.requests
+      .filter((r) => path(r) === '/checkout/cards/payment.do')
+      .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
+    expect(new Set(keys).size).toBe(2)
+    expect(keys.every(Boolean)).toBe(true)
     act(() => {
       Navigator.pop('finish')
     })

@@ -113,11 +113,27 @@ describe('the goods checkout', () => {
     expect(due()).toBe('￥42.42')
   })
 
-  it('lets a member without level percentages pay shelf prices', async () => {
+  it('lets a member without level percentages pay shelf prices, with nothing struck through', async () => {
     await openCheckout([goods('a', 2500), service('s', 4990)], '74.90')
     await pick('选择会员', member(null, null))
     expect(base()).toBe('74.90')
     expect(due()).toBe('￥74.90')
+    const prices = (name: string) =>
+      within(card(name))
+        .getAllByText(/￥/)
+        .map((e) => e.textContent)
+    expect(prices('商品a')).toEqual(['￥25.00'])
+    expect(prices('服务s')).toEqual(['￥49.90'])
+    // after a member with a price, one with only the goods percentage: the service goes back to its shelf price
+    await pick('会员m1', member(80, 80, 'm2'))
+    expect(prices('服务s')).toEqual(['￥39.92', '￥49.90'])
+    await pick('会员m2', member(90, null, 'm3'))
+    expect(prices('商品a')).toEqual(['￥22.50', '￥25.00'])
+    expect(prices('服务s')).toEqual(['￥49.90'])
+    expect(base()).toBe('72.40')
+    fireEvent.click(screen.getByLabelText('清除会员'))
+    expect(prices('商品a')).toEqual(['￥25.00'])
+    expect(base()).toBe('74.90')
   })
 
   it('pays 1.00 less 0.93 with a balance of 7 fen, posting whole fen', async () => {

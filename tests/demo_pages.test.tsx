@@ -6,7 +6,7 @@ import { Log } from '../src/core/util/log_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { DaoManager } from '../src/data/dao_manager'
 import { Employee } from '../src/data/entity/employee'
-import { DEMO_LOAD_MS } from '../src/page/demo/demo4'
+import { DEMO_LOAD_MS, PULL_UP_PX } from '../src/page/demo/demo4'
 import { memberHarness, open, stack } from './support/member_harness'
 
 let alerts: ReturnType<typeof vi.spyOn>
@@ -82,16 +82,64 @@ describe('the sample screens', () => {
     expect(stack()).toEqual(['/base', '/demo'])
   })
 
-  it('"/demo4": each load adds the new length after a second: 9, then 10', async () => {
-    await open('/demo4')
-    await screen.findByRole('button', { name: 'pull up load' })
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    for (const added of ['9', '10']) {
-      tap('pull up load')
-      expect(screen.queryByText(added, { exact: true })).toBeNull()
-      await act(() => vi.advanceTimersByTimeAsync(DEMO_LOAD_MS))
-      expect(screen.getByText(added, { exact: true })).toBeInTheDocument()
+  describe('"/demo4"\'s pull-up', () => {
+    const box = () => document.querySelector('[data-top] [class*="refreshBox"]') as HTMLElement
+    const footer = () => screen.getByRole('button', { name: /pull up load|release to load more|No more Data/ })
+    /** A finger from y 500 moving up by each of `moves` in turn (the list's end is where jsdom puts it). */
+    const pull = (moves: number[], release = true) => {
+      fireEvent.touchStart(box(), { touches: [{ clientY: 500 }] })
+      for (const up of moves) fireEvent.touchMove(box(), { touches: [{ clientY: 500 - up }] })
+      if (release) fireEvent.touchEnd(box(), { touches: [] })
     }
+    const wait = () => act(() => vi.advanceTimersByTimeAsync(DEMO_LOAD_MS))
+
+    beforeEach(async () => {
+      await open('/demo4')
+      await screen.findByRole('button', { name: 'pull up load' })
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+    })
+
+    it('a pull of 55 px past the end shows "release to load more"; each release adds the new length: 9, then 10', async () => {
+      for (const added of ['9', '10']) {
+        pull([20, PULL_UP_PX - 1], false)
+        expect(footer()).toHaveTextContent('pull up load')
+        pull([PULL_UP_PX], false)
+        expect(footer()).toHaveTextContent('release to load more')
+        fireEvent.touchEnd(box(), { touches: [] })
+        expect(screen.queryByText(added, { exact: true })).toBeNull()
+        await wait()
+        expect(screen.getByText(added, { exact: true })).toBeInTheDocument()
+        expect(footer()).toHaveTextContent('pull up load')
+      }
+    })
+
+    it.each<[string, () => void]>([
+      ['a tap on the footer', () => fireEvent.click(footer())],
+      ['a plain touch at the end', () => pull([])],
+      ['a short pull', () => pull([30])],
+      ['a pull taken back below 55 px', () => pull([80, 10])],
+      [
+        'a cancelled pull',
+        () => {
+          pull([80], false)
+          fireEvent.touchCancel(box(), { touches: [] })
+        },
+      ],
+      ['the mouse wheel', () => fireEvent.wheel(box(), { deltaY: 200 })],
+      [
+        'a pull while the list is not at its end',
+        () => {
+          Object.defineProperty(box(), 'scrollHeight', { configurable: true, value: 1200 })
+          Object.defineProperty(box(), 'clientHeight', { configurable: true, value: 600 })
+          pull([80])
+        },
+      ],
+    ])('%s loads nothing', async (_name, gesture) => {
+      gesture()
+      await wait()
+      expect(screen.queryByText('9', { exact: true })).toBeNull()
+      expect(footer()).toHaveTextContent('pull up load')
+    })
   })
 
   it('"/demo8" shows the time of the tap to the millisecond', async () => {

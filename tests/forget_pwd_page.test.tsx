@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { NavigatorHost, TAP_SHIELD_MS } from '../src/core/navigator/navigator_host'
 import { pageArgs } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ForgetPwdPage } from '../src/page/login/forget_pwd_page'
@@ -153,6 +153,8 @@ describe('the send button', () => {
     expect(button('58s倒计时')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
     expect(names()).toEqual(['/login'])
+    // the navigator's tap shield after the pop goes by itself; the countdown is no longer there
+    await act(() => vi.advanceTimersByTimeAsync(TAP_SHIELD_MS))
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Config } from '../src/config'
 import { platforms } from '../src/core/platform'
-import { TransportFailure, type TransportResponse } from '../src/core/platform/http_transport'
+import { TransportFailure, type TransportRequest, type TransportResponse } from '../src/core/platform/http_transport'
 import { xhrTransport } from '../src/core/platform/http_transport_xhr'
 import { HttpError, HttpUtil } from '../src/core/util/http/http_util'
+import { IdempotencyKey } from '../src/core/util/http/idempotency_key'
 import { LoadingLayer } from '../src/core/util/http/loading_layer'
 import { LoadingOverlay, type OverlayKind } from '../src/core/util/http/loading_overlay'
 import { Log } from '../src/core/util/log_util'
@@ -412,6 +413,7 @@ describe('the browser transport', () => {
     onreadystatechange: Handler = null
     onload: Handler = null
     onerror: Handler = null
+    ontimeout: Handler = null
     aborted = false
     constructor() {
       FakeXhr.last = this
@@ -501,6 +503,13 @@ describe('the browser transport', () => {
     expect(result()).toEqual({ failed: expect.any(HttpError) })
   })
 
+  it('the browser\'s own time-out of the connection fails at once with "请求超时"', async () => {
+    const result = await settle(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
+    FakeXhr.last?.ontimeout?.()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(result()).toEqual({ failed: new HttpError('请求超时') })
+  })
+
   it('the web build’s "未知" channel and client go out as valid header values', async () => {
     await installFakePlatforms({ ...clientParams, __CLIENT_PARAM_CHANNEL: '未知', __CLIENT_PARAM_CLIENT: '未知' })
     Object.assign(platforms, { http: xhrTransport })
@@ -510,5 +519,42 @@ describe('the browser transport', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual({ ok: { status: 200, data: { code: 0 } } })
     expect(new Map(FakeXhr.last?.headers).get('__CLIENT_PARAM_CHANNEL')).toBe('\\u672a\\u77e5')
+  })
+})
+
+describe('the idempotency key of a money order', () => {
+  const keyOf = (r: TransportRequest) => r.headers.find(([name]) => name === 'Idempotency-Key')?.[1]
+
+  it('goes only with the orders; one key per body within one sale, a new one after a booked answer', async () => {
+    await HttpUtil.post('/member/list.json', { params: { page: 1 } })
+    expect(keyOf(transport.last)).toBeUndefined()
+
+    const sale = new IdempotencyKey()
+    const order = (params: Record<string, unknown>) => {
+      let call: Promise<unknown> = Promise.resolve()
+      sale.run(() => {
+        call = HttpUtil.post('/checkout/goods/payment.do', { params, idempotent: true }).catch(() => {})
+      })
+      return call
+    }
+    transport.handler = () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+    await order({ money: 100 })
+    await order({ money: 100 })
+    await order({ money: 200 })
+    transport.handler = () => json({ code: 0, result: null })
+    await order({ money: 200 })
+    await order({ money: 200 })
+    const keys = transport.requests.slice(1).map(keyOf)
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    // the retry of the same body, a changed body, its retry (booked), then the next sale
+    expect(keys.map((k) => keys.indexOf(k))).toEqual([0, 0, 2, 2, 4])
+  })
+
+  it('a money order made outside a sale gets a key of its own', async () => {
+    await HttpUtil.post('/checkout/other/payment.do', { params: { money: 1 }, idempotent: true })
+    await HttpUtil.post('/checkout/other/payment.do', { params: { money: 1 }, idempotent: true })
+    const [a, b] = transport.requests.map(keyOf)
+    expect(a).toBeDefined()
+    expect(b).not.toBe(a)
   })
 })

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import packageJson from '../package.json'
 import { Attribute } from '../src/attribute'
+import { Config } from '../src/config'
 import { platforms } from '../src/core/platform'
-import type { DeviceDetails, DevicePlatform, PackageDetails } from '../src/core/platform/device'
+import {
+  capacitorDevice,
+  type DeviceDetails,
+  type DevicePlatform,
+  type PackageDetails,
+} from '../src/core/platform/device'
 import { Platform, type PlatformKind } from '../src/core/platform/platform'
 import { Log } from '../src/core/util/log_util'
 import { initParams } from '../src/init_params'
@@ -93,6 +100,15 @@ describe('initParams on the first start', () => {
     })
     expect(Log.enabled).toBe(true)
     expect(Log.maxLen).toBe(128)
+  })
+
+  it("on the web the version is package.json's, with the build number", async () => {
+    const { prefs } = await installFakePlatforms()
+    vi.spyOn(Platform, 'kind').mockReturnValue('web')
+    Object.assign(platforms, { device: capacitorDevice })
+    initParams()
+    await settled()
+    expect(prefs.data[VERSION]).toBe(`${packageJson.version}(${Config.appVersionCode})`)
   })
 
   it('writes the identifier first, channel and client without waiting, the rest as each query completes', async () => {

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
+import { AlertUtil } from '../src/core/util/alert_util'
 import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LEVELS = '/member/sel/grade.json'
 const EMPLOYEES = '/employee/store/list/all.json'
@@ -38,33 +40,34 @@ const sheet = async (label: string) => within(await screen.findByRole('dialog', 
 
 async function openAdd() {
   const opened = await open('/member/add')
-  await settle()
+  await screen.findByPlaceholderText('请输入姓名')
   return opened
 }
 
 describe('the add form', () => {
   it('asks for the levels, then saves the minimal member: texts as typed, the rest null or ""', async () => {
     const { closed } = await openAdd()
-    expect(sent(h, LEVELS)).toEqual([{}])
+    await waitFor(() => expect(sent(h, LEVELS)).toEqual([{}]))
     type('请输入姓名', ' 沈 ')
     type('请输入手机号', '13655550001')
     tap('保存')
-    await settle()
-    expect(sent(h, '/member/add.do')).toEqual([
-      {
-        name: ' 沈 ',
-        phone: '13655550001',
-        cardId: '',
-        gradeId: null,
-        sex: 1,
-        birthday: null,
-        regDate: today(),
-        employeeId: null,
-        referrerId: null,
-        remark: '',
-      },
-    ])
-    expect(toasts).toHaveBeenCalledWith('会员添加成功')
+    await waitFor(() =>
+      expect(sent(h, '/member/add.do')).toEqual([
+        {
+          name: ' 沈 ',
+          phone: '13655550001',
+          cardId: '',
+          gradeId: null,
+          sex: 1,
+          birthday: null,
+          regDate: today(),
+          employeeId: null,
+          referrerId: null,
+          remark: '',
+        },
+      ]),
+    )
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('会员添加成功'))
     expect(await closed).toBe('ref')
     expect(events).toBe(0)
   })
@@ -80,8 +83,7 @@ describe('the add form', () => {
     type('请输入姓名', name)
     type('请输入手机号', phone)
     tap('保存')
-    await settle()
-    expect(toasts).toHaveBeenCalledWith(message)
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(message))
     expect(sent(h, '/member/add.do')).toEqual([])
     expect(stack()).toEqual(['/base', '/member/add'])
   })
@@ -94,18 +96,19 @@ describe('the add form', () => {
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13655550001')
     tap('保存')
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/member/add.do').length).toBeGreaterThan(0))
     expect(sent(h, '/member/add.do')).toHaveLength(1)
   })
 
   it('picks a level, a consultant (asked for once), the sex, a birthday and a referrer', async () => {
     await openAdd()
-    tap('会员等级')
-    fireEvent.click((await sheet('会员等级')).getByText('金卡会员'))
-    await settle()
+    // the consultant's list is asked for on the tap: once it is shown, the levels asked for on opening are in
     tap('销售顾问')
     fireEvent.click((await sheet('销售顾问')).getByText('小美'))
-    await settle()
+    await waitFor(() => expect(screen.getByRole('button', { name: '销售顾问' })).toHaveTextContent('小美'))
+    tap('会员等级')
+    fireEvent.click((await sheet('会员等级')).getByText('金卡会员'))
+    await waitFor(() => expect(screen.getByRole('button', { name: '会员等级' })).toHaveTextContent('金卡会员'))
     tap('销售顾问')
     await screen.findByRole('dialog', { name: '销售顾问' })
     expect(sent(h, EMPLOYEES)).toHaveLength(1)
@@ -113,8 +116,7 @@ describe('the add form', () => {
     tap('女')
     tap('生日')
     fireEvent.click(await screen.findByText('确定'))
-    await settle()
-    expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent(today())
+    await waitFor(() => expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent(today()))
     tap('推荐人')
     await waitFor(() => expect(Navigator.top?.name).toBe('/select/member'))
     await act(async () => Navigator.pop({ id: 'm9', name: '顾晚晴' }))
@@ -124,7 +126,7 @@ describe('the add form', () => {
     type('请输入卡号', '880001')
     fireEvent.change(screen.getByLabelText('备注'), { target: { value: '周末' } })
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/member/add.do')).toHaveLength(1))
     expect(sent(h, '/member/add.do')[0]).toEqual({
       name: '沈',
       phone: '13655550001',
@@ -145,16 +147,16 @@ describe('the add form', () => {
       throw new Error('no picker')
     })
     tap('生日')
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('异常')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('异常'))
     expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent('请选择')
   })
 
   it('a failed employee list opens nothing; the next tap asks again', async () => {
     await openAdd()
     h.failing.add(EMPLOYEES)
+    const alert = vi.spyOn(AlertUtil, 'alert')
     tap('销售顾问')
-    await settle()
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('出错了', { title: '提示' }))
     expect(screen.queryByRole('dialog', { name: '销售顾问' })).toBeNull()
     h.failing.delete(EMPLOYEES)
     tap('销售顾问')
@@ -172,15 +174,14 @@ describe('the add form', () => {
   it("with `edit` other than 1, holds the answer's level, with no arrow and no sheet, and sends it", async () => {
     h.answers[LEVELS] = { edit: 0, grade: { id: 'g1', name: '普通会员' } }
     await openAdd()
+    expect(await screen.findByText('普通会员')).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: '会员等级' })).toBeNull()
-    expect(screen.getByText('普通会员')).toBeInTheDocument()
     fireEvent.click(screen.getByText('普通会员'))
     expect(screen.queryByRole('dialog')).toBeNull()
     type('请输入姓名', '沈')
     type('请输入手机号', '13655550001')
     tap('保存')
-    await settle()
-    expect(sent(h, '/member/add.do')[0]).toMatchObject({ gradeId: 'g1' })
+    await waitFor(() => expect(sent(h, '/member/add.do')[0]).toMatchObject({ gradeId: 'g1' }))
   })
 })
 
@@ -188,7 +189,8 @@ describe('the edit form', () => {
   const INFO = {
     name: '沈星河',
     phone: '13655550001',
-    regDate: new Date(2024, 2, 5, 0, 0).getTime(),
+    // the backend's day: the instant of a Shanghai midnight
+    regDate: Date.UTC(2024, 2, 4, 16),
     gradeId: 7,
     gradeName: '金卡会员',
     employeeId: 3,
@@ -197,10 +199,13 @@ describe('the edit form', () => {
     referrerName: '顾晚晴',
   }
 
+  /** Opens the edit form and waits for the levels it asks for once the record has been answered. */
   async function openEdit(info: unknown = INFO) {
     h.answers['/member/info.json'] = info
     const opened = await open('/member/edit', { id: 'm1' })
-    await settle()
+    await waitFor(() => expect(sent(h, LEVELS)).toHaveLength(1))
+    const name = (info as { name?: string } | null)?.name ?? ''
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入姓名')).toHaveValue(name))
     return opened
   }
 
@@ -215,7 +220,7 @@ describe('the edit form', () => {
     expect(screen.queryByRole('button', { name: '推荐人' })).toBeNull()
     expect(screen.getByText('顾晚晴')).toBeInTheDocument()
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/member/edit.do')).toHaveLength(1))
     expect(sent(h, '/member/edit.do')).toEqual([
       {
         id: 'm1',
@@ -245,7 +250,7 @@ describe('the edit form', () => {
   it('a record without ids sends null ones; the phone (up to 20) goes untrimmed', async () => {
     await openEdit({ name: '甲', phone: ' 13655550001 ' })
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/member/edit.do')).toHaveLength(1))
     expect(sent(h, '/member/edit.do').at(-1)).toMatchObject({
       gradeId: null,
       employeeId: null,
@@ -257,6 +262,8 @@ describe('the edit form', () => {
   it("with `edit` other than 1 keeps the member's own level", async () => {
     h.answers[LEVELS] = { edit: 0, grade: { id: 'g1', name: '普通会员' } }
     await openEdit()
+    // a level that cannot be chosen has no button
+    await waitFor(() => expect(screen.queryByRole('button', { name: '会员等级' })).toBeNull())
     expect(screen.getByText('金卡会员')).toBeInTheDocument()
     expect(screen.queryByText('普通会员')).toBeNull()
   })
@@ -267,23 +274,35 @@ describe('the edit form', () => {
     const dialog = within(await screen.findByRole('dialog'))
     expect(dialog.getByText('确定要删除该会员吗?')).toHaveStyle({ paddingTop: '37px' })
     fireEvent.click(dialog.getByText('取消'))
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(sent(h, '/member/delete.do')).toEqual([])
     tap('删除')
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('确定'))
-    await settle()
-    expect(sent(h, '/member/delete.do')).toEqual([{ id: 'm1' }])
-    expect(toasts).toHaveBeenCalledWith('会员删除成功')
+    await waitFor(() => expect(sent(h, '/member/delete.do')).toEqual([{ id: 'm1' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('会员删除成功'))
     expect(await closed).toBe('del')
     expect(events).toBe(0)
+  })
+
+  describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
+    onPhoneInZone(zone)
+
+    it("shows and saves the store's day unchanged", async () => {
+      // 顾晚晴 registered on a Shanghai 2026-12-24: 00:00 there is 11:00 the day before in New York
+      await openEdit({ ...INFO, regDate: Date.UTC(2026, 11, 23, 16) })
+      expect(screen.getByRole('button', { name: '注册日期' })).toHaveTextContent('2026-12-24')
+      tap('保存')
+      await waitFor(() => expect(sent(h, '/member/edit.do').at(-1)).toMatchObject({ regDate: '2026-12-24' }))
+    })
   })
 
   it('a failed save leaves the form open as typed', async () => {
     await openEdit()
     h.failing.add('/member/edit.do')
     type('请输入姓名', '新名字')
+    const alert = vi.spyOn(AlertUtil, 'alert')
     tap('保存')
-    await settle()
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('出错了', { title: '提示' }))
     expect(stack()).toEqual(['/base', '/member/edit'])
     expect(screen.getByPlaceholderText('请输入姓名')).toHaveValue('新名字')
     expect(events).toBe(0)

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, scrollToEnd, sent, settle } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
 
 // the date buttons pick the day the test names; null: the picker is dismissed
 const picker = vi.hoisted(() => ({ day: null as string | null }))
@@ -20,7 +21,12 @@ let h: MemberHarness
 beforeEach(async () => {
   h = await memberHarness()
   picker.day = null
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const header = () => screen.getByRole('region', { name: '会员' })
@@ -59,9 +65,8 @@ describe('the stored-balance history', () => {
     release = h.held.get(BALANCE)?.[0] ?? release
     h.held.delete(BALANCE)
     act(() => release())
-    await settle()
+    await waitFor(() => expect(header()).toHaveTextContent('王芳13800000009储值余额123.45'))
     expect(sent(h, BALANCE)).toEqual([{ id: 'm1', page: 1, limit: 20 }])
-    expect(header()).toHaveTextContent('王芳13800000009储值余额123.45')
     expect(within(header()).getByRole('img', { name: '女' })).toBeInTheDocument()
     const [recharge, checkout, other] = bills() as HTMLElement[]
     expect(recharge).toHaveTextContent('储值充值2024-05-06 14:05+123.45余额 200.00备注：无')
@@ -79,11 +84,11 @@ describe('the stored-balance history', () => {
         ? { name: '第一页', money: 100, storedList: { records: Array.from({ length: 20 }, (_, i) => bill(i + 1)) } }
         : { name: '第二页', money: 999, storedList: { records: [], current: 2 } }
     await open('/member/balance', { id: 'm1' })
-    await settle()
+    await waitFor(() => expect(bills()).toHaveLength(20))
     scrollToEnd()
-    await settle()
+    await waitFor(() => expect(sent(h, BALANCE)).toHaveLength(2))
+    await answered()
     scrollToEnd()
-    await settle()
     expect(sent(h, BALANCE).map((b) => b.page)).toEqual([1, 2])
     expect(bills()).toHaveLength(20)
     expect(header()).toHaveTextContent('第一页')
@@ -93,9 +98,8 @@ describe('the stored-balance history', () => {
   it('an empty first page shows the header and "暂无数据"', async () => {
     h.answers[BALANCE] = { name: '王芳', money: 0, storedList: { records: [], current: 1 } }
     await open('/member/balance', { id: 'm1' })
-    await settle()
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument()
     expect(header()).toHaveTextContent('王芳')
-    expect(screen.getByText('暂无数据')).toBeInTheDocument()
   })
 })
 
@@ -129,12 +133,13 @@ describe('the consumption history', () => {
       },
     }
     await open('/member/consume', { id: 'm1' })
-    await settle()
+    await waitFor(() => expect(requests()).toHaveLength(1))
+    await answered()
   }
 
   async function openFilter() {
     tap('筛选')
-    await settle()
+    await screen.findByRole('dialog', { name: '筛选消费记录' })
     return dialog()
   }
 
@@ -193,9 +198,8 @@ describe('the consumption history', () => {
       }
     }
     if (!closed) fireEvent.click(d.getByRole('button', { name: '确定' }))
-    await settle()
-    expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull()
-    expect(requests()).toHaveLength(2)
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull())
+    await waitFor(() => expect(requests()).toHaveLength(2))
     expect(lastRequest()).toMatchObject({ page: 1, ...want })
   })
 
@@ -213,7 +217,7 @@ describe('the consumption history', () => {
     fireEvent.click(section('结算方式').getByRole('button', { name: '现金' }))
     expect(pressed()).toEqual(['现金'])
     fireEvent.click(dialog().getByRole('button', { name: '重置' }))
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull())
     await openFilter()
     expect(pressed()).toEqual([])
     expect(
@@ -233,14 +237,13 @@ describe('the consumption history', () => {
     fireEvent.click(d.getByRole('button', { name: '截止时间' }))
     expect(d.getByRole('button', { name: '起始时间' })).toHaveTextContent('2024-05-02')
     fireEvent.click(d.getByRole('button', { name: '确定' }))
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('结束时间不能小于开始时间')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('结束时间不能小于开始时间'))
     expect(screen.getByRole('dialog', { name: '筛选消费记录' })).toBeInTheDocument()
     expect(requests()).toHaveLength(1)
     picker.day = '2024-05-02'
     fireEvent.click(d.getByRole('button', { name: '截止时间' }))
     fireEvent.click(d.getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(requests()).toHaveLength(2))
     expect(toasts).toHaveBeenCalledTimes(1)
     expect(lastRequest()).toMatchObject({ consumeTimeBegin: '2024-05-02', consumeTimeEnd: '2024-05-02' })
   })
@@ -252,11 +255,11 @@ describe('the consumption history', () => {
     // typing alone asks for nothing
     expect(requests()).toHaveLength(1)
     fireEvent.click(d.getByRole('button', { name: '搜索' }))
-    await settle()
+    await waitFor(() => expect(requests()).toHaveLength(2))
     expect(screen.getByRole('dialog', { name: '筛选消费记录' })).toBeInTheDocument()
     expect(lastRequest()).toMatchObject({ page: 1, searchKey: ' 洗发 ' })
     fireEvent.click(d.getByRole('button', { name: '重置' }))
-    await settle()
+    await waitFor(() => expect(requests()).toHaveLength(3))
     expect(lastRequest()).toMatchObject({ searchKey: ' 洗发 ' })
     await openFilter()
     expect(dialog().getByPlaceholderText('请输入商品名称')).toHaveValue(' 洗发 ')
@@ -277,11 +280,10 @@ describe('the consumption history', () => {
       fireEvent.click(d.getByRole('button', { name: '计次卡' }))
       fireEvent.click(d.getByRole('button', { name: '近7天' }))
       fireEvent.click(d.getByRole('button', { name }))
-      await settle()
-      expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull()
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull())
       expect(requests()).toHaveLength(1)
       scrollToEnd()
-      await settle()
+      await waitFor(() => expect(requests()).toHaveLength(2))
       expect(lastRequest()).toMatchObject({ page: 2, payMethodId: '6', consumeTimeLevel: 1 })
       await openFilter()
       expect(dialog().getByRole('button', { name: '计次卡' })).toHaveAttribute('aria-pressed', 'true')
@@ -293,10 +295,11 @@ describe('the consumption history', () => {
     h.held.set(METHODS, [])
     tap('筛选')
     tap('筛选')
-    await settle()
+    await waitFor(() => expect(h.held.get(METHODS)?.length).toBeGreaterThan(0))
     for (const release of h.held.get(METHODS) ?? []) release()
     h.held.delete(METHODS)
-    await settle()
+    await screen.findByRole('dialog', { name: '筛选消费记录' })
+    await answered()
     expect(sent(h, METHODS)).toHaveLength(1)
     expect(screen.getAllByRole('dialog', { name: '筛选消费记录' })).toHaveLength(1)
   })
@@ -305,7 +308,8 @@ describe('the consumption history', () => {
     await openConsume()
     h.failing.add(METHODS)
     tap('筛选')
-    await settle()
+    await waitFor(() => expect(sent(h, METHODS)).toHaveLength(1))
+    await answered()
     expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull()
     h.failing.delete(METHODS)
     h.answers[METHODS] = null
@@ -315,11 +319,11 @@ describe('the consumption history', () => {
       { noBalance: null, memberId: null },
     ])
     act(() => Navigator.pop())
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull())
     h.answers[METHODS] = METHOD_LIST
     await openFilter()
     act(() => Navigator.pop())
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选消费记录' })).toBeNull())
     await openFilter()
     // loaded once: the third opening asks nothing
     expect(sent(h, METHODS)).toHaveLength(3)
@@ -337,9 +341,8 @@ describe('the consumption history', () => {
     const d = await openFilter()
     fireEvent.change(d.getByPlaceholderText('请输入商品名称'), { target: { value: 'x' } })
     fireEvent.click(d.getByRole('button', { name: '搜索' }))
-    await settle()
+    await waitFor(() => expect(requests()).toHaveLength(2))
     act(() => Navigator.pop())
-    await settle()
-    expect(header()).toHaveTextContent('第二次')
+    await waitFor(() => expect(header()).toHaveTextContent('第二次'))
   })
 })

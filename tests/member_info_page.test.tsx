@@ -1,16 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { CashRefBus, MemberRefBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const DETAIL = '/member/detail.json'
 let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const card = () => within(screen.getByRole('region', { name: '会员信息' }))
 /** The value beside a label of the card, the label matched with its spaces. */
@@ -21,7 +27,8 @@ const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button'
 async function openInfo(detail: unknown) {
   h.answers[DETAIL] = detail
   const opened = await open('/member/info', { id: '42' })
-  await settle()
+  await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(1))
+  await answered()
   return opened
 }
 
@@ -90,7 +97,7 @@ describe('the member detail', () => {
     h.answers[DETAIL] = { id: '42', name: '第二次' }
     h.held.set(DETAIL, [])
     act(() => Attribute.eventBus.fire(new CashRefBus()))
-    await settle()
+    await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(2))
     expect(screen.getByText('第一次')).toBeInTheDocument()
     act(() => {
       for (const release of h.held.get(DETAIL) ?? []) release()
@@ -98,19 +105,23 @@ describe('the member detail', () => {
     })
     expect(await screen.findByText('第二次')).toBeInTheDocument()
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
-    expect(sent(h, DETAIL)).toHaveLength(3)
+    await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(3))
     // an answer without a record changes nothing
     h.answers[DETAIL] = null
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
+    await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(4))
+    await answered()
     expect(screen.getByText('第二次')).toBeInTheDocument()
     await act(async () => Navigator.pop())
+    // a listener of the test's own hears the events once they are delivered
+    const heard = vi.fn()
+    const sub = Attribute.eventBus.on(CashRefBus).subscribe(heard)
     act(() => {
       Attribute.eventBus.fire(new MemberRefBus())
       Attribute.eventBus.fire(new CashRefBus())
     })
-    await settle()
+    await waitFor(() => expect(heard).toHaveBeenCalled())
+    sub.unsubscribe()
     expect(sent(h, DETAIL)).toHaveLength(4)
   })
 
@@ -163,16 +174,15 @@ describe('the member detail', () => {
     await waitFor(() => expect(Navigator.top?.name).toBe(route))
     expect(Navigator.top?.arguments).toEqual(args)
     await act(async () => Navigator.pop(result))
-    await settle()
-    expect(sent(h, DETAIL)).toHaveLength(1 + reloads)
-    expect(stack()).toEqual(stays ? ['/base', '/member/info'] : ['/base'])
+    await waitFor(() => expect(stack()).toEqual(stays ? ['/base', '/member/info'] : ['/base']))
+    await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(1 + reloads))
     if (closed) expect(await done).toBe(closed)
   })
 
   it('"收银结帐" waits for a record with an id', async () => {
     await openInfo({ name: '无编号' })
+    expect(card().getByText('无编号')).toBeInTheDocument()
     tap('收银结帐')
-    await settle()
     expect(stack()).toEqual(['/base', '/member/info'])
   })
 })

@@ -2,19 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
 import { balanceFen } from '../src/page/member/member_filter'
-import {
-  type MemberHarness,
-  memberHarness,
-  open,
-  records,
-  scrollToEnd,
-  sent,
-  settle,
-  stack,
-} from './support/member_harness'
+import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
 
 const LIST = '/member/list.json'
 let h: MemberHarness
@@ -25,7 +17,12 @@ beforeEach(async () => {
     { id: 'g1', name: '普通会员' },
     { id: 'g2', name: '金卡会员' },
   ]
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 /** A store of `total` members, 20 a page. */
 function store(total: number) {
@@ -38,7 +35,8 @@ function store(total: number) {
 
 async function openList() {
   const result = await open('/member')
-  await settle()
+  await waitFor(() => expect(sent(h, LIST)).toHaveLength(1))
+  await answered()
   return result
 }
 
@@ -119,7 +117,7 @@ describe('the member list', () => {
     const orders: unknown[] = []
     for (const column of ['余额', '余额', '余额', '消费总额']) {
       tap(column)
-      await settle()
+      await waitFor(() => expect(sent(h, LIST)).toHaveLength(orders.length + 2))
       orders.push(last().orderColumnl)
     }
     expect(orders).toEqual([0, 3, 0, 1])
@@ -130,7 +128,7 @@ describe('the member list', () => {
     expect(arrows[1]?.getAttribute('src')).toMatch(/sort_down\.png$/)
     // from the start, 注册时间 goes ascending
     tap('注册时间')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(6))
     expect(last().orderColumnl).toBe(2)
   })
 
@@ -139,15 +137,15 @@ describe('the member list', () => {
     await openList()
     tap('搜索会员')
     fireEvent.change(screen.getByPlaceholderText('请输入会员卡号、手机号或姓名'), { target: { value: ' 136 ' } })
-    await settle()
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入会员卡号、手机号或姓名')).toHaveValue(' 136 '))
     expect(sent(h, LIST)).toHaveLength(1)
     tap('搜索')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     expect(last()).toMatchObject({ page: 1, searchKey: ' 136 ' })
     tap('搜索会员')
     expect(screen.queryByPlaceholderText('请输入会员卡号、手机号或姓名')).toBeNull()
     tap('余额')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(3))
     expect(last()).toMatchObject({ searchKey: ' 136 ', orderColumnl: 0 })
   })
 
@@ -157,28 +155,39 @@ describe('the member list', () => {
     await openList()
     answer = () => null
     scrollToEnd()
-    await settle()
-    expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2])
+    await waitFor(() => expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2]))
+    await answered()
     answer = () => ({ records: records(20, 21) })
     scrollToEnd()
-    await settle()
     // no `current`: the page asked for
-    expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2])
-    expect(screen.getByText('名40')).toBeInTheDocument()
+    await waitFor(() => expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2]))
+    expect(await screen.findByText('名40')).toBeInTheDocument()
     answer = () => ({ current: 3 })
     scrollToEnd()
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(4))
+    await answered()
     scrollToEnd()
-    await settle()
     expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2, 3])
     // an event after the end starts again from page 1 and pages on
     answer = (b) => ({ records: records(20), current: b.page })
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(5))
+    await answered()
     scrollToEnd()
-    await settle()
-    expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2, 3, 1, 2])
+    await waitFor(() => expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2, 2, 3, 1, 2]))
+  })
+
+  it('shows each member once when two registered between the pages pushed two shown ones onto page 2', async () => {
+    const keyWarnings = vi.spyOn(console, 'error')
+    h.answers[LIST] = (b: Record<string, unknown>) =>
+      b.page === 1 ? { records: records(20), current: 1 } : { records: records(20, 19), current: 2 }
+    await openList()
+    scrollToEnd()
+    await waitFor(() => expect(screen.getByText('名38')).toBeInTheDocument())
+    expect(sent(h, LIST).map((b) => b.page)).toEqual([1, 2])
+    expect(screen.getAllByText('名19')).toHaveLength(1)
+    expect(screen.getAllByText('名20')).toHaveLength(1)
+    expect(keyWarnings.mock.calls.flat().join(' ')).not.toContain('same key')
   })
 
   it('a first page without a result ends the list and shows "暂无数据"', async () => {
@@ -186,7 +195,6 @@ describe('the member list', () => {
     await openList()
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     scrollToEnd()
-    await settle()
     expect(sent(h, LIST)).toHaveLength(1)
   })
 
@@ -232,9 +240,9 @@ describe('the member list', () => {
     const dialog = await openFilter()
     fireEvent.click(choose(dialog))
     fireEvent.click(dialog.getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     expect(last()).toMatchObject({ page: 1, ...want })
-    expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull())
   })
 
   it.each([
@@ -256,7 +264,7 @@ describe('the member list', () => {
     fireEvent.change(dialog.getByPlaceholderText('输入最小值'), { target: { value: '12.5' } })
     fireEvent.change(dialog.getByPlaceholderText('输入最大值'), { target: { value: 'abc' } })
     fireEvent.click(dialog.getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     expect(last()).toMatchObject({ beginMoney: 1250, endMoney: null })
   })
 
@@ -282,14 +290,13 @@ describe('the member list', () => {
     }
     const dialog = await openFilter()
     fireEvent.click(dialog.getByRole('button', { name: '确定' }))
-    await settle()
     if (toast) {
-      expect(toasts).toHaveBeenCalledWith(toast)
+      await waitFor(() => expect(toasts).toHaveBeenCalledWith(toast))
       expect(screen.getByRole('dialog', { name: '筛选' })).toBeInTheDocument()
       expect(sent(h, LIST)).toHaveLength(1)
     } else {
+      await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
       expect(toasts).not.toHaveBeenCalled()
-      expect(sent(h, LIST)).toHaveLength(2)
     }
   })
 
@@ -302,11 +309,10 @@ describe('the member list', () => {
     fireEvent.click(section(dialog, '生日').getByText('今日'))
     fireEvent.change(dialog.getByPlaceholderText('输入最小值'), { target: { value: '5' } })
     fireEvent.click(screen.getByTestId('member-filter-barrier'))
-    await settle()
-    expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull())
     expect(sent(h, LIST)).toHaveLength(1)
     tap('余额')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     expect(last()).toMatchObject({ birthdayLevel: 0, beginMoney: 500 })
     dialog = await openFilter()
     expect(section(dialog, '生日').getByText('今日')).toHaveAttribute('aria-pressed', 'true')
@@ -335,14 +341,14 @@ describe('the member list', () => {
     tap('搜索会员')
     fireEvent.change(screen.getByPlaceholderText('请输入会员卡号、手机号或姓名'), { target: { value: '张' } })
     tap('余额')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     const dialog = await openFilter()
     fireEvent.click(dialog.getByText('金卡会员'))
     fireEvent.click(section(dialog, '消费总额').getByText('前10名'))
     fireEvent.change(dialog.getByPlaceholderText('输入最大值'), { target: { value: '9' } })
     fireEvent.click(dialog.getByRole('button', { name: '重置' }))
-    await settle()
-    expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull()
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull())
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(3))
     expect(last()).toMatchObject({
       page: 1,
       searchKey: '张',
@@ -360,7 +366,8 @@ describe('the member list', () => {
     await openList()
     h.failing.add('/grade/list.json')
     tap('筛选')
-    await settle()
+    await waitFor(() => expect(sent(h, '/grade/list.json')).toHaveLength(1))
+    await answered()
     expect(screen.queryByRole('dialog', { name: '筛选' })).toBeNull()
     h.failing.delete('/grade/list.json')
     tap('筛选')
@@ -380,9 +387,8 @@ describe('the member list', () => {
     await waitFor(() => expect(Navigator.top?.name).toBe('/member/info'))
     expect(Navigator.top?.arguments).toEqual({ id: 'r2' })
     await act(async () => Navigator.pop(result))
-    await settle()
-    expect(sent(h, LIST)).toHaveLength(requests)
-    expect(stack()).toEqual(routes)
+    await waitFor(() => expect(stack()).toEqual(routes))
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(requests))
     if (result === 'goHome') expect(await closed).toBe('goHome')
   })
 
@@ -392,14 +398,16 @@ describe('the member list', () => {
     tap('新增会员')
     await waitFor(() => expect(Navigator.top?.name).toBe('/member/add'))
     await act(async () => Navigator.pop('ref'))
-    await settle()
-    expect(sent(h, LIST)).toHaveLength(2)
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
-    expect(sent(h, LIST)).toHaveLength(3)
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(3))
     await act(async () => Navigator.pop())
+    // a listener of the test's own hears the event once it is delivered
+    const heard = vi.fn()
+    const sub = Attribute.eventBus.on(MemberRefBus).subscribe(heard)
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
+    await waitFor(() => expect(heard).toHaveBeenCalled())
+    sub.unsubscribe()
     expect(sent(h, LIST)).toHaveLength(3)
   })
 })

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { TransportResponse } from '../src/core/platform/http_transport'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { CashRefBus } from '../src/data/rxbus/events'
 import { json } from './support/fake_platforms'
 import { answerTop, open, type RechargeHarness, routeNames, startRechargeHarness } from './support/recharge_harness'
@@ -22,7 +23,9 @@ const combos = (n: number) =>
     noGiveBComboGoodsList: [{ bgoods: { name: `项目${i + 1}` }, limited: 1, num: 2 }],
     giveBComboGoodsList: [],
   }))
-const flush = () => act(async () => {})
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 beforeAll(async () => {
   await import('../src/page/cash/cash_member_recharge_page')
@@ -32,6 +35,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   h = await startRechargeHarness()
+  vi.spyOn(CallTracker, 'issued')
 })
 
 describe('the recharge member list', () => {
@@ -52,8 +56,8 @@ describe('the recharge member list', () => {
     scrollToEnd()
     await waitFor(() => expect(h.sent('/member/list.json')).toHaveLength(2))
     expect(h.sent('/member/list.json')[1]).toMatchObject({ page: 2, searchKey: ' 139 ' })
+    await answered()
     scrollToEnd()
-    await flush()
     expect(h.sent('/member/list.json')).toHaveLength(2)
   })
 
@@ -124,7 +128,7 @@ describe('the member recharge hub', () => {
     expect(card).not.toHaveTextContent('NO.')
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     await waitFor(() => expect(h.sent('/member/detail.json')).toEqual([{ id: 'm1' }]))
-    await flush()
+    await answered()
     for (const name of ['储值充值', '计次充值', '套餐充值']) expect(screen.getByRole('button', { name })).toBeDisabled()
     expect(h.sent('/recharge/member/detailGroupComboOrTimeCard.json')).toHaveLength(0)
   })
@@ -180,7 +184,7 @@ describe('the member recharge hub', () => {
     h.answers['/member/detail.json'] = () => null
     act(() => Attribute.eventBus.fire(new CashRefBus()))
     await waitFor(() => expect(h.sent('/member/detail.json')).toHaveLength(2))
-    await flush()
+    await answered()
     expect(screen.queryByTestId('held-card')).toBeNull()
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     expect(screen.getByTestId('member-card')).toHaveTextContent('张三')
@@ -210,8 +214,8 @@ describe('the combo picker', () => {
     scrollToEnd()
     await waitFor(() => expect(h.sent('/combo/list.json')).toHaveLength(2))
     expect(h.sent('/combo/list.json')[1]).toEqual({ sellingFlag: 1, page: 2, limit: 20 })
+    await answered()
     scrollToEnd()
-    await flush()
     expect(h.sent('/combo/list.json')).toHaveLength(2)
 
     const second = screen.getAllByTestId('combo-card')[1] as HTMLElement

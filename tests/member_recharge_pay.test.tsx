@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { answerTop, open, type RechargeHarness, startRechargeHarness } from './support/recharge_harness'
@@ -7,7 +7,6 @@ let h: RechargeHarness
 
 const member = { id: 'm1', name: '张三', phone: '139', money: 5000 }
 const SUCCESS = '/member/recharge/balance/success'
-const flush = () => act(async () => {})
 
 const type = (hint: string, text: string) =>
   fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } })
@@ -80,7 +79,6 @@ describe('the balance recharge', () => {
     gift('')
     expect(screen.getByTestId('total')).toHaveTextContent('5.00')
     expect(due()).toBe('￥5.00')
-    await flush()
     expect(h.transport.requests).toHaveLength(0)
   })
 

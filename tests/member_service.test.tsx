@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { type MemberHarness, memberHarness, open, scrollToEnd, sent, settle } from './support/member_harness'
+import { CallTracker } from '../src/core/util/call_tracker'
+import { type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
 
 const CARDS = '/member/cards.json'
 const HISTORY = '/member/card/history.json'
@@ -10,7 +11,19 @@ let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
+
+/** Opens the screen and waits until its first request to `path` has been answered. */
+async function openAnswered(name: string, args: Record<string, unknown>, path: string) {
+  await open(name, args)
+  await waitFor(() => expect(sent(h, path)).toHaveLength(1))
+  await answered()
+}
 
 const header = () => screen.getByRole('region', { name: '会员' })
 const row = (name: string | RegExp) => screen.getByRole('button', { name })
@@ -20,8 +33,8 @@ async function tapped(name: string | RegExp): Promise<unknown> {
   fireEvent.click(row(name))
   await waitFor(() => expect(Navigator.top?.name).toBe('/member/service/consume'))
   const args = Navigator.top?.arguments
-  Navigator.pop()
-  await settle()
+  act(() => Navigator.pop())
+  await waitFor(() => expect(Navigator.top?.name).not.toBe('/member/service/consume'))
   return args
 }
 
@@ -55,10 +68,10 @@ describe('the service cards', () => {
     await open('/member/service', { id: 'm1' })
     expect(header()).toHaveTextContent('性别未知储值余额0.00')
     expect(screen.queryByText('暂无数据')).toBeNull()
+    await waitFor(() => expect(h.held.get(CARDS)).toHaveLength(1))
     h.held.get(CARDS)?.[0]?.()
-    await settle()
+    await waitFor(() => expect(header()).toHaveTextContent('李娜13900000001储值余额123.45'))
     expect(sent(h, CARDS)).toEqual([{ id: 'm1' }])
-    expect(header()).toHaveTextContent('李娜13900000001储值余额123.45')
     expect(row(/洗剪吹/)).toHaveTextContent('洗剪吹有效期：2025-06-30使用3次剩余7次')
     // missing counts read 0, never NaN
     expect(row(/无数卡/)).toHaveTextContent('无数卡有效期：永久有效使用0次剩余0次')
@@ -74,23 +87,21 @@ describe('the service cards', () => {
 
   it('a card or an item (a gift too) opens its records with the member; the icon opens the history', async () => {
     h.answers[CARDS] = held
-    await open('/member/service', { id: 'm1' })
-    await settle()
+    await openAnswered('/member/service', { id: 'm1' }, CARDS)
     expect(await tapped(/洗剪吹/)).toEqual({ id: 'c1', memberId: 'm1' })
     expect(await tapped(/护理/)).toEqual({ id: 'i2', memberId: 'm1' })
     fireEvent.click(row('历史卡项'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/member/service/history'))
     expect(Navigator.top?.arguments).toEqual({ id: 'm1' })
-    Navigator.pop()
-    await settle()
+    act(() => Navigator.pop())
+    await waitFor(() => expect(Navigator.top?.name).toBe('/member/service'))
     // loaded once: no reload on return
     expect(sent(h, CARDS)).toHaveLength(1)
   })
 
   it('"暂无数据" once a member with nothing has answered; an answer without a result changes nothing', async () => {
     h.answers[CARDS] = null
-    await open('/member/service', { id: 'm1' })
-    await settle()
+    await openAnswered('/member/service', { id: 'm1' }, CARDS)
     expect(screen.queryByText('暂无数据')).toBeNull()
     expect(header()).toHaveTextContent('0.00')
   })
@@ -98,8 +109,7 @@ describe('the service cards', () => {
   it('shows "暂无数据" for a member without cards or combos', async () => {
     h.answers[CARDS] = { name: '李娜', money: 0 }
     await open('/member/service', { id: 'm1' })
-    await settle()
-    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument()
   })
 })
 
@@ -108,10 +118,11 @@ describe('the card history', () => {
     Array.from({ length: n }, (_, i) => ({ isCombo: 0, card: { id: `h${from + i}`, goodsName: `旧卡${from + i}` } }))
   const pages = () => sent(h, HISTORY).map((b) => b.page)
 
+  /** Scrolls to the end `times` times, each time waiting for the page it asked for (if any) to be answered. */
   async function scrolls(times: number) {
     for (let i = 0; i < times; i++) {
       scrollToEnd()
-      await settle()
+      await answered()
     }
   }
 
@@ -124,8 +135,7 @@ describe('the card history', () => {
       const page = b.page as number
       return { timeCard: 45, historyCards: entries(sizes[page - 1] ?? 0, (page - 1) * 20 + 1) }
     }
-    await open('/member/service/history', { id: 'm1' })
-    await settle()
+    await openAnswered('/member/service/history', { id: 'm1' }, HISTORY)
     await scrolls(4)
     expect(pages()).toEqual(asked)
     expect(sent(h, HISTORY)[0]).toEqual({ id: 'm1', page: 1, limit: 20 })
@@ -151,8 +161,7 @@ describe('the card history', () => {
       ],
     }
     await open('/member/service/history', { id: 'm1' })
-    await settle()
-    expect(header()).toHaveTextContent('李娜139历史卡项3张')
+    await waitFor(() => expect(header()).toHaveTextContent('李娜139历史卡项3张'))
     expect(combo('旧套餐').getByRole('button')).toHaveTextContent('旧烫发有效期：永久有效使用5次剩余0次')
     expect(row(/旧计次/)).toHaveTextContent('使用4次剩余1次')
     expect(row(/旧不限/)).toHaveTextContent('使用2次不限次')
@@ -164,8 +173,7 @@ describe('the card history', () => {
     { answer: { name: '李娜' }, empty: true, text: '李娜性别未知历史卡项0张' },
   ])('a first answer $answer: "暂无数据" $empty, "$text"', async ({ answer, empty, text }) => {
     h.answers[HISTORY] = answer
-    await open('/member/service/history', { id: 'm1' })
-    await settle()
+    await openAnswered('/member/service/history', { id: 'm1' }, HISTORY)
     expect(screen.queryByText('暂无数据') !== null).toBe(empty)
     expect(header()).toHaveTextContent(text)
   })
@@ -205,8 +213,7 @@ describe('the card records', () => {
     async ({ record, title, count, tone, left }) => {
       h.answers[RECORDS] = { records: [{ ...record, createTime: new Date(2024, 4, 6, 8, 30).getTime() }], current: 1 }
       await open('/member/service/consume', { id: 'c1', memberId: 'm1' })
-      await settle()
-      const box = screen.getByRole('article')
+      const box = await screen.findByRole('article')
       const counted = box.querySelector('[data-tone]') as HTMLElement
       expect(counted).toHaveTextContent(count === '' ? /^$/ : count)
       expect(counted.dataset.tone).toBe(tone)
@@ -221,12 +228,11 @@ describe('the card records', () => {
       const [n, current] = answers[b.page as number] ?? [0, 0]
       return { records: Array.from({ length: n }, () => ({ type: 6, num: 1 })), current }
     }
-    await open('/member/service/consume', { id: 'c1', memberId: 'm1' })
-    await settle()
+    await openAnswered('/member/service/consume', { id: 'c1', memberId: 'm1' }, RECORDS)
     expect(sent(h, RECORDS)[0]).toEqual({ memberId: 'm1', id: 'c1', page: 1, limit: 20 })
     for (let i = 0; i < 3; i++) {
       scrollToEnd()
-      await settle()
+      await answered()
     }
     expect(pages()).toEqual([1, 2, 6])
   })
@@ -236,8 +242,8 @@ describe('the card records', () => {
     h.answers[RECORDS] = { records: [], current: 1 }
     await open('/member/service/consume', { id: 'c1', memberId: 'm1' })
     expect(screen.queryByText('暂无数据')).toBeNull()
+    await waitFor(() => expect(h.held.get(RECORDS)).toHaveLength(1))
     h.held.get(RECORDS)?.[0]?.()
-    await settle()
-    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument()
   })
 })

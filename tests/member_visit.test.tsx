@@ -2,19 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
-import {
-  type MemberHarness,
-  memberHarness,
-  open,
-  records,
-  scrollToEnd,
-  sent,
-  settle,
-  stack,
-} from './support/member_harness'
+import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
+import { onPhoneInZone } from './support/time_zone'
 
 const LIST = '/member/visit/list.json'
 let h: MemberHarness
@@ -26,8 +19,13 @@ beforeEach(async () => {
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
   events = 0
   const sub = Attribute.eventBus.on(MemberRefBus).subscribe(() => events++)
+  vi.spyOn(CallTracker, 'issued')
   return () => sub.unsubscribe()
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const pages = () => sent(h, LIST).map((b) => b.page)
@@ -40,12 +38,12 @@ describe('the visit list', () => {
         ? { records: records(20, 1, (i) => ({ content: `第${i}条` })), current: 1 }
         : { records: [], current: 2 }
     await open('/member/visit', { id: 'm1' })
-    await settle()
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20))
     expect(sent(h, LIST)[0]).toEqual({ memberId: 'm1', page: 1, limit: 20 })
     scrollToEnd()
-    await settle()
+    await waitFor(() => expect(pages()).toEqual([1, 2]))
+    await answered()
     scrollToEnd()
-    await settle()
     expect(pages()).toEqual([1, 2])
     expect(screen.getAllByRole('article')).toHaveLength(20)
   })
@@ -54,21 +52,20 @@ describe('the visit list', () => {
     h.answers[LIST] = (b: Record<string, unknown>) =>
       b.page === 1 ? { records: [{ id: 'v1', content: '到店' }, ...records(19, 2)], current: 1 } : {}
     await open('/member/visit', { id: 'm1' })
-    await settle()
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20))
     const first = screen.getAllByRole('article')[0] as HTMLElement
     expect(first).toHaveTextContent(/^到店跟进人：$/)
     scrollToEnd()
-    await settle()
+    await waitFor(() => expect(pages()).toEqual([1, 2]))
+    await answered()
     scrollToEnd()
-    await settle()
     expect(pages()).toEqual([1, 2])
   })
 
   it('shows "暂无数据" once the first answer came', async () => {
     h.answers[LIST] = { records: [], current: 1 }
     await open('/member/visit', { id: 'm1' })
-    await settle()
-    expect(screen.getByText('暂无数据')).toBeInTheDocument()
+    expect(await screen.findByText('暂无数据')).toBeInTheDocument()
   })
 
   it('deletes after "确定" only: event, toast, page 1 again', async () => {
@@ -77,22 +74,20 @@ describe('the visit list', () => {
       current: 1,
     }
     await open('/member/visit', { id: 'm1' })
-    await settle()
-    expect(screen.getByRole('article')).toHaveTextContent('回访2024-05-20跟进人：小美')
+    expect(await screen.findByRole('article')).toHaveTextContent('回访2024-05-20跟进人：小美')
     tap('删除')
     let dialog = within(await screen.findByRole('dialog'))
     expect(dialog.getByText('确定要删除该跟进记录吗?')).toHaveStyle({ paddingTop: '37px' })
     fireEvent.click(dialog.getByText('取消'))
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     expect(sent(h, '/member/visit/del.do')).toEqual([])
     tap('删除')
     dialog = within(await screen.findByRole('dialog'))
     fireEvent.click(dialog.getByText('确定'))
-    await settle()
-    expect(sent(h, '/member/visit/del.do')).toEqual([{ id: 'v7' }])
+    await waitFor(() => expect(sent(h, '/member/visit/del.do')).toEqual([{ id: 'v7' }]))
     await waitFor(() => expect(events).toBe(1))
-    expect(toasts).toHaveBeenCalledWith('跟进记录删除成功')
-    expect(pages()).toEqual([1, 1])
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('跟进记录删除成功'))
+    await waitFor(() => expect(pages()).toEqual([1, 1]))
     expect(stack()).toEqual(['/base', '/member/visit'])
   })
 
@@ -102,21 +97,23 @@ describe('the visit list', () => {
   ])('the forms closing with %j reload: %j', async (result, want) => {
     h.answers[LIST] = { records: [{ id: 'v7', content: '回访' }], current: 1 }
     await open('/member/visit', { id: 'm1' })
-    await settle()
+    await screen.findByRole('article')
     tap('添加跟进记录')
     await waitFor(() => expect(Navigator.top?.name).toBe('/member/visitAdd'))
     expect(Navigator.top?.arguments).toEqual({ memberId: 'm1' })
     await act(async () => Navigator.pop(result))
-    await settle()
+    await waitFor(() => expect(Navigator.top?.name).toBe('/member/visit'))
+    await waitFor(() => expect(pages()).toHaveLength(want.length === 1 ? 1 : 2))
+    await answered()
     tap('编辑')
     await waitFor(() => expect(Navigator.top?.name).toBe('/member/visitEdit'))
     expect(Navigator.top?.arguments).toEqual({ id: 'v7' })
     await act(async () => Navigator.pop(result))
-    await settle()
-    expect(pages()).toEqual(want)
-    // it hears no event
+    await waitFor(() => expect(Navigator.top?.name).toBe('/member/visit'))
+    await waitFor(() => expect(pages()).toEqual(want))
+    // it hears no event (the test's own listener counts it once delivered)
     act(() => Attribute.eventBus.fire(new MemberRefBus()))
-    await settle()
+    await waitFor(() => expect(events).toBe(1))
     expect(pages()).toEqual(want)
   })
 })
@@ -124,50 +121,64 @@ describe('the visit list', () => {
 describe('the visit forms', () => {
   it('add: today is ready; the checks in order; content as typed; event, toast, "ref"', async () => {
     const { closed } = await open('/member/visitAdd', { memberId: 'm1' })
-    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent(today())
+    expect(await screen.findByRole('button', { name: /跟进时间/ })).toHaveTextContent(today())
     fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '   ' } })
     tap('保存')
     expect(toasts).toHaveBeenLastCalledWith('跟进内容不能为空')
     fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: ' 到店 ' } })
     tap('保存')
-    await settle()
-    expect(sent(h, '/member/visit/add.do')).toEqual([{ memberId: 'm1', visitTime: today(), content: ' 到店 ' }])
+    await waitFor(() =>
+      expect(sent(h, '/member/visit/add.do')).toEqual([{ memberId: 'm1', visitTime: today(), content: ' 到店 ' }]),
+    )
     await waitFor(() => expect(events).toBe(1))
-    expect(toasts).toHaveBeenLastCalledWith('跟进记录添加成功')
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('跟进记录添加成功'))
     expect(await closed).toBe('ref')
   })
 
   it('edit: no day until the visit loads; a visit without a day cannot be saved before one is picked', async () => {
     h.answers['/member/visit/get.json'] = { id: 'v7', content: '旧内容' }
     const { closed } = await open('/member/visitEdit', { id: 'v7' })
-    await settle()
+    await waitFor(() => expect(screen.getByPlaceholderText('请输入跟进内容')).toHaveValue('旧内容'))
     expect(sent(h, '/member/visit/get.json')).toEqual([{ id: 'v7' }])
     expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('请选择跟进时间')
-    expect(screen.getByPlaceholderText('请输入跟进内容')).toHaveValue('旧内容')
     fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '' } })
     tap('保存')
     // the day is checked first
     expect(toasts).toHaveBeenLastCalledWith('跟进时间不能为空')
     tap(/跟进时间/)
     fireEvent.click(await screen.findByText('确定'))
-    await settle()
-    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent(today())
+    await waitFor(() => expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent(today()))
     fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '新内容' } })
     tap('保存')
-    await settle()
-    expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: today(), content: '新内容' }])
-    expect(toasts).toHaveBeenLastCalledWith('跟进记录编辑成功')
+    await waitFor(() =>
+      expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: today(), content: '新内容' }]),
+    )
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('跟进记录编辑成功'))
     expect(await closed).toBe('ref')
   })
 
   it('edit: the loaded day; a dismissed picker keeps it', async () => {
-    h.answers['/member/visit/get.json'] = { id: 'v7', content: 'x', visitTime: new Date(2024, 4, 20, 0).getTime() }
+    h.answers['/member/visit/get.json'] = { id: 'v7', content: 'x', visitTime: Date.UTC(2024, 4, 19, 16) }
     await open('/member/visitEdit', { id: 'v7' })
-    await settle()
-    expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
+    await waitFor(() => expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20'))
     tap(/跟进时间/)
     fireEvent.click(await screen.findByText('取消'))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('取消')).toBeNull())
     expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2024-05-20')
+  })
+
+  describe.each(['America/New_York', 'Asia/Tokyo'])('on a phone set to %s', (zone) => {
+    onPhoneInZone(zone)
+
+    it("edit: an unchanged save sends the store's day it loaded", async () => {
+      // a Shanghai midnight: the day before in New York, 01:00 the same day in Tokyo
+      h.answers['/member/visit/get.json'] = { id: 'v7', content: '回访', visitTime: Date.UTC(2026, 11, 23, 16) }
+      await open('/member/visitEdit', { id: 'v7' })
+      await waitFor(() => expect(screen.getByRole('button', { name: /跟进时间/ })).toHaveTextContent('2026-12-24'))
+      tap('保存')
+      await waitFor(() =>
+        expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: '2026-12-24', content: '回访' }]),
+      )
+    })
   })
 })

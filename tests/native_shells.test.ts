@@ -55,6 +55,13 @@ describe('the Android shell', () => {
   const manifest = parseXml(read('android/app/src/main/AndroidManifest.xml'))
   const application = manifest.querySelector('application') as Element
 
+  it('runs in portrait', () => {
+    const launcher = [...manifest.querySelectorAll('application > activity')].find((el) =>
+      el.querySelector('intent-filter > category')?.getAttributeNS(ANDROID_NS, 'name')?.endsWith('LAUNCHER'),
+    ) as Element
+    expect(attr(launcher, 'screenOrientation')).toBe('portrait')
+  })
+
   it('asks for every permission the plugins need, and for the network', () => {
     const declared = [...manifest.querySelectorAll('manifest > uses-permission')].map((el) => attr(el, 'name'))
     const needed = plugins.flatMap((name) => NEEDS[name]?.android ?? [])
@@ -156,6 +163,20 @@ describe('the iOS shell', () => {
     const targetConfigs = pbxproj.match(/^\s*INFOPLIST_FILE = App\/Info\.plist;$/gm) ?? []
     expect(targetConfigs.length).toBeGreaterThan(0)
     expect(pbxproj.match(/^\s*CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;$/gm)).toHaveLength(targetConfigs.length)
+  })
+
+  it('runs in portrait on an iPhone; an iPad turns every way', () => {
+    const orientations = (key: string) =>
+      [...(info.get(key)?.querySelectorAll('string') ?? [])].map((el) =>
+        el.textContent?.replace('UIInterfaceOrientation', ''),
+      )
+    expect(orientations('UISupportedInterfaceOrientations')).toEqual(['Portrait'])
+    expect(orientations('UISupportedInterfaceOrientations~ipad')).toEqual([
+      'Portrait',
+      'PortraitUpsideDown',
+      'LandscapeLeft',
+      'LandscapeRight',
+    ])
   })
 
   it('targets iOS 15.5 or later, as the ML Kit pods require', () => {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppNavigator } from '../src/core/navigator/navigator'
-import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+import { type PageBuilder, type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
 
 class TestPage extends StatefulPage<RouteArguments> {
   constructor(
@@ -112,8 +112,7 @@ describe('arguments', () => {
     void nav.pushNamed('/a')
     const lazy = nav.routes[1]
     expect(lazy?.page).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(lazy?.page).toMatchObject({ label: 'lazy', arguments: { id: '5' } })
+    await vi.waitFor(() => expect(lazy?.page).toMatchObject({ label: 'lazy', arguments: { id: '5' } }))
     expect(names()).toEqual(['/', '/lazy', '/a'])
   })
 
@@ -126,15 +125,26 @@ describe('arguments', () => {
         return (args: RouteArguments | undefined) => new TestPage('counted', args)
       },
     }
-    const table = { '/': route(), '/counted': counted, '/lazy': route(['id'], true) }
+    // the code the navigator waits for: awaiting the same promise resumes after the navigator has kept it
+    const lazyLoads: Promise<PageBuilder>[] = []
+    const watched = {
+      argKeys: ['id'],
+      load: () => {
+        const loading = Promise.resolve((args: RouteArguments | undefined) => new TestPage('lazy', args))
+        lazyLoads.push(loading)
+        return loading
+      },
+    }
+    const table = { '/': route(), '/counted': counted, '/lazy': watched }
     nav.setRouteTable(table)
     void nav.pushNamed('/counted', { arguments: { id: '1' } })
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.waitFor(() => expect(topPage()).toMatchObject({ label: 'counted', arguments: { id: '1' } }))
     nav.pop()
     void nav.pushNamed('/counted', { arguments: { id: '2' } })
     expect(topPage()).toMatchObject({ label: 'counted', arguments: { id: '2' } })
     nav.preload('/lazy')
-    await new Promise((r) => setTimeout(r, 0))
+    expect(lazyLoads).toHaveLength(1)
+    await lazyLoads[0]
     void nav.pushNamed('/lazy', { arguments: { id: '3' } })
     expect(topPage()).toMatchObject({ label: 'lazy', arguments: { id: '3' } })
     expect(loads).toBe(1)
@@ -143,8 +153,7 @@ describe('arguments', () => {
     nav.setRouteTable({ ...table })
     void nav.pushNamed('/counted', { arguments: { id: '4' } })
     expect(nav.top?.page).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 0))
-    expect(topPage()).toMatchObject({ arguments: { id: '4' } })
+    await vi.waitFor(() => expect(topPage()).toMatchObject({ arguments: { id: '4' } }))
     expect(loads).toBe(2)
   })
 })

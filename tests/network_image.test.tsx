@@ -62,13 +62,6 @@ async function advance(ms: number): Promise<void> {
   })
 }
 
-/** Lets pending promise callbacks run (no timers involved). */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-  })
-}
-
 beforeAll(() => {
   // jsdom has no object URLs
   Object.assign(URL, {
@@ -170,9 +163,8 @@ describe('FadeInImageWithoutAuth', () => {
     expect(placeholderShown(container)).toBe(true)
     expect(errors.mock.calls.flat().join('\n')).toContain(error)
 
-    // the failed address is not tried again by the same image
+    // the failed address is not tried again by the same image (a download starts within the redraw)
     rerender(image(AVATAR))
-    await settle()
     expect(pictures.calls).toHaveLength(1)
     expect(placeholderShown(container)).toBe(true)
   })
@@ -181,8 +173,8 @@ describe('FadeInImageWithoutAuth', () => {
     const { container, rerender } = render(image(AVATAR))
     rerender(image(AVATAR))
     await pictures.answer(AVATAR)
+    // a download would start within the redraw
     rerender(image(AVATAR))
-    await settle()
     expect(pictures.calls).toHaveLength(1)
     expect(shown(container).phase).toBe('fadeOut')
   })
@@ -210,8 +202,8 @@ describe('FadeInImageWithoutAuth', () => {
 
       const { container, rerender } = render(image(AVATAR))
       expect(shown(container).phase).toBe('waiting')
+      // a cached picture is taken within the redraw
       rerender(image(OTHER))
-      await settle()
       expect(shown(container).phase).toBe('fadeOut')
       await advance(300)
       await advance(700)

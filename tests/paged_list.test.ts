@@ -324,3 +324,79 @@ describe('one request at a time', () => {
     expect(b.asked).toEqual([1, 2])
   })
 })
+
+describe('rows already shown', () => {
+  type Row = { id?: string; name: string }
+  const row = (id: string | undefined, name = id ?? '?'): Row => ({ id, name })
+  const keyOf = (r: Row, i: number) => r.id ?? i
+  /** A list of 3-record pages answered at once from `pages`, keyed like the screens key their rows. */
+  function paged(pages: Row[][], withKey = true) {
+    const l = new PagedList<Row>({
+      fetch: (page, answer) => answer({ records: pages[page - 1] ?? [], current: page }),
+      endBelow: 3,
+      keyOf: withKey ? keyOf : undefined,
+    })
+    l.loadFirst()
+    return l
+  }
+
+  it.each<[string, Row[][], string[], boolean]>([
+    // two members registered between the requests push "b" and "c" onto page 2
+    [
+      'repeats from the page before are dropped',
+      [
+        [row('a'), row('b'), row('c')],
+        [row('b'), row('c'), row('d')],
+      ],
+      ['a', 'b', 'c', 'd'],
+      false,
+    ],
+    // the page still counts as full: the list pages on
+    [
+      'a full page of repeats keeps the list open',
+      [
+        [row('a'), row('b'), row('c')],
+        [row('a'), row('b'), row('c')],
+      ],
+      ['a', 'b', 'c'],
+      false,
+    ],
+    // a short page ends the list, however many of its records were repeats
+    [
+      'a short page with repeats ends it',
+      [
+        [row('a'), row('b'), row('c')],
+        [row('c'), row('d')],
+      ],
+      ['a', 'b', 'c', 'd'],
+      true,
+    ],
+    // rows without an id are keyed by their place, so they never repeat one shown
+    [
+      'rows without an id stay',
+      [
+        [row('a'), row(undefined, 'x'), row('c')],
+        [row(undefined, 'y'), row('c'), row('d')],
+      ],
+      ['a', 'x', 'c', 'y', 'd'],
+      false,
+    ],
+  ])('%s', (_name, pages, names, ended) => {
+    const l = paged(pages)
+    l.loadNext()
+    expect(l.records.map((r) => r.name)).toEqual(names)
+    expect(l.noMore).toBe(ended)
+  })
+
+  it('without a row key every record of a page is taken as it comes', () => {
+    const l = paged(
+      [
+        [row('a'), row('b'), row('c')],
+        [row('b'), row('c'), row('d')],
+      ],
+      false,
+    )
+    l.loadNext()
+    expect(l.records.map((r) => r.name)).toEqual(['a', 'b', 'c', 'b', 'c', 'd'])
+  })
+})

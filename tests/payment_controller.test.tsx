@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
-import type { TransportRequest } from '../src/core/platform/http_transport'
+import { TransportFailure, type TransportRequest } from '../src/core/platform/http_transport'
 import { AlertUtil } from '../src/core/util/alert_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { TextEditingController } from '../src/core/widget/text_editing_controller'
@@ -129,9 +129,8 @@ function payingScreen(kind: PayKind) {
       discount.text = text
       controller.capDiscount()
     },
-    async buy() {
+    buy() {
       act(() => controller.buy())
-      await act(async () => {})
     },
   }
 }
@@ -139,7 +138,7 @@ function payingScreen(kind: PayKind) {
 const sheet = () => screen.getByRole('dialog', { name: '选择支付方式' })
 const tap = (name: string | RegExp) => fireEvent.click(within(sheet()).getByText(name))
 async function openSheet(s: ReturnType<typeof payingScreen>) {
-  await s.buy()
+  s.buy()
   await waitFor(() => sheet())
 }
 
@@ -179,14 +178,14 @@ describe('the payment module, over its five configurations', () => {
       return
     }
     s.type('999')
-    await s.buy()
-    expect(screen.getByText('确定要提交该订单吗?')).toBeInTheDocument()
+    s.buy()
+    expect(await screen.findByText('确定要提交该订单吗?')).toBeInTheDocument()
     expect(screen.getByText('¥0')).toBeInTheDocument()
     fireEvent.click(screen.getByText('取消'))
     await waitFor(() => expect(screen.queryByText('确定要提交该订单吗?')).toBeNull())
     expect(sent(ORDER_PATHS[kind])).toEqual([])
-    await s.buy()
-    fireEvent.click(screen.getByText('确定'))
+    s.buy()
+    fireEvent.click(await screen.findByText('确定'))
     await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
     expect(sent(ORDER_PATHS[kind])).toHaveLength(1)
     expect(sent(ORDER_PATHS[kind])[0].orderPayMethodList).toBeNull()
@@ -311,9 +310,8 @@ describe('the payment module, over its five configurations', () => {
     expect(paymentList).toBe(s.controller.paymentList)
     // its answer counts as the success screen's
     act(() => Navigator.pop('goHome'))
-    await act(async () => {})
-    if (kind === 'other') expect(s.host.closeCashier).toHaveBeenCalled()
-    else expect(s.host.close).toHaveBeenCalledWith('goHome')
+    if (kind === 'other') await waitFor(() => expect(s.host.closeCashier).toHaveBeenCalled())
+    else await waitFor(() => expect(s.host.close).toHaveBeenCalledWith('goHome'))
   })
 
   it.each([
@@ -332,12 +330,12 @@ describe('the payment module, over its five configurations', () => {
       fireEvent.click(within(sheet()).getByText('确定'))
       await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
       act(() => Navigator.pop(answer))
-      await act(async () => {})
+      await waitFor(() => expect(Navigator.top?.name).not.toBe(PAY_SUCCESS_ROUTE))
       if (effect === 'reset') {
-        expect(s.host.reset).toHaveBeenCalled()
+        await waitFor(() => expect(s.host.reset).toHaveBeenCalled())
         expect(s.controller).toMatchObject({ chosenId: null, loaded: false, paymentList: [] })
       } else if (effect === null) expect(s.host.close).not.toHaveBeenCalled()
-      else expect(s.host.close.mock.calls[0]).toEqual(effect)
+      else await waitFor(() => expect(s.host.close.mock.calls[0]).toEqual(effect))
     },
   )
 
@@ -411,10 +409,38 @@ describe('the payment module, over its five configurations', () => {
     expect(within(sheet()).getByText('现金')).toBeInTheDocument()
     act(() => Navigator.pop())
     transport.handler = () => json({ code: 999, msg: '出错了' })
-    await s.buy()
+    s.buy()
     await waitFor(() => expect(alerts).toEqual(['出错了']))
     expect(screen.queryByRole('dialog', { name: '选择支付方式' })).toBeNull()
   })
+
+  it.each(KINDS)(
+    '%s: "确定" again after a time-out sends the same idempotency key; the next sale a new one',
+    async (kind) => {
+      const s = payingScreen(kind)
+      await openSheet(s)
+      tap('现金')
+      transport.handler = () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(alerts).toEqual(['请求超时']))
+      transport.handler = () => json({ code: 0, result: null })
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
+      act(() => {
+        Navigator.pop()
+      })
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
+      const keys = transport.requests
+        .filter((r) => path(r) === ORDER_PATHS[kind])
+        .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
+      expect(keys).toHaveLength(3)
+      expect(keys[1]).toBe(keys[0])
+      expect(keys[2]).not.toBe(keys[0])
+    },
+  )
 
   it('a double tap on "确定" posts one order, and a failed post keeps the choice', async () => {
     const s = payingScreen('goods')

@@ -67,8 +67,8 @@ describe('the member picker', () => {
     await screen.findByText('会员40')
     scrollToEnd()
     await screen.findByText('会员45')
+    // the last page has been drawn: a scroll to the end now would ask at once
     scrollToEnd()
-    await new Promise((r) => setTimeout(r, 20))
     expect(transport.requests.map((r) => body(r))).toEqual([
       { searchKey: '', page: 1, limit: 20 },
       { searchKey: '', page: 2, limit: 20 },

@@ -89,12 +89,25 @@ const labels = (i: 0 | 1 | 2) =>
 const middle = (i: 0 | 1 | 2) => column(i).querySelector('[data-selected="true"]')?.textContent
 const wheelsAt = () => [middle(0), middle(1), middle(2)]
 
-/** Turns a wheel onto the item with this label and waits until the sheet has followed. */
+/** The item the state holds for a wheel: its controller's position in that wheel's list. */
+function held(i: 0 | 1 | 2): string | undefined {
+  const s = StoreFormState.last
+  const [controller, list] = (
+    [
+      [s.provinceController, s.provinceList ?? []],
+      [s.cityController, s.cityList],
+      [s.districtController, s.districtList],
+    ] as const
+  )[i]
+  return list[controller?.selectedItem ?? -1]?.label
+}
+
+/** Turns a wheel onto the item with this label and waits until the sheet and the state have followed. */
 async function pick(i: 0 | 1 | 2, label: string): Promise<void> {
   fireEvent.click(within(column(i)).getByText(label))
   await waitFor(() => expect(middle(i)).toBe(label))
   // the picker reports a settled wheel a moment later
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)))
+  await waitFor(() => expect(held(i)).toBe(label))
 }
 
 async function confirm(): Promise<void> {

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { NavigatorHost, TAP_SHIELD_MS } from '../src/core/navigator/navigator_host'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
@@ -56,10 +56,6 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const field = (label: string) => screen.getByLabelText(label)
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
 const message = (name: string) => screen.getByTestId(`${name}-message`).textContent
@@ -82,8 +78,8 @@ describe('registering', () => {
     // the tick is tested first: bad fields do not show either
     fill('123', '1', 'a')
     tapReg()
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2))
     expect(messages()).toEqual(['', '', ''])
-    await settle()
     expect(transport.requests).toHaveLength(0)
   })
 
@@ -105,8 +101,7 @@ describe('registering', () => {
     tick_box()
     fill('13800000000', code, password)
     tapReg()
-    expect(messages()).toEqual(['', codeMessage, passwordMessage])
-    await settle()
+    await waitFor(() => expect(messages()).toEqual(['', codeMessage, passwordMessage]))
     expect(transport.requests).toHaveLength(0)
   })
 
@@ -125,13 +120,12 @@ describe('registering', () => {
     tick_box()
     fill('13800000009', '1234', ' abcd1234 ')
     tapReg()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/reg/store']))
     expect(transport.last.url).toMatch(/\/register\/reg\.do$/)
     expect(bodyOf(transport.last)).toEqual({ phone: '13800000009', code: '1234', password: ' abcd1234 ' })
     expect(toast).toHaveBeenCalledExactlyOnceWith('注册成功')
     expect(daoCalls).toEqual(['delAll', 'add 7 13800000009 1'])
     expect(Attribute.getToken()).toBe('tok-r')
-    expect(names()).toEqual(['/reg/store'])
   })
 
   it('one tap, one request; a refusal shows the alert, stores nothing and frees the button', async () => {
@@ -141,17 +135,16 @@ describe('registering', () => {
     fill('13800000009', '1234', 'abcd1234')
     tapReg()
     tapReg()
-    await tick()
+    await waitFor(() => expect(transport.requests.length).toBeGreaterThan(0))
     expect(transport.requests).toHaveLength(1)
     answer(json({ code: 999, msg: '验证码错误或已过期' }))
     expect(await screen.findByText('验证码错误或已过期')).toBeInTheDocument()
     expect(daoCalls).toEqual([])
     fireEvent.click(screen.getByText('确定'))
     transport.handler = () => json({ code: 999, msg: '验证码错误或已过期' })
-    await settle()
+    await waitFor(() => expect(screen.queryByText('验证码错误或已过期')).toBeNull())
     tapReg()
-    await settle()
-    expect(transport.requests).toHaveLength(2)
+    await waitFor(() => expect(transport.requests).toHaveLength(2))
   })
 })
 
@@ -161,9 +154,8 @@ describe('the code button', () => {
   it('with an invalid phone shows the phone message only and sends nothing', async () => {
     type('手机号', '1380000')
     fireEvent.click(codeButton())
-    expect(messages()).toEqual(['请输入11位正确的手机号码', '', ''])
+    await waitFor(() => expect(messages()).toEqual(['请输入11位正确的手机号码', '', '']))
     expect(codeButton()).toHaveTextContent('获取验证码')
-    await settle()
     expect(transport.requests).toHaveLength(0)
   })
 
@@ -202,10 +194,9 @@ describe('the code button', () => {
     // the error callback ran while the alert is up
     expect(screen.getByRole('button', { name: '获取验证码', hidden: true })).toBeInTheDocument()
     fireEvent.click(screen.getByText('确定'))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('该手机号已注册，请直接登录')).toBeNull())
     fireEvent.click(codeButton())
-    await settle()
-    expect(transport.requests).toHaveLength(2)
+    await waitFor(() => expect(transport.requests).toHaveLength(2))
   })
 
   it('leaving during the countdown stops the timer', async () => {
@@ -217,6 +208,8 @@ describe('the code button', () => {
     expect(codeButton()).toHaveTextContent('59s')
     fireEvent.click(screen.getByRole('button', { name: '已有账号直接登录' }))
     expect(names()).toEqual(['/login'])
+    // the navigator's tap shield after the pop goes by itself; the countdown is no longer there
+    await act(() => vi.advanceTimersByTimeAsync(TAP_SHIELD_MS))
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -80,10 +80,6 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const paths = () => transport.requests.map((r) => pathOf(r.url))
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
@@ -109,11 +105,12 @@ async function pickIndustry(name: string): Promise<void> {
   await waitFor(() => expect(panel()).toBeNull())
 }
 
-async function upload(path: string): Promise<void> {
+/** Picks this file from the album; `outcome` is what the screen shows once the upload has been answered. */
+async function upload(path: string, outcome?: () => void): Promise<void> {
   album.push({ path, blob: new Blob([path], { type: 'image/png' }) })
   fireEvent.click(screen.getByRole('button', { name: '店铺图片' }))
   fireEvent.click(await screen.findByRole('button', { name: '本地相册' }))
-  await settle()
+  if (outcome) await waitFor(outcome)
 }
 
 describe('store creation after registration', () => {
@@ -133,8 +130,7 @@ describe('store creation after registration', () => {
     if (withIndustry) await pickIndustry('洗车')
     type('店铺名称', name)
     tapCreate()
-    expect(toast).toHaveBeenCalledExactlyOnceWith(message)
-    await settle()
+    await waitFor(() => expect(toast).toHaveBeenCalledExactlyOnceWith(message))
     expect(paths()).not.toContain('/store/create.do')
   })
 
@@ -142,15 +138,14 @@ describe('store creation after registration', () => {
     type('店铺名称', ' 小店 ')
     await pickIndustry('洗车')
     tapCreate()
-    await settle()
-    expect(paths()).toEqual(['/store/industry/list.json', '/store/create.do'])
+    await waitFor(() => expect(paths()).toEqual(['/store/industry/list.json', '/store/create.do']))
     expect(transport.last.body).toBe(
       '{"name":" 小店 ","industryId":"2","provinceCode":null,"provinceName":null,"cityCode":null,"cityName":null,' +
         '"districtCode":null,"districtName":null,"address":"","pics":null,' +
         '"contactName":null,"contactPhone":null,"open":null,"copy":null}',
     )
-    expect(toast).toHaveBeenCalledExactlyOnceWith('店铺创建成功')
-    expect(names()).toEqual(['/below', '/index'])
+    await waitFor(() => expect(toast).toHaveBeenCalledExactlyOnceWith('店铺创建成功'))
+    await waitFor(() => expect(names()).toEqual(['/below', '/index']))
   })
 
   it('everything given: the confirmed region, the address and the uploaded picture are sent', async () => {
@@ -162,9 +157,9 @@ describe('store creation after registration', () => {
     fireEvent.click(await screen.findByRole('button', { name: '确定' }))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '所属省市' })).toBeNull())
     expect(screen.getByTestId('region-value')).toHaveTextContent(`${province?.label}-${city?.label}-${district?.label}`)
-    await upload('/sdcard/front.png')
+    await upload('/sdcard/front.png', () => expect(picture()).toBe('http://files/front.png'))
     tapCreate()
-    await settle()
+    await waitFor(() => expect(paths()).toContain('/store/create.do'))
     expect(JSON.parse(String(transport.last.body))).toEqual({
       name: '小店',
       industryId: '3',
@@ -190,19 +185,17 @@ describe('store creation after registration', () => {
     await pickIndustry('洗车')
     tapCreate()
     tapCreate()
-    await tick()
+    await waitFor(() => expect(paths()).toContain('/store/create.do'))
     tapCreate()
     expect(paths().filter((p) => p === '/store/create.do')).toHaveLength(1)
     answer(json({ code: 999, msg: '店铺名不能超过20个字' }))
     await closeAlert('店铺名不能超过20个字')
-    await settle()
     expect(names()).toEqual(['/below', '/reg/store/create'])
     expect(industryShown()).toBe('洗车')
     answers['/store/create.do'] = () => json({ code: 0, result: null })
     tapCreate()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/below', '/index']))
     expect(paths().filter((p) => p === '/store/create.do')).toHaveLength(2)
-    expect(names()).toEqual(['/below', '/index'])
   })
 })
 
@@ -256,15 +249,13 @@ describe('the store picture', () => {
       /assets\/images\/upload_add\.png$/,
     )
 
-    await upload('/sdcard/DCIM/first.jpg')
-    expect(picture()).toBe('http://files/1.png')
+    await upload('/sdcard/DCIM/first.jpg', () => expect(picture()).toBe('http://files/1.png'))
     const sent = transport.last
     expect(pathOf(sent.url)).toBe('/upload/img.do')
     expect(sent.headers).toContainEqual(['_filename', 'first.jpg'])
     expect((sent.body as FormData).get('file')).toBeInstanceOf(Blob)
 
-    await upload('/sdcard/DCIM/second.jpg')
-    expect(picture()).toBe('http://files/2.png')
+    await upload('/sdcard/DCIM/second.jpg', () => expect(picture()).toBe('http://files/2.png'))
 
     answers['/upload/img.do'] = () => json({ code: 999, msg: '图片过大' })
     await upload('/sdcard/DCIM/third.jpg')
@@ -274,10 +265,11 @@ describe('the store picture', () => {
 
   it('leaving the picker without a picture uploads nothing and keeps the picture', async () => {
     answers['/upload/img.do'] = () => json({ code: 0, result: { webUrl: 'http://files/1.png' } })
-    await upload('/sdcard/a.png')
+    await upload('/sdcard/a.png', () => expect(picture()).toBe('http://files/1.png'))
     fireEvent.click(screen.getByRole('button', { name: '店铺图片' }))
     fireEvent.click(await screen.findByRole('button', { name: '拍照' }))
-    await settle()
+    // the sheet closes once the camera has come back without a picture
+    await waitFor(() => expect(screen.queryByRole('button', { name: '拍照' })).toBeNull())
     expect(paths()).toEqual(['/upload/img.do'])
     expect(picture()).toBe('http://files/1.png')
   })

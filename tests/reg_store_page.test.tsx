@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
@@ -37,10 +37,6 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 const messages = () => [screen.getByTestId('name-message').textContent, screen.getByTestId('code-message').textContent]
@@ -61,8 +57,7 @@ describe('joining a store after registration', () => {
     type('姓名', name)
     type('店铺编码', code)
     tapJoin()
-    expect(messages()).toEqual([nameMessage, codeMessage])
-    await settle()
+    await waitFor(() => expect(messages()).toEqual([nameMessage, codeMessage]))
     expect(transport.requests).toHaveLength(0)
     expect(names()).toEqual(['/below', '/reg/store'])
   })
@@ -93,12 +88,11 @@ describe('joining a store after registration', () => {
     type('姓名', ' 张三 ')
     type('店铺编码', ' 10001 ')
     tapJoin()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/below', '/index']))
     expect(transport.requests).toHaveLength(1)
     expect(transport.last.url).toMatch(/\/employee\/store\/join\.do$/)
     expect(transport.last.body).toBe('{"storeId":" 10001 ","name":" 张三 "}')
     expect(toast).toHaveBeenCalledExactlyOnceWith('提交申请成功，请等待店铺审核')
-    expect(names()).toEqual(['/below', '/index'])
   })
 
   it('one tap, one request; a refusal shows the alert, keeps the values and lets the user try again', async () => {
@@ -108,29 +102,27 @@ describe('joining a store after registration', () => {
     type('店铺编码', '999')
     tapJoin()
     tapJoin()
-    await tick()
+    await waitFor(() => expect(transport.requests.length).toBeGreaterThan(0))
     tapJoin()
     expect(transport.requests).toHaveLength(1)
     answer(json({ code: 999, msg: '店铺不存在，请检查店铺编码' }))
     expect(await screen.findByText('店铺不存在，请检查店铺编码')).toBeInTheDocument()
     fireEvent.click(screen.getByText('确定'))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('店铺不存在，请检查店铺编码')).toBeNull())
     expect(toast).not.toHaveBeenCalled()
     expect(names()).toEqual(['/below', '/reg/store'])
     expect(screen.getByLabelText('店铺编码')).toHaveValue('999')
 
     transport.handler = () => json({ code: 0, result: null })
     tapJoin()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/below', '/index']))
     expect(transport.requests).toHaveLength(2)
-    expect(names()).toEqual(['/below', '/index'])
   })
 
   it('"创建新店铺" sends nothing and puts store creation in its place', async () => {
     type('姓名', '张三')
     fireEvent.click(screen.getByRole('button', { name: '创建新店铺' }))
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/below', '/reg/store/create']))
     expect(transport.requests).toHaveLength(0)
-    expect(names()).toEqual(['/below', '/reg/store/create'])
   })
 })

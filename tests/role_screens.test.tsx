@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const LIST = '/store/role/list.json'
 const EDIT_TREE = '/store/role/get/edit.json'
@@ -18,7 +19,12 @@ const TREE = [
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }))
 const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed')
@@ -34,7 +40,7 @@ describe('the role list', () => {
 
   it('lists the roles in order; the management row does nothing; a null name opens the editor', async () => {
     await open('/role')
-    await settle()
+    await screen.findByRole('button', { name: '收银员' })
     const rows = screen.getAllByRole('button').filter((b) => b.closest('[data-index]'))
     expect(rows.map((r) => r.textContent)).toEqual(['管理员', '', '收银员'])
     expect(rows[0]).toBeDisabled()
@@ -48,23 +54,23 @@ describe('the role list', () => {
 
   it('reloads after "ref", not after the back arrow', async () => {
     await open('/role')
-    await settle()
+    await screen.findByRole('button', { name: '收银员' })
     tap('收银员')
     await waitFor(() => expect(Navigator.top?.name).toBe('/role/edit'))
     await act(async () => Navigator.pop())
-    await settle()
+    await waitFor(() => expect(Navigator.top?.name).toBe('/role'))
     expect(sent(h, LIST)).toHaveLength(1)
     tap('添加')
     await waitFor(() => expect(Navigator.top?.name).toBe('/role/add'))
     await act(async () => Navigator.pop('ref'))
-    await settle()
-    expect(sent(h, LIST)).toHaveLength(2)
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
   })
 
   it('shows no placeholder for a store without roles', async () => {
     h.answers[LIST] = null
     await open('/role')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(1))
+    await answered()
     expect(screen.queryByText('暂无数据')).toBeNull()
   })
 })
@@ -78,12 +84,11 @@ describe('the role editor', () => {
   ])('add: name $name, ticks $ticks → $toast', async ({ name, ticks, toast }) => {
     h.answers['/store/role/get/add.json'] = structuredClone(TREE)
     await open('/role/add')
-    await settle()
+    await screen.findByRole('button', { name: '会员管理' })
     fireEvent.change(screen.getByPlaceholderText('请输入岗位名称'), { target: { value: name } })
     for (const t of ticks) tap(t)
     tap('保存')
-    await settle()
-    expect(toasts).toHaveBeenCalledWith(toast)
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(toast))
     expect(sent(h, '/store/role/add.do')).toEqual([])
   })
 
@@ -91,7 +96,7 @@ describe('the role editor', () => {
     h.answers['/store/role/get/add.json'] = structuredClone(TREE)
     h.held.set('/store/role/add.do', [])
     const { closed } = await open('/role/add')
-    await settle()
+    await screen.findByRole('button', { name: '收银结帐' })
     // a tile without an icon shows the placeholder alone
     const placeholder = screen.getByRole('button', { name: '收银结帐' }).querySelector('img')
     expect(placeholder?.getAttribute('src')).toContain('assets/images/store_default.png')
@@ -103,7 +108,7 @@ describe('the role editor', () => {
     expect([pressed('会员管理'), pressed('收银结帐')]).toEqual(['true', 'false'])
     tap('保存')
     tap('保存')
-    await settle()
+    await waitFor(() => expect(h.held.get('/store/role/add.do')?.length).toBeGreaterThan(0))
     expect(sent(h, '/store/role/add.do')).toEqual([
       {
         name: ' 店长 ',
@@ -130,14 +135,14 @@ describe('the role editor', () => {
       },
     ]
     await open('/role/edit', { role: { id: 'r3', name: '收银员', management: 0 } })
-    await settle()
+    await screen.findByRole('button', { name: '会员管理' })
     expect(sent(h, EDIT_TREE)).toEqual([{ id: 'r3' }])
     expect(screen.getByPlaceholderText('请输入岗位名称')).toHaveValue('收银员')
     expect([pressed('收银结帐'), pressed('会员等级'), pressed('会员管理')]).toEqual(['true', 'true', 'false'])
     tap('会员管理')
     tap('会员等级')
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/store/role/edit.do')).toHaveLength(1))
     expect(sent(h, '/store/role/edit.do')).toEqual([
       {
         id: 'r3',
@@ -149,7 +154,7 @@ describe('the role editor', () => {
         ],
       },
     ])
-    expect(toasts).toHaveBeenCalledWith('岗位编辑成功')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('岗位编辑成功'))
   })
 
   it('edit: every tile unticked is refused; the delete asks first and closes the question before sending', async () => {
@@ -157,21 +162,19 @@ describe('the role editor', () => {
       { ...structuredClone(TREE[0]), broleFunctionItems: [{ functionItemId: 'f2', plateId: 'p1' }] },
     ]
     const { closed } = await open('/role/edit', { role: { id: 'r3', name: '收银员' } })
-    await settle()
+    await waitFor(() => expect(pressed('收银结帐')).toBe('true'))
     tap('收银结帐')
     tap('保存')
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('请选择权限设置')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('请选择权限设置'))
     tap('删除')
     await screen.findByText('确定要删除该岗位吗?')
     fireEvent.click(screen.getByRole('button', { name: '取消' }))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('确定要删除该岗位吗?')).toBeNull())
     expect(sent(h, '/store/role/del.do')).toEqual([])
     tap('删除')
     fireEvent.click(await screen.findByRole('button', { name: '确定' }))
-    await settle()
-    expect(sent(h, '/store/role/del.do')).toEqual([{ id: 'r3' }])
-    expect(toasts).toHaveBeenCalledWith('岗位删除成功')
+    await waitFor(() => expect(sent(h, '/store/role/del.do')).toEqual([{ id: 'r3' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('岗位删除成功'))
     expect(await closed).toBe('ref')
   })
 })

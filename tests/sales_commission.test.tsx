@@ -1,12 +1,20 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { HUB_ROWS } from '../src/page/commission/commission'
 import { settingText } from '../src/page/commission/sale_commission_kind'
 import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
 
 let h: GoodsHarness
+beforeEach(() => {
+  vi.spyOn(CallTracker, 'issued')
+})
 afterEach(() => h?.dispose())
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 async function open(route: string, answers: GoodsAnswers, real: string[], args?: Record<string, unknown>) {
   h = await startGoods(answers, [route, ...real])
@@ -14,13 +22,9 @@ async function open(route: string, answers: GoodsAnswers, real: string[], args?:
     void Navigator.pushNamed(route, args ? { arguments: args } : undefined)
   })
   await waitFor(() => h.top().getAllByRole('heading'))
-  await h.settle()
 }
 
-const tap = async (name: string, scope = h.top()) => {
-  fireEvent.click(scope.getByRole('button', { name }))
-  await h.settle()
-}
+const tap = (name: string, scope = h.top()) => fireEvent.click(scope.getByRole('button', { name }))
 
 describe('the status of a record with a setting', () => {
   const base = { saleCommission: 1, saleCommissionBalancePayment: 1 }
@@ -44,12 +48,12 @@ describe('the commission hub', () => {
 
   it.each(entries)('"%s" opens %s, and nothing is read back', async (entry, route) => {
     await open('/commission', {}, [])
-    await tap(entry)
-    expect(h.routes()).toEqual(['/', '/commission', route])
+    tap(entry)
+    await waitFor(() => expect(h.routes()).toEqual(['/', '/commission', route]))
     act(() => {
       Navigator.pop('ref')
     })
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toEqual(['/', '/commission']))
     expect(h.requests()).toEqual([])
   })
 
@@ -63,7 +67,6 @@ describe('the commission hub', () => {
     ).toEqual([...entries.map(([e]) => e), ''])
     fireEvent.click(h.top().getByText('服务项目在含计次消费、商品消费时所产生的手工费'))
     fireEvent.click(h.top().getByText('销售提成'))
-    await h.settle()
     expect(h.routes()).toEqual(['/', '/commission'])
   })
 })
@@ -87,13 +90,15 @@ describe('the sales-commission lists', () => {
 
   it('ask for the kind and the tab, show the status, the default picture, and "0.00" for a missing price', async () => {
     await open('/commission/goods', { '/goods/saleCommission.json': GOODS }, [])
+    await waitFor(() => expect(rows()).toHaveLength(2))
     expect(h.top().getByRole('heading')).toHaveTextContent('商品销售提成设置')
     expect(h.posted('/goods/saleCommission.json').map((r) => r.body)).toEqual([{ category: 2, saleCommission: 1 }])
     expect(rows().map((r) => r.textContent)).toEqual(['洗发水￥68.00按每件1.50元计提', '无价发蜡￥0.00未设置'])
     expect(rows()[0]?.querySelector('img')?.getAttribute('src')).toContain('assets/images/store_default.png')
 
     fireEvent.click(h.top().getByRole('tab', { name: '未设置' }))
-    await h.settle()
+    await waitFor(() => expect(h.posted('/goods/saleCommission.json')).toHaveLength(2))
+    await answered()
     expect(h.posted('/goods/saleCommission.json').map((r) => r.body)).toEqual([
       { category: 2, saleCommission: 1 },
       { category: 2, saleCommission: 0 },
@@ -107,21 +112,22 @@ describe('the sales-commission lists', () => {
     await open('/commission/service', { '/goods/saleCommission.json': () => new Promise((r) => (answer = r)) }, [])
     expect(panel().getByText('暂无数据')).toBeTruthy()
     await act(async () => answer(GOODS))
-    await h.settle()
-    expect(rows()).toHaveLength(2)
+    await waitFor(() => expect(rows()).toHaveLength(2))
     expect(h.posted('/goods/saleCommission.json').map((r) => r.body)).toEqual([{ category: 1, saleCommission: 1 }])
   })
 
   it('combos come without pictures from their own path', async () => {
     await open('/commission/combo', { '/combo/saleCommission.json': GOODS }, [])
+    await waitFor(() => expect(rows()).toHaveLength(2))
     expect(h.posted('/combo/saleCommission.json').map((r) => r.body)).toEqual([{ saleCommission: 1 }])
     expect(rows().map((r) => r.querySelectorAll('img').length)).toEqual([1, 1])
   })
 
   it('a tap opens the setting with the record; only "ref" reloads, and only the tapped list', async () => {
     await open('/commission/goods', { '/goods/saleCommission.json': GOODS }, [])
+    await waitFor(() => expect(rows()).toHaveLength(2))
     fireEvent.click(rows()[1] as HTMLElement)
-    await h.settle()
+    await waitFor(() => expect(Navigator.routes.at(-1)?.name).toBe('/commission/goods/setting'))
     const setting = Navigator.routes.at(-1)
     expect(setting?.name).toBe('/commission/goods/setting')
     expect(setting?.arguments).toEqual({
@@ -136,14 +142,14 @@ describe('the sales-commission lists', () => {
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toEqual(['/', '/commission/goods']))
     expect(lists()).toBe(1)
     fireEvent.click(rows()[0] as HTMLElement)
-    await h.settle()
+    await waitFor(() => expect(Navigator.routes.at(-1)?.name).toBe('/commission/goods/setting'))
     act(() => {
       Navigator.pop('ref')
     })
-    await h.settle()
+    await waitFor(() => expect(lists()).toBe(2))
     expect(h.posted('/goods/saleCommission.json').map((r) => r.body)).toEqual([
       { category: 2, saleCommission: 1 },
       { category: 2, saleCommission: 1 },
@@ -173,17 +179,15 @@ describe('the sales-commission setting screens', () => {
   }
   const box = (label: string) => within(h.top().getByRole('region', { name: label }))
   const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
-  const choose = async (label: string, option: string) => {
-    fireEvent.click(box(label).getByRole('button', { name: option }))
-    await h.settle()
-  }
+  const choose = (label: string, option: string) => fireEvent.click(box(label).getByRole('button', { name: option }))
   const save = () => tap('保存')
   const sent = (kind: string) => h.posted(routeOf(kind).path).map((r) => r.body)
 
   it.each(KINDS)('$kind: a record without a setting saves as none and closes with "ref"', async ({ kind }) => {
     await setting(kind, {})
     expect(field('按收款比例(%)').disabled && field('按每件固定金额(元)').disabled).toBe(true)
-    await save()
+    save()
+    await waitFor(() => expect(h.routes()).toEqual(['/']))
     expect(sent(kind)).toEqual([
       {
         id: '5',
@@ -195,7 +199,6 @@ describe('the sales-commission setting screens', () => {
       },
     ])
     expect(h.log).toEqual(['toast 设置成功'])
-    expect(h.routes()).toEqual(['/'])
   })
 
   // goods check the method while the switch is on; services and combos while the balance flag is true
@@ -234,11 +237,11 @@ describe('the sales-commission setting screens', () => {
     },
   ])('$kind opened with $args: $toast', async ({ kind, args, toast }) => {
     await setting(kind, args)
-    await save()
+    save()
     if (toast === null) {
-      expect(sent(kind)).toHaveLength(1)
+      await waitFor(() => expect(sent(kind)).toHaveLength(1))
     } else {
-      expect(h.log).toEqual([`toast ${toast}`])
+      await waitFor(() => expect(h.log).toEqual([`toast ${toast}`]))
       expect(sent(kind)).toEqual([])
     }
   })
@@ -253,10 +256,11 @@ describe('the sales-commission setting screens', () => {
     })
     expect(field('按每件固定金额(元)').value).toBe('12.50')
     expect(field('按收款比例(%)').value).toBe('15')
-    await choose('是否设置提成', '是')
-    expect(field('按每件固定金额(元)').disabled).toBe(true)
+    choose('是否设置提成', '是')
+    await waitFor(() => expect(field('按每件固定金额(元)').disabled).toBe(true))
     expect(field('按每件固定金额(元)').value).toBe('12.50')
-    await save()
+    save()
+    await waitFor(() => expect(sent('goods')).toHaveLength(1))
     expect(sent('goods')[0]).toMatchObject({
       saleCommissionBalancePayment: 0,
       saleCommissionMethod: 1,
@@ -275,7 +279,8 @@ describe('the sales-commission setting screens', () => {
   ])('the amount "%s" goes as %j fen', async (typed, fen) => {
     await setting('combo', { saleCommission: 1, saleCommissionBalancePayment: 0, saleCommissionMethod: 2 })
     fireEvent.change(field('按每件固定金额(元)'), { target: { value: typed } })
-    await save()
+    save()
+    await waitFor(() => expect(sent('combo')).toHaveLength(1))
     expect(sent('combo')[0]?.saleCommissionPayMoney).toBe(fen)
   })
 
@@ -284,13 +289,13 @@ describe('the sales-commission setting screens', () => {
     await setting('goods', {}, { '/goods/saleCommission.do': () => new Promise((r) => (answer = r)) })
     fireEvent.click(h.top().getByRole('button', { name: '保存' }))
     fireEvent.click(h.top().getByRole('button', { name: '保存' }))
-    await h.settle()
+    await waitFor(() => expect(sent('goods').length).toBeGreaterThan(0))
     expect(sent('goods')).toHaveLength(1)
     act(() => {
       void Navigator.pushNamed('/commission')
     })
     await act(async () => answer(null))
-    await h.settle()
+    await answered()
     expect(h.routes()).toEqual(['/', '/commission/goods/setting', '/commission'])
   })
 })

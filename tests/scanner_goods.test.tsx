@@ -63,10 +63,9 @@ describe('the barcode scan screen', () => {
       camera.codes.next('6901234567892')
       camera.codes.next('6900000000000')
     })
-    await h.settle()
-    expect(result()).toBe('6901234567892')
+    await waitFor(() => expect(result()).toBe('6901234567892'))
     expect(h.routes()).toEqual(['/'])
-    expect(camera.stopped).toBe(1)
+    await waitFor(() => expect(camera.stopped).toBe(1))
   })
 
   it('the system back returns nothing', async () => {
@@ -74,7 +73,7 @@ describe('the barcode scan screen', () => {
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
+    await waitFor(() => expect(result()).not.toBe('open'))
     expect(result()).toBeUndefined()
   })
 })

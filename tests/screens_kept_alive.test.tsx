@@ -1,16 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { BaseState } from '../src/core/base_state'
 import { attachBackHandling } from '../src/core/navigator/back_handling'
 import { AppNavigator } from '../src/core/navigator/navigator'
-import { NavigatorHost } from '../src/core/navigator/navigator_host'
+import { NavigatorHost, TAP_SHIELD_MS } from '../src/core/navigator/navigator_host'
 import { type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
 import { ScreenVisibility, useScreenVisible } from '../src/core/navigator/screen_visibility'
+import type { TransportResponse } from '../src/core/platform/http_transport'
+import { HttpUtil } from '../src/core/util/http/http_util'
 import { Log } from '../src/core/util/log_util'
 import { CashRefBus } from '../src/data/rxbus/events'
-import { installFakePlatforms } from './support/fake_platforms'
+import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 /** A counter screen that listens to the event bus while it lives. */
 class CounterPage extends StatefulPage<RouteArguments> {
@@ -82,16 +84,23 @@ class ProbeState extends BaseState<ProbePage> {
 }
 
 let nav: AppNavigator
+let transport: FakeTransport
+
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {}
+  const promise = new Promise<T>((res) => {
+    resolve = res
+  })
+  return { promise, resolve }
+}
 
 beforeEach(async () => {
-  await installFakePlatforms()
+  ;({ transport } = await installFakePlatforms())
   CounterState.mounts = 0
   nav = new AppNavigator()
   nav.setRouteTable({ '/c': { argKeys: ['label'], load: () => (args) => new CounterPage(args) } })
   void nav.pushNamed('/c', { arguments: { label: 'first' } })
 })
-
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
 
 describe('screens below the top', () => {
   it('stay mounted with their state and keep hearing events, and take no input', async () => {
@@ -105,9 +114,8 @@ describe('screens below the top', () => {
     expect(first).toBeInTheDocument()
 
     Attribute.eventBus.fire(new CashRefBus())
-    await tick()
-    expect(screen.getByText('first:1:1', { selector: 'button' })).toBeInTheDocument()
-    expect(screen.getByText('second:0:1')).toBeInTheDocument()
+    expect(await screen.findByText('first:1:1', { selector: 'button' })).toBeInTheDocument()
+    expect(await screen.findByText('second:0:1')).toBeInTheDocument()
 
     act(() => {
       nav.pop()
@@ -129,8 +137,7 @@ describe('screens below the top', () => {
     })
     expect(lines.filter((l) => l === 'CounterState is dispose.')).toHaveLength(1)
     Attribute.eventBus.fire(new CashRefBus())
-    await tick()
-    expect(screen.getByText('first:0:1')).toBeInTheDocument()
+    expect(await screen.findByText('first:0:1')).toBeInTheDocument()
   })
 })
 
@@ -166,6 +173,36 @@ describe('whether a screen is in view', () => {
   })
 })
 
+describe('the tap shield', () => {
+  it('covers every screen for 300 ms after each push and pop, and not for long after', () => {
+    vi.useFakeTimers()
+    try {
+      render(<NavigatorHost navigator={nav} />)
+      const shield = () => screen.queryByTestId('tap-shield')
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS))
+      expect(shield()).toBeNull()
+      act(() => {
+        void nav.pushNamed('/c', { arguments: { label: 'second' } })
+      })
+      expect(shield()).toBeInTheDocument()
+      const topLayer = screen.getByText('second:0:0').closest('[data-route]') as HTMLElement
+      expect(Number(shield()?.style.zIndex)).toBeGreaterThan(Number(topLayer.style.zIndex))
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS - 1))
+      expect(shield()).toBeInTheDocument()
+      act(() => vi.advanceTimersByTime(1))
+      expect(shield()).toBeNull()
+      act(() => {
+        nav.pop()
+      })
+      expect(shield()).toBeInTheDocument()
+      act(() => vi.advanceTimersByTime(TAP_SHIELD_MS))
+      expect(shield()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('back', () => {
   it('the browser back pops the top route; at the root it does nothing', async () => {
     const shell = { onBackButton: () => () => {}, exit: vi.fn(), reload: vi.fn() }
@@ -179,10 +216,25 @@ describe('back', () => {
     detach()
   })
 
+  /** A phone shell whose back button `press` presses. */
+  function hardwareBack() {
+    let pressed = () => {}
+    const shell = {
+      onBackButton: (h: () => void) => {
+        pressed = h
+        return () => {}
+      },
+      exit: vi.fn(),
+      reload: vi.fn(),
+    }
+    return { shell, press: () => pressed() }
+  }
+
   /** The browser's history of the app's page: entries above the page, and whether back has left it. */
   function browserHistory() {
     const listeners: (() => void)[] = []
-    const h = { entries: 1, index: 0, left: false }
+    // `reporting`: the steps back whose report has not been delivered yet
+    const h = { entries: 1, index: 0, left: false, reporting: 0 }
     const win = {
       history: {
         pushState: () => {
@@ -194,7 +246,9 @@ describe('back', () => {
           if (h.index === 0) h.left = true
           else {
             h.index--
+            h.reporting++
             setTimeout(() => {
+              h.reporting--
               for (const l of listeners) l()
             }, 0)
           }
@@ -217,24 +271,52 @@ describe('back', () => {
     void nav.pushNamed('/c', { arguments: { label: 'third' } })
     expect(h.index).toBe(1)
     shrink()
-    await tick()
+    await waitFor(() => expect([h.index, h.reporting]).toEqual([0, 0]))
     expect(nav.routes).toHaveLength(1)
-    expect(h.index).toBe(0)
     win.history.back()
     expect(h.left).toBe(true)
     detach()
   })
 
-  it('the hardware back pops, and leaves the app at the root', () => {
-    let press = () => {}
-    const shell = {
-      onBackButton: (h: () => void) => {
-        press = h
-        return () => {}
-      },
-      exit: vi.fn(),
-      reload: vi.fn(),
+  it('waits while a JSON call runs under the indicator (not the upload mask), then pops again', async () => {
+    const { shell, press } = hardwareBack()
+    const { h, win } = browserHistory()
+    const browserBack = () => {
+      win.history.back()
+      // the fake reports the step back after the task; wait for it
+      return act(() => new Promise((r) => setTimeout(r, 0)))
     }
+    const detach = attachBackHandling(nav, shell, win)
+    void nav.pushNamed('/c', { arguments: { label: 'paying' } })
+    const answer = deferred<TransportResponse>()
+    transport.handler = () => answer.promise
+    const post = HttpUtil.post('/checkout/goods/payment.do', { params: {} })
+
+    press()
+    await browserBack()
+    expect(nav.routes).toHaveLength(2)
+    expect(shell.exit).not.toHaveBeenCalled()
+    // the guard the browser's back consumed is back in place
+    expect(h.index).toBe(1)
+
+    answer.resolve(json({ code: 0, result: null }))
+    await post
+    await browserBack()
+    expect(nav.routes).toHaveLength(1)
+
+    const uploaded = deferred<TransportResponse>()
+    transport.handler = () => uploaded.promise
+    const upload = HttpUtil.uploadFile({ path: '/a/b.jpg', blob: new Blob(['x']) }, 'b.jpg')
+    void nav.pushNamed('/c', { arguments: { label: 'uploading' } })
+    press()
+    expect(nav.routes).toHaveLength(1)
+    uploaded.resolve(json({ code: 0, result: null }))
+    await upload
+    detach()
+  })
+
+  it('the hardware back pops, and leaves the app at the root', () => {
+    const { shell, press } = hardwareBack()
     const detach = attachBackHandling(nav, shell)
     void nav.pushNamed('/c')
     press()

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Config } from '../src/config'
+import { BaseService } from '../src/core/base_service'
 import { AlertUtil } from '../src/core/util/alert_util'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 import { CONTRACT, type ContractRow, SERVICES } from './support/service_contract_table'
 
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
+/** Runs `start` and waits until every service call it issued has run its callback or its failure handling. */
+const ended = (start: () => void) => new Promise<void>((done) => BaseService.whenSettled(start, done))
 
 let transport: FakeTransport
 let alert: MockInstance<typeof AlertUtil.alert>
@@ -45,8 +45,10 @@ async function send(call: ContractRow['call']) {
   transport.handler = () => json({ code: 0, msg: 'ok', result: { answered: true } })
   const callback = vi.fn()
   const errorCallback = vi.fn()
-  const returned = call(callback, errorCallback)
-  await settled()
+  let returned: unknown
+  await ended(() => {
+    returned = call(callback, errorCallback)
+  })
   return { returned, callback, errorCallback }
 }
 

@@ -21,9 +21,8 @@ import {
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 import { type Call, CONTRACT, SERVICES, WITH_ERROR_CALLBACK } from './support/service_contract_table'
 
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
+/** Runs `start` and waits until every service call it issued has run its callback or its failure handling. */
+const ended = (start: () => void) => new Promise<void>((done) => BaseService.whenSettled(start, done))
 
 const originalLog = { enabled: Log.enabled, maxLen: Log.maxLen, sink: Log.sink }
 let transport: FakeTransport
@@ -56,8 +55,7 @@ function row(method: string) {
 async function bodyOf(call: (cb: SuccessCallback<unknown>) => void) {
   transport.requests.length = 0
   transport.handler = () => json({ code: 0, result: null })
-  call(noop)
-  await settled()
+  await ended(() => call(noop))
   const text = transport.last.body as string
   return { text, keys: Object.keys(JSON.parse(text)), values: JSON.parse(text) as Record<string, unknown> }
 }
@@ -83,10 +81,11 @@ describe('the backend names kept as the backend spells them', () => {
     transport.handler = () =>
       json({ code: 0, result: { groupEmplyees: groups, noGroupEmployees: [], noAuditEmployees: [] } })
     let read: unknown
-    EmployeeService.instance.employeeList((r) => {
-      read = r.data.result?.groupEmplyees
-    })
-    await settled()
+    await ended(() =>
+      EmployeeService.instance.employeeList((r) => {
+        read = r.data.result?.groupEmplyees
+      }),
+    )
     expect(read).toEqual(groups)
   })
 })
@@ -325,8 +324,7 @@ describe('failures', () => {
     async (r) => {
       failWith(() => json({ code: 999, msg: '门店已停用' }))
       const callback = vi.fn()
-      r.call(callback, (e) => trace.push(`error ${e.message}`))
-      await settled()
+      await ended(() => r.call(callback, (e) => trace.push(`error ${e.message}`)))
       expect(callback).not.toHaveBeenCalled()
       if (r.method === 'IndexService.version') expect(trace).toEqual([])
       else if (WITH_ERROR_CALLBACK.includes(r.method))
@@ -337,8 +335,7 @@ describe('failures', () => {
 
   it('employeeJoinStore without `error` shows the alert only', async () => {
     failWith(() => json({ code: 999, msg: '店铺不存在' }))
-    EmployeeService.instance.employeeJoinStore('999999', '小李', noop)
-    await settled()
+    await ended(() => EmployeeService.instance.employeeJoinStore('999999', '小李', noop))
     expect(trace).toEqual(['alert 店铺不存在 提示'])
   })
 
@@ -347,8 +344,7 @@ describe('failures', () => {
       throw new TransportFailure('connection', '网络连接失败')
     })
     const errorCallback = vi.fn()
-    LoginService.instance.logout(errorCallback, noop)
-    await settled()
+    await ended(() => LoginService.instance.logout(errorCallback, noop))
     expect(errorCallback).toHaveBeenCalledExactlyOnceWith(expect.any(HttpError))
     expect(errorCallback.mock.calls[0]?.[0].message).toBe('网络连接失败')
     expect(alert).toHaveBeenCalledOnce()
@@ -368,8 +364,7 @@ describe('failures', () => {
   ])('version stays silent on %s', async (_name, answer) => {
     failWith(answer)
     const callback = vi.fn()
-    IndexService.instance.version(callback)
-    await settled()
+    await ended(() => IndexService.instance.version(callback))
     expect(alert).not.toHaveBeenCalled()
     expect(callback).not.toHaveBeenCalled()
   })
@@ -385,10 +380,11 @@ describe('failures', () => {
       transport.handler = () => json({ code: 0, result: null })
       const logged = vi.spyOn(Log, 'e').mockImplementation(() => {})
       const errorCallback = vi.fn()
-      row(method).call(() => {
-        throw new TypeError("Cannot read properties of null (reading 'token')")
-      }, errorCallback)
-      await settled()
+      await ended(() =>
+        row(method).call(() => {
+          throw new TypeError("Cannot read properties of null (reading 'token')")
+        }, errorCallback),
+      )
       expect(alert).not.toHaveBeenCalled()
       expect(errorCallback).not.toHaveBeenCalled()
       expect(logged).toHaveBeenCalledWith('接口回调出错', expect.any(TypeError))
@@ -410,8 +406,15 @@ describe('failures', () => {
     ],
   ])('%s neither throws to the screen nor shows an alert', async (_what, call) => {
     const callback = vi.fn()
-    expect(() => call(callback)).not.toThrow()
-    await settled()
+    let thrown: unknown = null
+    await ended(() => {
+      try {
+        call(callback)
+      } catch (e) {
+        thrown = e
+      }
+    })
+    expect(thrown).toBeNull()
     expect(transport.requests).toHaveLength(0)
     expect(alert).not.toHaveBeenCalled()
     expect(callback).not.toHaveBeenCalled()

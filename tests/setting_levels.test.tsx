@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { levelCheck } from '../src/page/setting/member/member_level_form'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const LIST = '/grade/list.json'
 const GET = '/grade/get.json'
@@ -13,7 +14,12 @@ let toasts: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const type = (label: string, text: string) =>
@@ -30,7 +36,7 @@ describe('the level list', () => {
       { id: '5', name: '钻石', initial: null },
     ]
     await open('/setting/member/memberLevel')
-    await settle()
+    await screen.findByText('钻石')
     const cards = screen.getAllByRole('button').filter((b) => b.textContent !== '')
     const texts = cards.map((c) => c.textContent)
     expect(texts).toEqual(['普通(默认)', '老客(默认)', '银卡', '金卡', '钻石'])
@@ -41,23 +47,23 @@ describe('the level list', () => {
     await waitFor(() => expect(stack().at(-1)).toBe('/setting/member/editMemberLevel'))
     expect(Navigator.top?.arguments).toEqual({ id: '12' })
     await screen.findByText('编辑等级')
-    await settle()
+    await waitFor(() => expect(sent(h, GET)).toHaveLength(1))
+    await answered()
     const top = document.querySelector('[data-top]') as HTMLElement
     fireEvent.click(within(top).getByRole('button', { name: '返回' }))
-    await settle()
-    expect(stack().at(-1)).toBe('/setting/member/memberLevel')
+    await waitFor(() => expect(stack().at(-1)).toBe('/setting/member/memberLevel'))
     expect(sent(h, LIST)).toHaveLength(1)
   })
 
   it('shows nothing for a null list and reloads after a form saved', async () => {
     await open('/setting/member/memberLevel')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(1))
+    await answered()
     expect(screen.queryByText('暂无数据')).not.toBeInTheDocument()
     tap('添加等级')
     await waitFor(() => expect(stack().at(-1)).toBe('/setting/member/addMemberLevel'))
     act(() => Navigator.pop('ref'))
-    await settle()
-    expect(sent(h, LIST)).toHaveLength(2)
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
   })
 })
 
@@ -88,14 +94,14 @@ describe('the level forms', () => {
   it('adds with the texts as typed and the two flags; closes with "ref"', async () => {
     h.answers['/grade/add.do'] = null
     const { closed } = await open('/setting/member/addMemberLevel')
-    expect(screen.getByText('添加等级')).toBeInTheDocument()
+    expect(await screen.findByText('添加等级')).toBeInTheDocument()
     type('等级名称', ' 银卡 ')
     type('商品折扣', '9a0')
     expect(field('商品折扣')).toBe('90')
     type('服务折扣', '95')
     fireEvent.click(screen.getAllByRole('button', { name: '否' })[0] as HTMLElement)
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/grade/add.do')).toHaveLength(1))
     expect(sent(h, '/grade/add.do')).toEqual([
       {
         name: ' 银卡 ',
@@ -106,17 +112,17 @@ describe('the level forms', () => {
         remark: '',
       },
     ])
-    expect(toasts).toHaveBeenCalledWith('会员等级添加成功')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('会员等级添加成功'))
     expect(await closed).toBe('ref')
   })
 
   it('a failed check sends nothing', async () => {
     await open('/setting/member/addMemberLevel')
+    await screen.findByText('添加等级')
     type('等级名称', '银卡')
     type('商品折扣', '0')
     tap('保存')
-    await settle()
-    expect(toasts).toHaveBeenLastCalledWith('商品折扣在1-100之间')
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('商品折扣在1-100之间'))
     expect(sent(h, '/grade/add.do')).toEqual([])
   })
 
@@ -133,17 +139,17 @@ describe('the level forms', () => {
     }
     h.held.set(GET, [])
     await open('/setting/member/editMemberLevel', { id: '7' })
-    expect(screen.getByText('编辑等级')).toBeInTheDocument()
+    expect(await screen.findByText('编辑等级')).toBeInTheDocument()
     // while loading: no delete
     expect(screen.queryByRole('button', { name: '删除' })).not.toBeInTheDocument()
+    await waitFor(() => expect(h.held.get(GET)).toHaveLength(1))
     for (const release of h.held.get(GET) ?? []) release()
     h.held.delete(GET)
-    await settle()
-    expect(field('商品折扣')).toBe('85')
+    await waitFor(() => expect(field('商品折扣')).toBe('85'))
     expect(field('服务折扣')).toBe('90')
     expect(sent(h, GET)).toEqual([{ id: '7' }])
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, '/grade/edit.do')).toHaveLength(1))
     expect(sent(h, '/grade/edit.do')).toEqual([
       {
         id: '7',
@@ -164,25 +170,24 @@ describe('the level forms', () => {
   ])('%s: a delete button: %s', async (_what, initial, shown) => {
     h.answers[GET] = { id: '7', name: '金卡', initial, goodsDiscount: 85, serviceDiscount: 90 }
     await open('/setting/member/editMemberLevel', { id: '7' })
-    await settle()
+    await waitFor(() => expect(field('商品折扣')).toBe('85'))
     expect(screen.queryByRole('button', { name: '删除' }) !== null).toBe(shown)
   })
 
   it('deletes after "确定" only, and closes with "ref"', async () => {
     h.answers[GET] = { id: '7', name: '金卡', initial: 0, goodsDiscount: 85, serviceDiscount: 90 }
     const { closed } = await open('/setting/member/editMemberLevel', { id: '7' })
-    await settle()
+    await screen.findByRole('button', { name: '删除' })
     tap('删除')
     expect(await screen.findByText('确定要删除该会员等级吗?')).toBeInTheDocument()
     tap('取消')
-    await settle()
+    await waitFor(() => expect(screen.queryByText('确定要删除该会员等级吗?')).toBeNull())
     expect(sent(h, '/grade/del.do')).toEqual([])
     tap('删除')
     await screen.findByText('确定要删除该会员等级吗?')
     tap('确定')
-    await settle()
-    expect(sent(h, '/grade/del.do')).toEqual([{ id: '7' }])
-    expect(toasts).toHaveBeenCalledWith('会员等级删除成功')
+    await waitFor(() => expect(sent(h, '/grade/del.do')).toEqual([{ id: '7' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('会员等级删除成功'))
     expect(await closed).toBe('ref')
   })
 })

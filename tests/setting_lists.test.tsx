@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, sent, settle } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent } from './support/member_harness'
 
 let h: MemberHarness
 let toasts: ReturnType<typeof vi.spyOn>
@@ -9,7 +10,13 @@ let toasts: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
+const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const dialogField = async (title: string) => (await screen.findByRole('textbox', { name: title })) as HTMLInputElement
@@ -23,38 +30,37 @@ describe('goods units', () => {
     await open('/setting/goods/goodsUtil')
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     h.answers[LIST] = [{ id: 'u1', name: '箱' }]
+    await waitFor(() => expect(h.held.get(LIST)).toHaveLength(1))
     for (const release of h.held.get(LIST) ?? []) release()
     h.held.delete(LIST)
-    await settle()
-    fireEvent.click(screen.getByText('箱'))
-    await settle()
+    fireEvent.click(await screen.findByText('箱'))
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
   })
 
   it('the add field keeps its text on a cancel and a failure, and is cleared after a success', async () => {
     await open('/setting/goods/goodsUtil')
-    await settle()
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(1))
+    await answered()
     tap('添加单位')
     type(await dialogField('添加单位'), ' 箱 ')
     tap('取消')
-    await settle()
+    await dialogClosed()
     tap('添加单位')
     expect((await dialogField('添加单位')).value).toBe(' 箱 ')
 
     h.failing.add('/spec/add.do')
     tap('确定')
-    await settle()
-    expect(sent(h, '/spec/add.do')).toEqual([{ name: ' 箱 ' }])
+    await waitFor(() => expect(sent(h, '/spec/add.do')).toEqual([{ name: ' 箱 ' }]))
+    await answered()
     h.failing.clear()
     // the failure alert is closed
     for (const ok of screen.queryAllByRole('button', { name: '确定' })) fireEvent.click(ok)
-    await settle()
+    await dialogClosed()
     tap('添加单位')
     expect((await dialogField('添加单位')).value).toBe(' 箱 ')
     tap('确定')
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('商品单位添加成功')
-    expect(sent(h, LIST)).toHaveLength(2)
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('商品单位添加成功'))
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(2))
     tap('添加单位')
     expect((await dialogField('添加单位')).value).toBe('')
   })
@@ -62,13 +68,12 @@ describe('goods units', () => {
   it('a blank name is refused after the dialog closed; a rename starts from the name; delete asks', async () => {
     h.answers[LIST] = [{ id: 'u1', name: '箱' }]
     await open('/setting/goods/goodsUtil')
-    await settle()
+    await screen.findByText('箱')
     tap('添加单位')
     type(await dialogField('添加单位'), '   ')
     tap('确定')
-    await settle()
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
-    expect(toasts).toHaveBeenLastCalledWith('单位名称不能为空')
+    await dialogClosed()
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('单位名称不能为空'))
     expect(sent(h, '/spec/add.do')).toEqual([])
 
     tap('编辑')
@@ -76,18 +81,16 @@ describe('goods units', () => {
     expect(rename.value).toBe('箱')
     type(rename, '大箱')
     tap('确定')
-    await settle()
-    expect(sent(h, '/spec/edit.do')).toEqual([{ id: 'u1', name: '大箱' }])
-    expect(toasts).toHaveBeenCalledWith('商品单位编辑成功')
+    await waitFor(() => expect(sent(h, '/spec/edit.do')).toEqual([{ id: 'u1', name: '大箱' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('商品单位编辑成功'))
 
     tap('删除')
     const dialog = await screen.findByRole('dialog')
     expect(dialog).toHaveTextContent('确定要删除该单位吗?')
     expect(dialog).toHaveTextContent('箱')
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }))
-    await settle()
-    expect(sent(h, '/spec/del.do')).toEqual([{ id: 'u1' }])
-    expect(toasts).toHaveBeenCalledWith('商品单位删除成功')
+    await waitFor(() => expect(sent(h, '/spec/del.do')).toEqual([{ id: 'u1' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('商品单位删除成功'))
   })
 })
 
@@ -110,7 +113,7 @@ describe('payment methods', () => {
     const icon = 'http://x/p.png'
     h.answers[LIST] = { defaultList: [{ id: 'd1', name: '微信', icon, allowEdit, disable }], customList: null }
     await open('/setting/payment/paymentMode')
-    await settle()
+    await screen.findByRole('group', { name: '微信' })
     const sw = switchOf('微信')
     const seen = sw === null ? 'none' : sw.getAttribute('aria-checked') === 'true' ? 'on' : 'off'
     expect(seen).toBe(shown)
@@ -122,7 +125,7 @@ describe('payment methods', () => {
       customList: [],
     }
     await open('/setting/payment/paymentMode')
-    await settle()
+    await screen.findByRole('group', { name: '微信' })
     expect(screen.queryByText('自定义支付方式')).not.toBeInTheDocument()
     expect(screen.getByText('默认支付方式')).toBeInTheDocument()
     const picture = screen.getByRole('group', { name: '微信' }).querySelector('img')
@@ -130,11 +133,11 @@ describe('payment methods', () => {
 
     h.failing.add(EDIT)
     fireEvent.click(switchOf('微信') as HTMLElement)
-    await settle()
-    expect(sent(h, EDIT)).toEqual([{ id: 'd1', name: '微信', disable: 1 }])
+    await waitFor(() => expect(sent(h, EDIT)).toEqual([{ id: 'd1', name: '微信', disable: 1 }]))
+    await answered()
     expect(switchOf('微信')).toHaveAttribute('aria-checked', 'true')
     for (const ok of screen.queryAllByRole('button', { name: '确定' })) fireEvent.click(ok)
-    await settle()
+    await dialogClosed()
 
     h.failing.clear()
     h.answers[EDIT] = () => {
@@ -145,46 +148,41 @@ describe('payment methods', () => {
       return null
     }
     fireEvent.click(switchOf('微信') as HTMLElement)
-    await settle()
-    expect(toasts).toHaveBeenCalledWith('设置成功')
-    expect(switchOf('微信')).toHaveAttribute('aria-checked', 'false')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('设置成功'))
+    await waitFor(() => expect(switchOf('微信')).toHaveAttribute('aria-checked', 'false'))
     fireEvent.click(switchOf('微信') as HTMLElement)
-    await settle()
+    await waitFor(() => expect(sent(h, EDIT)).toHaveLength(3))
     expect(sent(h, EDIT).at(-1)).toEqual({ id: 'd1', name: '微信', disable: 0 })
   })
 
   it('custom methods: the add text stays after a success; a rename sends disable null; delete says "删除"', async () => {
     h.answers[LIST] = { defaultList: [], customList: [{ id: 'c1', name: '美团', disable: 0 }] }
     await open('/setting/payment/paymentMode')
-    await settle()
-    expect(screen.getByText('自定义支付方式')).toBeInTheDocument()
+    expect(await screen.findByText('自定义支付方式')).toBeInTheDocument()
     tap('添加支付')
     type(await dialogField('添加支付'), '抖音')
     tap('确定')
-    await settle()
-    expect(sent(h, '/payMethod/add.do')).toEqual([{ name: '抖音' }])
-    expect(toasts).toHaveBeenCalledWith('支付方式添加成功')
+    await waitFor(() => expect(sent(h, '/payMethod/add.do')).toEqual([{ name: '抖音' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('支付方式添加成功'))
     tap('添加支付')
     expect((await dialogField('添加支付')).value).toBe('抖音')
     tap('取消')
-    await settle()
+    await dialogClosed()
 
     tap('编辑')
     const rename = await dialogField('编辑支付')
     expect(rename.value).toBe('美团')
     type(rename, '美团团购')
     tap('确定')
-    await settle()
-    expect(sent(h, EDIT)).toEqual([{ id: 'c1', name: '美团团购', disable: null }])
-    expect(toasts).toHaveBeenCalledWith('支付方式编辑成功')
+    await waitFor(() => expect(sent(h, EDIT)).toEqual([{ id: 'c1', name: '美团团购', disable: null }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('支付方式编辑成功'))
 
     fireEvent.click(within(screen.getByRole('group', { name: '美团' })).getByRole('button', { name: '删除' }))
     const dialog = await screen.findByRole('dialog')
     expect(dialog).toHaveTextContent('确定要删除该支付方式吗?')
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }))
-    await settle()
-    expect(sent(h, '/payMethod/del.do')).toEqual([{ id: 'c1' }])
-    expect(toasts).toHaveBeenCalledWith('删除成功')
-    expect(sent(h, LIST)).toHaveLength(4)
+    await waitFor(() => expect(sent(h, '/payMethod/del.do')).toEqual([{ id: 'c1' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('删除成功'))
+    await waitFor(() => expect(sent(h, LIST)).toHaveLength(4))
   })
 })

@@ -4,10 +4,11 @@ import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { platforms } from '../src/core/platform'
 import type { ImagePickerPlatform } from '../src/core/platform/image_picker'
+import { CallTracker } from '../src/core/util/call_tracker'
 import type { LocalFile } from '../src/core/util/http/http_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { type JsonMap, StoreEditBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, path, sent, stack } from './support/member_harness'
 
 const DETAIL = '/store/detail.json'
 const EDIT = '/store/edit.do'
@@ -53,6 +54,7 @@ beforeEach(async () => {
     'fetch',
     vi.fn(async () => new Response('[]')),
   )
+  vi.spyOn(CallTracker, 'issued')
   return () => sub.unsubscribe()
 })
 
@@ -70,18 +72,34 @@ const chosen = (group: string) =>
     .filter((b) => b.getAttribute('aria-pressed') === 'true')
     .map((b) => b.textContent)
 
-async function upload(path: string): Promise<void> {
-  album.push({ path, blob: new Blob([path], { type: 'image/png' }) })
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
+const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
+
+/** Opens the store settings and waits until the store's record has been answered. */
+async function openStore() {
+  const opened = await open('/setting/store/manager')
+  await waitFor(() => expect(sent(h, DETAIL)).toHaveLength(1))
+  await answered()
+  return opened
+}
+
+/** Picks this file from the album and waits until its upload has been answered. */
+async function upload(file: string): Promise<void> {
+  album.push({ path: file, blob: new Blob([file], { type: 'image/png' }) })
+  const uploads = () => h.transport.requests.filter((r) => path(r) === '/upload/img.do')
+  const before = uploads().length
   tap('店铺图片')
   fireEvent.click(await screen.findByRole('button', { name: '本地相册' }))
-  await settle()
+  await waitFor(() => expect(uploads()).toHaveLength(before + 1))
+  await answered()
 }
 
 describe('store settings', () => {
   it('loads the store and saves it unchanged: the region as loaded, the event carries the body', async () => {
     h.answers[DETAIL] = LOADED
-    const { closed } = await open('/setting/store/manager')
-    await settle()
+    const { closed } = await openStore()
     expect(sent(h, DETAIL)).toEqual([{ id: 's1' }])
     expect(screen.getByTestId('store-code')).toHaveTextContent('s1')
     expect(screen.getByTestId('industry-value')).toHaveTextContent('美容美发')
@@ -89,7 +107,7 @@ describe('store settings', () => {
     expect(chosen('营业状态')).toEqual(['是'])
     expect(chosen('是否允许店铺设置被复制')).toEqual(['否'])
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, EDIT)).toHaveLength(1))
     const body = sent(h, EDIT)[0] as JsonMap
     expect(Object.keys(body)).toEqual([
       'id',
@@ -116,9 +134,9 @@ describe('store settings', () => {
       open: 1,
       copy: 0,
     })
-    expect(edits).toHaveLength(1)
+    await waitFor(() => expect(edits).toHaveLength(1))
     expect(JSON.stringify(edits[0])).toBe(JSON.stringify(body))
-    expect(toasts).toHaveBeenCalledWith('店铺信息保存成功')
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('店铺信息保存成功'))
     expect(await closed).toBeUndefined()
   })
 
@@ -127,16 +145,14 @@ describe('store settings', () => {
     ['open 2', { open: 2, copy: null }],
   ])('%s shows "否"', async (_what, flags) => {
     h.answers[DETAIL] = { ...LOADED, ...flags }
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     expect(chosen('营业状态')).toEqual(['否'])
     expect(chosen('是否允许店铺设置被复制')).toEqual(['否'])
   })
 
   it('checks the name, the industry and the phone in that order; sends nothing then', async () => {
     h.answers[DETAIL] = { ...LOADED, industryId: null, trade: null }
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     type('店铺名称', '   ')
     type('联系电话', '12345678901')
     tap('保存')
@@ -148,14 +164,13 @@ describe('store settings', () => {
     tap('所属行业')
     const panel = await screen.findByRole('dialog', { name: '所属行业' })
     fireEvent.click(within(panel).getByRole('button', { name: '汽车服务' }))
-    await settle()
+    await waitFor(() => expect(screen.getByTestId('industry-value')).toHaveTextContent('汽车服务'))
     tap('保存')
-    expect(toasts).toHaveBeenLastCalledWith('请输入11位正确的手机号码')
-    await settle()
+    await waitFor(() => expect(toasts).toHaveBeenLastCalledWith('请输入11位正确的手机号码'))
     expect(sent(h, EDIT)).toEqual([])
     type('联系电话', '')
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, EDIT)).toHaveLength(1))
     expect(sent(h, EDIT)[0]).toMatchObject({ name: ' 新店 ', industryId: '5', contactPhone: '' })
   })
 
@@ -169,18 +184,17 @@ describe('store settings', () => {
       copy: 1,
     }
     h.answers[INDUSTRIES] = [{ id: '3', name: '美容美发' }]
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     expect(screen.getByText('请选择')).toBeInTheDocument()
     for (let i = 0; i < 2; i++) {
       tap('所属行业')
       await screen.findByRole('dialog', { name: '所属行业' })
       act(() => Navigator.pop())
-      await settle()
+      await dialogClosed()
     }
     expect(sent(h, INDUSTRIES)).toHaveLength(2)
     tap('保存')
-    await settle()
+    await waitFor(() => expect(sent(h, EDIT)).toHaveLength(1))
     expect(sent(h, EDIT)[0]).toMatchObject({
       provinceCode: null,
       provinceName: null,
@@ -195,10 +209,9 @@ describe('store settings', () => {
 
   it('a failed load keeps the defaults; a failed save fires nothing and stays', async () => {
     h.failing.add(DETAIL)
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     for (const ok of screen.queryAllByRole('button', { name: '确定' })) fireEvent.click(ok)
-    await settle()
+    await dialogClosed()
     expect(chosen('营业状态')).toEqual(['是'])
     expect(chosen('是否允许店铺设置被复制')).toEqual(['是'])
     h.failing.clear()
@@ -210,44 +223,44 @@ describe('store settings', () => {
     fireEvent.click(
       within(await screen.findByRole('dialog', { name: '所属行业' })).getByRole('button', { name: '美容美发' }),
     )
-    await settle()
+    await waitFor(() => expect(screen.getByTestId('industry-value')).toHaveTextContent('美容美发'))
     tap('保存')
-    await settle()
-    expect(sent(h, EDIT)).toHaveLength(1)
+    await waitFor(() => expect(sent(h, EDIT)).toHaveLength(1))
+    await answered()
     expect(edits).toEqual([])
     expect(stack().at(-1)).toBe('/setting/store/manager')
   })
 
   it('a late answer after the screen closed still fires the event, without the toast', async () => {
     h.answers[DETAIL] = LOADED
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     h.held.set(EDIT, [])
     tap('保存')
-    await settle()
+    await waitFor(() => expect(h.held.get(EDIT)).toHaveLength(1))
     const top = document.querySelector('[data-top]') as HTMLElement
     fireEvent.click(within(top).getByRole('button', { name: '返回' }))
-    await settle()
+    await waitFor(() => expect(stack().at(-1)).not.toBe('/setting/store/manager'))
     for (const release of h.held.get(EDIT) ?? []) release()
     h.held.delete(EDIT)
-    await settle()
-    expect(edits).toHaveLength(1)
+    await waitFor(() => expect(edits).toHaveLength(1))
+    await answered()
     expect(toasts).not.toHaveBeenCalledWith('店铺信息保存成功')
   })
 
   it('the photo sheet: a cancel uploads nothing, the last upload wins, a failed one keeps the picture', async () => {
     h.answers[DETAIL] = { ...LOADED, pics: null }
-    await open('/setting/store/manager')
-    await settle()
+    await openStore()
     const picture = () => screen.getByRole('button', { name: '店铺图片' }).getAttribute('data-picture')
     expect(picture()).toBeNull()
     tap('店铺图片')
     fireEvent.click(await screen.findByRole('button', { name: '取消' }))
-    await settle()
+    await dialogClosed()
     album.push(null)
     tap('店铺图片')
     fireEvent.click(await screen.findByRole('button', { name: '拍照' }))
-    await settle()
+    // the camera has been asked once the sheet has gone
+    await dialogClosed()
+    await waitFor(() => expect(album).toEqual([]))
     expect(sent(h, '/upload/img.do')).toEqual([])
 
     h.answers['/upload/img.do'] = { webUrl: 'http://files/1.png' }
@@ -258,7 +271,7 @@ describe('store settings', () => {
     h.failing.add('/upload/img.do')
     await upload('/sdcard/3.png')
     for (const ok of screen.queryAllByRole('button', { name: '确定' })) fireEvent.click(ok)
-    await settle()
+    await dialogClosed()
     expect(picture()).toBe('http://files/2.png')
     h.failing.clear()
     h.answers[EDIT] = null
@@ -271,6 +284,7 @@ describe('store settings', () => {
 describe('copy store', () => {
   it('refuses a blank code; "取消" sends nothing; "确定" sends the code as typed and closes', async () => {
     const { closed } = await open('/setting/copyStore')
+    await screen.findByText('说明：')
     for (const line of ['说明：', '4.店铺复用成功，本店铺数据将被替换为您所复用的店铺数据']) {
       expect(screen.getByText(line)).toBeInTheDocument()
     }
@@ -283,7 +297,7 @@ describe('copy store', () => {
     tap('开始复用')
     expect(await screen.findByText('确定要复用该店铺的信息吗?')).toBeInTheDocument()
     tap('取消')
-    await settle()
+    await dialogClosed()
     expect(sent(h, '/store/reuse.do')).toEqual([])
     expect((screen.getByLabelText('复用店铺编码') as HTMLInputElement).value).toBe(' 12345678 ')
 
@@ -291,18 +305,18 @@ describe('copy store', () => {
     tap('开始复用')
     await screen.findByText('确定要复用该店铺的信息吗?')
     tap('确定')
-    await settle()
+    await waitFor(() => expect(sent(h, '/store/reuse.do')).toHaveLength(1))
+    await answered()
     for (const ok of screen.queryAllByRole('button', { name: '确定' })) fireEvent.click(ok)
-    await settle()
+    await dialogClosed()
     expect((screen.getByLabelText('复用店铺编码') as HTMLInputElement).value).toBe(' 12345678 ')
 
     h.failing.clear()
     tap('开始复用')
     await screen.findByText('确定要复用该店铺的信息吗?')
     tap('确定')
-    await settle()
-    expect(sent(h, '/store/reuse.do')).toEqual([{ id: ' 12345678 ' }, { id: ' 12345678 ' }])
-    expect(toasts).toHaveBeenCalledWith('店铺复用成功')
+    await waitFor(() => expect(sent(h, '/store/reuse.do')).toEqual([{ id: ' 12345678 ' }, { id: ' 12345678 ' }]))
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith('店铺复用成功'))
     expect(await closed).toBeUndefined()
   })
 })

@@ -131,3 +131,23 @@ describe('StringUtil.toFen', () => {
     expect(Object.is(StringUtil.toFen('-0.001'), 0)).toBe(true)
   })
 })
+
+describe('amounts at the edge of what a number holds exactly', () => {
+  const MAX = Number.MAX_SAFE_INTEGER // 2^53 − 1 fen
+  it.each<[string, string, number | null, string | null]>([
+    // typed yuan, its fen, and those fen shown again
+    ['the amount limit, 10^10 fen', '100000000.00', 1e10, '100000000.00'],
+    ['12 significant digits and more', '12345678901.23', 1234567890123, '12345678901.23'],
+    ['2^53 − 1 fen', '90071992547409.91', MAX, '90071992547409.91'],
+    ['one fen more', '90071992547409.92', null, null],
+    ['a 50-digit text', '9'.repeat(50), null, null],
+  ])('%s', (_case, yuan, fen, shown) => {
+    expect(StringUtil.toFen(yuan)).toBe(fen)
+    if (fen !== null) expect(StringUtil.formatPrice(fen)).toBe(shown)
+  })
+
+  it('shows whole fen exactly up to 2^53 − 1, negatives too', () => {
+    expect(StringUtil.formatPrice(-MAX)).toBe('-90071992547409.91')
+    expect(StringUtil.formatPrice(MAX - 1)).toBe('90071992547409.90')
+  })
+})

@@ -1,17 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
 import { Navigator } from '../src/core/navigator/navigator'
+import { CallTracker } from '../src/core/util/call_tracker'
 import { VideoPlayState } from '../src/page/video/video_play'
 import { videoSource } from '../src/page/video/video_source'
-import { type MemberHarness, memberHarness, open, sent, settle, stack } from './support/member_harness'
+import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const VIDEOS = '/plate/video.json'
 let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
+  vi.spyOn(CallTracker, 'issued')
 })
+
+/** Waits until every backend call issued so far has run its callback or its failure handling. */
+const answered = () =>
+  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 describe('the tutorial video list', () => {
   it('titles itself with the place’s name, asks once, and hands the tapped url on', async () => {
@@ -21,15 +27,14 @@ describe('the tutorial video list', () => {
       { title: '三', cover: null, url: '/public/c.webm' },
     ]
     await open('/video/videoCourse', { position: 'recharge', title: '会员充值' })
-    await settle()
+    const second = await screen.findByRole('button', { name: '二' })
     expect(screen.getByRole('heading', { name: '会员充值视频教程' })).toBeInTheDocument()
     expect(sent(h, VIDEOS)).toEqual([{ position: 'recharge' }])
-    fireEvent.click(screen.getByRole('button', { name: '二' }))
-    await settle()
-    expect(Navigator.top?.name).toBe('/video/videoPlay')
+    fireEvent.click(second)
+    await waitFor(() => expect(Navigator.top?.name).toBe('/video/videoPlay'))
     expect(Navigator.top?.arguments).toEqual({ url: '/public/b.webm' })
     act(() => Navigator.pop())
-    await settle()
+    await waitFor(() => expect(Navigator.top?.name).toBe('/video/videoCourse'))
     expect(screen.getAllByRole('button', { name: /^[一二三]$/ })).toHaveLength(3)
     expect(sent(h, VIDEOS)).toHaveLength(1)
   })
@@ -45,8 +50,9 @@ describe('the tutorial video list', () => {
     h.held.set(VIDEOS, [])
     await open('/video/videoCourse', { position: 'cashRegister', title: '收银结账' })
     expect(screen.queryByText('暂无数据')).toBeNull()
+    await waitFor(() => expect(h.held.get(VIDEOS)).toHaveLength(1))
     for (const release of h.held.get(VIDEOS) ?? []) release()
-    await settle()
+    await answered()
     expect(screen.queryByText('暂无数据') !== null).toBe(none)
   })
 })
@@ -105,7 +111,6 @@ describe('the video player', () => {
 
   it('is black with its icon and never given a refused address', async () => {
     const { video } = await openPlayer('javascript:alert(1)')
-    await settle()
     expect(video.getAttribute('src')).toBeNull()
     expect(video.autoplay).toBe(false)
     expect(video.controls).toBe(false)
@@ -117,26 +122,23 @@ describe('the video player', () => {
     expect(video.getAttribute('src')).toMatch(/\/public\/a\.webm$/)
     const m = stubMedia(video)
     m.emit('loadedmetadata')
-    await settle()
-    expect(video.style.aspectRatio).toMatch(/^1\.777/)
+    await waitFor(() => expect(video.style.aspectRatio).toMatch(/^1\.777/))
     expect(icon()).toBeInTheDocument()
 
     fireEvent.click(video)
-    await settle()
+    await waitFor(() => expect(icon()).toBeNull())
     expect(m.play).toHaveBeenCalledTimes(1)
-    expect(icon()).toBeNull()
     const playing = builds.mock.calls.length
     m.media.currentTime = 4
+    // the event is handled within act(): a redraw it asked for would have been drawn
     m.emit('timeupdate')
-    await settle()
     expect(builds.mock.calls.length).toBe(playing)
 
     fireEvent.click(video)
-    await settle()
+    await waitFor(() => expect(icon()).toBeInTheDocument())
     expect(m.pause).toHaveBeenCalledTimes(1)
-    expect(icon()).toBeInTheDocument()
     fireEvent.click(video)
-    await settle()
+    await waitFor(() => expect(icon()).toBeNull())
     expect(m.media.currentTime).toBe(4)
 
     const beforeEnd = builds.mock.calls.length
@@ -144,24 +146,21 @@ describe('the video player', () => {
     m.media.paused = true
     m.media.ended = true
     for (const e of ['timeupdate', 'pause', 'ended']) m.emit(e)
-    await settle()
+    await waitFor(() => expect(icon()).toBeInTheDocument())
     expect(builds.mock.calls.length).toBe(beforeEnd + 1)
-    expect(icon()).toBeInTheDocument()
 
     fireEvent.click(video)
-    await settle()
+    await waitFor(() => expect(m.play).toHaveBeenCalledTimes(3))
     expect(m.media.currentTime).toBe(0)
-    expect(m.play).toHaveBeenCalledTimes(3)
   })
 
   it('closes by its back button and lets go of the video', async () => {
     const { video } = await openPlayer('/public/a.webm')
     const m = stubMedia(video)
     fireEvent.click(screen.getByRole('button', { name: '返回' }))
-    await settle()
-    expect(stack()).toEqual(['/base'])
+    await waitFor(() => expect(stack()).toEqual(['/base']))
+    await waitFor(() => expect(m.load).toHaveBeenCalled())
     expect(m.pause).toHaveBeenCalled()
     expect(video.getAttribute('src')).toBeNull()
-    expect(m.load).toHaveBeenCalled()
   })
 })

@@ -1,5 +1,8 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page, type Request } from '@playwright/test'
 import { scrollUntil } from './scroll'
+
+/** The flows' backend, straight (the app reaches it through the preview server's /api). */
+export const API = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 
 const OWNER = '13800000000'
 const PASSWORD = 'demo1234'
@@ -43,4 +46,30 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Scrolls a list to its end until no more rows come, and no page is on its way (see `scrollUntil`). */
 export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
   await scrollUntil(page, scroller, rows)
+}
+
+/** One backend call; its `result` when the answer is a success. */
+export async function call<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  data: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const res = await request.post(`${API}${path}`, { data, headers })
+  const body = (await res.json()) as { code: number; msg: string; result: T }
+  expect(body.code, `${path}: ${body.msg}`).toBe(0)
+  return body.result
+}
+
+/** The checkout's member picker: search for the member, pick them, and see them on the checkout. */
+export async function pickMember(page: Page, member: string): Promise<void> {
+  await top(page)
+    .getByRole('button', { name: /选择会员/ })
+    .tap()
+  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member)
+  await top(page).getByRole('button', { name: '搜索' }).tap()
+  await top(page)
+    .getByRole('button', { name: new RegExp(member) })
+    .tap()
+  await expect(top(page).getByTestId('member-card')).toContainText(member)
 }

@@ -3,7 +3,14 @@ import type { Duplex } from 'node:stream'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { type PublicContext, readHeaders, requireCodes, signedInUser, storeAccess } from './auth/context.ts'
+import {
+  type PublicContext,
+  readHeaders,
+  requireCodes,
+  type StoreContext,
+  signedInUser,
+  storeAccess,
+} from './auth/context.ts'
 import { Passwords } from './auth/passwords.ts'
 import { serverSecret } from './auth/secret.ts'
 import { type ContractPath, contract, type Endpoint, UPLOAD_PATH } from './contract/contract.ts'
@@ -13,6 +20,7 @@ import { type Db, isBusy, openDatabase } from './db/database.ts'
 import { ApiError, BUSY_MESSAGE, CODE, type Envelope, NOT_IMPLEMENTED, ok, refuse } from './envelope.ts'
 import { FORCED_MESSAGES, ForcedCodes, isForcible } from './force.ts'
 import { keepHouse } from './housekeeping.ts'
+import { IDEMPOTENT_PATHS, idempotencyKeyOf, once } from './idempotency.ts'
 import { Limits } from './limits/limits.ts'
 import { registerFiles } from './routes/files.ts'
 import { handlers } from './routes/index.ts'
@@ -45,6 +53,7 @@ const ALLOWED_HEADERS = [
   '__client_param_version',
   '__client_param_channel',
   '__client_param_client',
+  'idempotency-key',
 ]
 
 /** The parser's refusals, by the code of its error; anything else is a malformed request. */
@@ -181,6 +190,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         }
         const body = endpoint.body === null ? undefined : checkBody(endpoint.body, req.body, settings)
         if (!handler) throw refuse(NOT_IMPLEMENTED)
+        const key = IDEMPOTENT_PATHS.has(path) ? idempotencyKeyOf(req.headers) : null
+        if (key !== null) {
+          const { storeId } = (ctx as StoreContext).store
+          return once(db, { storeId, key, path, body, now: base.now }, () => handler(ctx as never, body as never))
+        }
         return handler(ctx as never, body as never)
       }),
     )

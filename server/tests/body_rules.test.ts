@@ -43,7 +43,9 @@ describe('body rules of every path', () => {
     {
       rule: 'amounts are whole fen from 0 to the limit',
       rows: [
-        ...refused(BALANCE, 'money', [12.34, -1, 1e308, MAX_FEN + 1, '100', null, true]),
+        ...refused(BALANCE, 'money', [12.34, -1, '100', null, true]),
+        // an amount a user typed too large for the limit is said as a sentence
+        ...refused(BALANCE, 'money', [1e308, MAX_FEN + 1], '金额超出允许范围'),
         ...accepted(BALANCE, 'money', [0, 1234, MAX_FEN]),
         ...refused(BALANCE, 'moneyGive', [0.5, -100]),
         ...accepted(BALANCE, 'moneyGive', [null, 50]),

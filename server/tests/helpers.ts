@@ -58,6 +58,8 @@ export interface Caller {
   storeId?: string
   /** The client address the request comes from (127.0.0.1 when absent). */
   address?: string
+  /** More headers to send. */
+  headers?: Record<string, string>
 }
 
 /** Posts JSON the way the app does; `undefined` sends no body at all. */
@@ -70,6 +72,7 @@ export async function post(
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (caller.token) headers.token = caller.token
   if (caller.storeId) headers.storeId = caller.storeId
+  Object.assign(headers, caller.headers)
   const res = await app.inject({
     method: 'POST',
     url: path,
@@ -116,6 +119,7 @@ const SAMPLES: Record<string, unknown> = {
   id: '1',
   int: 1,
   fen: 100,
+  fenBound: 100,
   count: 1,
   page: 1,
   limit: 20,

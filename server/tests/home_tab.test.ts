@@ -11,7 +11,7 @@ interface Store {
 
 const plats = JSON.parse(readFileSync(join(import.meta.dirname, '../../public/assets/json/plats.json'), 'utf8')) as {
   code: string
-  children: { code: string; icon: string }[]
+  children: { code: string; name: string; icon: string }[]
 }[]
 
 describe('what the home tab reads', () => {
@@ -60,6 +60,34 @@ describe('what the home tab reads', () => {
     }
     for (const url of ['/public/plat/nothing.png', '/public/plat/..%2Fbanner-1.png', '/public/plat/a.svg']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+
+  it("gives the role editor's rights the tiles' pictures, and the payment methods their drawn icons", async () => {
+    const owner = await signIn(t.app, DEMO.owner)
+    const storeId = await demoStoreId(t.app, owner)
+    const tileIcon = new Map(plats.flatMap((p) => p.children.map((c) => [c.name, c.icon] as const)))
+    const plates = (await post(t.app, '/store/role/get/add.json', undefined, { token: owner, storeId })).result as {
+      children: { name: string; icon: string }[]
+    }[]
+    const rights = plates.flatMap((p) => p.children)
+    expect(rights).toHaveLength(14)
+    for (const right of rights) expect(new URL(right.icon).pathname, right.name).toBe(tileIcon.get(right.name))
+
+    const methods = (
+      await post(t.app, '/payMethod/store.json', { noBalance: 0, memberId: null }, { token: owner, storeId })
+    ).result as { name: string; icon: string }[]
+    const drawn = join(import.meta.dirname, '../src/seed/pictures')
+    for (const [name, file] of [
+      ['现金', 'pay-cash.png'],
+      ['微信支付', 'pay-wechat.png'],
+      ['支付宝', 'pay-alipay.png'],
+      ['银行卡', 'pay-card.png'],
+    ]) {
+      const icon = methods.find((m) => m.name === name)?.icon ?? ''
+      const res = await t.app.inject({ method: 'GET', url: new URL(icon).pathname })
+      expect(res.statusCode, name).toBe(200)
+      expect(res.rawPayload.equals(readFileSync(join(drawn, file as string))), name).toBe(true)
     }
   })
 

@@ -44,7 +44,7 @@ describe('roles, groups and employees', () => {
   let o: ReturnType<typeof as>
 
   const itemOf = (code: string) => {
-    const item = plates.flatMap((p) => p.children).find((c) => c.icon?.includes(`fn-${code.toLowerCase()}.png`))
+    const item = plates.flatMap((p) => p.children).find((c) => c.icon?.endsWith(`/plat/${code}.png`))
     if (!item) throw new Error(code)
     return { id: item.id, plateId: item.plateId }
   }

@@ -5,8 +5,11 @@ import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../src/db/database.ts'
 import { migrations } from '../src/db/migrations.ts'
-import { byteRange, TUTORIAL_URL } from '../src/routes/videos.ts'
+import { byteRange, tutorialUrl } from '../src/routes/videos.ts'
+import { seedReference } from '../src/seed/reference.ts'
 import { DEMO, demoStoreId, post, signIn, startApp, type TestApp } from './helpers.ts'
+
+const TUTORIAL_URL = tutorialUrl('cashRegister')
 
 describe('the tutorial clips', () => {
   let t: TestApp
@@ -17,13 +20,21 @@ describe('the tutorial clips', () => {
     size = whole.rawPayload.length
   })
 
-  it('the seeded videos play the clip the server serves itself', async () => {
+  it('each seeded video plays a recording of its own function, at most 200 kB, the server serves itself', async () => {
     const token = await signIn(t.app, DEMO.owner)
     const storeId = await demoStoreId(t.app, token)
     const res = await post(t.app, '/plate/video.json', { position: 'cashRegister' }, { token, storeId })
-    const urls = (res.result as { url: string }[]).map((v) => v.url)
-    expect(urls.length).toBeGreaterThan(0)
-    for (const url of urls) expect(url).toBe(`${t.settings.publicUrl}${TUTORIAL_URL}`)
+    const videos = res.result as { title: string; url: string; cover: string }[]
+    expect(videos.map((v) => [v.title, new URL(v.url).pathname])).toEqual([
+      ['收银结帐入门', '/public/video/cashregister.webm'],
+      ['组合支付怎么用', '/public/video/paymethod.webm'],
+    ])
+    for (const v of videos) {
+      const clip = await t.app.inject({ method: 'GET', url: new URL(v.url).pathname })
+      expect(clip.statusCode, v.title).toBe(200)
+      expect(clip.rawPayload.length, v.title).toBeLessThanOrEqual(200 * 1024)
+      expect((await t.app.inject({ method: 'GET', url: new URL(v.cover).pathname })).statusCode, v.title).toBe(200)
+    }
   })
 
   it('answers the whole file, a range with 206, and a range outside it with 416', async () => {
@@ -76,6 +87,23 @@ it('a database seeded before the clip existed gets its video addresses moved', (
   add.run('cashRegister', '外', null, 'https://example.com/own.mp4')
   migrate(db)
   const urls = db.prepare('SELECT url FROM videos ORDER BY id').all() as { url: string }[]
-  expect(urls.map((r) => r.url)).toEqual([TUTORIAL_URL, 'https://example.com/own.mp4'])
+  expect(urls.map((r) => r.url)).toEqual(['/public/video/tutorial.webm', 'https://example.com/own.mp4'])
+  db.close()
+})
+
+it("a database seeded with the one test clip gets each tutorial's recording and its cover without a play mark", () => {
+  const db = new Database(join(mkdtempSync(join(tmpdir(), 'shop-videos-')), 'old.db'))
+  migrate(db)
+  const add = db.prepare('INSERT INTO videos (position, title, cover, url, seq) VALUES (?, ?, ?, ?, 0)')
+  add.run('cashRegister', '收银结帐入门', '/public/video-cashregister.png', '/public/video/tutorial.webm')
+  add.run('recharge', '会员充值入门', '/public/video-recharge.png', '/public/video/tutorial.webm')
+  add.run('cashRegister', '外', '/public/video-cashregister.png', 'https://example.com/own.mp4')
+  seedReference(db, Date.now())
+  const rows = db.prepare('SELECT cover, url FROM videos ORDER BY id').all()
+  expect(rows).toEqual([
+    { cover: '/public/tutorial-cashregister.png', url: '/public/video/cashregister.webm' },
+    { cover: '/public/tutorial-recharge.png', url: '/public/video/recharge.webm' },
+    { cover: '/public/video-cashregister.png', url: 'https://example.com/own.mp4' },
+  ])
   db.close()
 })

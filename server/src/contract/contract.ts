@@ -12,7 +12,8 @@
  *   remark: a note of at most 500 characters (the till's remarks)
  * - id: text, or a whole number taken as text
  * - int: a whole number; bool; scalar: text or a number; any
- * - fen: an amount, whole fen from 0 to the amount limit; count: a quantity (`num`), a whole number from 1
+ * - fen: an amount, whole fen from 0 to the amount limit (above it: "金额超出允许范围"); fenBound: a filter's amount
+ *   bound, whole fen from 0, read as at most the amount limit; count: a quantity (`num`), a whole number from 1
  * - page: a page number from 1; limit: a page size from 1 to the page-size limit
  * - pic: an address of a picture this server handed out (an upload's `webUrl`, or its own pictures); '' for none
  * - list: a list of anything; `listOf({...})`: a list of records with those keys, where a key left out is null
@@ -38,7 +39,20 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number]
 
 /** The kinds of value a key may hold; validate.ts has the rule of each. */
 export type Kind =
-  'text' | 'note' | 'remark' | 'id' | 'int' | 'fen' | 'count' | 'page' | 'limit' | 'bool' | 'pic' | 'scalar' | 'list'
+  | 'text'
+  | 'note'
+  | 'remark'
+  | 'id'
+  | 'int'
+  | 'fen'
+  | 'fenBound'
+  | 'count'
+  | 'page'
+  | 'limit'
+  | 'bool'
+  | 'pic'
+  | 'scalar'
+  | 'list'
 
 /** A list of records, each checked against `items`. */
 export interface ListOf {
@@ -362,8 +376,8 @@ export const contract = {
       searchKey: 'text?',
       orderColumnl: 'scalar?',
       gradeId: 'id?',
-      beginMoney: 'fen?',
-      endMoney: 'fen?',
+      beginMoney: 'fenBound?',
+      endMoney: 'fenBound?',
       birthdayLevel: 'int?',
       moneyLevel: 'int?',
       regDateLevel: 'int?',
@@ -485,6 +499,7 @@ interface KindValue {
   pic: string
   int: number
   fen: number
+  fenBound: number
   count: number
   page: number
   limit: number

@@ -12,10 +12,17 @@ interface Rule {
   message?: string
   /** A text longer than this many characters is refused with `tooLong`. */
   max?: { chars: number; tooLong: string }
+  /** A refusal a user can cause by typing, said as a sentence rather than a key's name; null for none. */
+  sentence?: (value: unknown, limits: BodyLimits) => string | null
+  /** The value the handler gets, when not the value as sent. */
+  read?: (value: unknown, limits: BodyLimits) => unknown
 }
 
 /** What the till's forms let a remark hold. */
 export const REMARK_MAX = 500
+
+/** An amount above the amount limit: the amount fields take ten characters and more. */
+export const AMOUNT_TOO_LARGE = '金额超出允许范围'
 
 /** Control characters; a lone half of a surrogate pair (the "u" flag reads a whole pair as one character). */
 const CONTROL = /\p{Cc}/u
@@ -34,7 +41,15 @@ export const RULES: Record<Kind, Rule> = {
   remark: { test: lines, max: { chars: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` } },
   id: { test: (v) => plain(v) || whole(v) },
   int: { test: whole },
-  fen: { test: (v, l) => whole(v) && v >= 0 && v <= l.amountMaxFen },
+  fen: {
+    test: (v, l) => whole(v) && v >= 0 && v <= l.amountMaxFen,
+    sentence: (v, l) => (typeof v === 'number' && v > l.amountMaxFen ? AMOUNT_TOO_LARGE : null),
+  },
+  // a filter's bound: no balance is above the limit, so a bound above it reads as the limit
+  fenBound: {
+    test: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0,
+    read: (v, l) => Math.min(v as number, l.amountMaxFen),
+  },
   count: { test: (v, l) => whole(v) && v >= 1 && v <= l.countMax },
   page: { test: (v) => whole(v) && v >= 1 },
   limit: { test: (v, l) => whole(v) && v >= 1 && v <= l.pageLimitMax },
@@ -64,8 +79,9 @@ function checked(kind: FieldKind, value: unknown, key: string, limits: BodyLimit
     if (nullable) return null
     throw refuse(rule.message ?? `参数格式错误：${key}`)
   }
-  if (!rule.test(value, limits)) throw refuse(rule.message ?? `参数格式错误：${key}`)
+  if (!rule.test(value, limits)) throw refuse(rule.sentence?.(value, limits) ?? rule.message ?? `参数格式错误：${key}`)
   if (rule.max && [...(value as string)].length > rule.max.chars) throw refuse(rule.max.tooLong)
+  if (rule.read) return rule.read(value, limits)
   return base === 'id' && typeof value === 'number' ? String(value) : value
 }
 

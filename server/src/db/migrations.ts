@@ -502,4 +502,16 @@ export const migrations: readonly string[] = [
   `
   UPDATE combo_items SET num = 1 WHERE num < 1;
   `,
+  // 8: the idempotency keys of the till's money orders, each with the answer of the order it booked
+  `
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    store_id INTEGER NOT NULL REFERENCES stores(id),
+    idem_key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    result TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (store_id, idem_key)
+  );
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
+  `,
 ]

@@ -77,6 +77,28 @@ interface CheckedPayment {
 /** Amounts in hundredths of a fen become whole fen once, halves up: the figure the till shows. */
 const roundHundredths = (h: number): number => Math.floor((h + 50) / 100)
 
+/** An order's total above the amount limit. */
+export const ORDER_TOO_LARGE = '订单金额超出允许范围'
+
+/**
+ * The lines' amounts in whole fen, adding up exactly to `total` (their hundredths of a fen rounded once): each
+ * line its whole fen, and the fen left over one each to the lines with the largest remainders, ties to the
+ * earlier line.
+ */
+export function shareOut(hundredths: readonly bigint[], total: number): number[] {
+  const amounts = hundredths.map((h) => Number(h / 100n))
+  let left = total - amounts.reduce((sum, a) => sum + a, 0)
+  const byRemainder = hundredths
+    .map((h, i) => ({ i, rest: h % 100n }))
+    .sort((a, b) => (a.rest === b.rest ? a.i - b.i : a.rest > b.rest ? -1 : 1))
+  for (const { i } of byRemainder) {
+    if (left <= 0) break
+    amounts[i] = (amounts[i] as number) + 1
+    left--
+  }
+  return amounts
+}
+
 function checkLines(db: Db, storeId: number, list: unknown[] | null, member: MemberRow | null): CheckedLine[] {
   if (list === null || list.length === 0) throw refuse('请选择商品或服务')
   const goodsOf = db.prepare(
@@ -257,13 +279,17 @@ export function payOrder(
   return orderId
 }
 
-const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now }, body) =>
+const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, settings, store, now }, body) =>
   db.transaction(() => {
     const storeId = store.storeId
     const member = optionalMember(db, storeId, body.memberId)
     const performanceEmployeeId = optionalEmployee(db, storeId, body.performanceEmployeeId)
     const lines = checkLines(db, storeId, body.orderGoodsDetailList, member)
-    const base = roundHundredths(lines.reduce((h, l) => h + l.goods.price_sale * l.num * l.rate, 0))
+    // hundredths of a fen, exactly: a price at the limit times a large count is past a float's whole numbers
+    const hundredths = lines.map((l) => BigInt(l.goods.price_sale) * BigInt(l.num) * BigInt(l.rate))
+    const exactBase = (hundredths.reduce((sum, h) => sum + h, 0n) + 50n) / 100n
+    if (exactBase > BigInt(settings.amountMaxFen)) throw refuse(ORDER_TOO_LARGE)
+    const base = Number(exactBase)
     const orderId = payOrder(db, {
       kind: 'goods',
       storeId,
@@ -281,11 +307,11 @@ const goodsPayment: Handler<'/checkout/goods/payment.do'> = ({ db, store, now },
       `INSERT INTO order_items (order_id, goods_id, name, category, num, price, money, manual_commission_employee_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    for (const l of lines) {
+    const amounts = shareOut(hundredths, base)
+    lines.forEach((l, i) => {
       const price = roundHundredths(l.goods.price_sale * l.rate)
-      const money = roundHundredths(l.goods.price_sale * l.num * l.rate)
-      item.run(orderId, l.goods.id, l.goods.name, l.goods.category, l.num, price, money, l.manualEmployeeId)
-    }
+      item.run(orderId, l.goods.id, l.goods.name, l.goods.category, l.num, price, amounts[i], l.manualEmployeeId)
+    })
     return null
   })()
 

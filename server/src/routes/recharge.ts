@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts'
 import { rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
-import { checkPayments, insertPayments, optionalEmployee } from './cashier.ts'
+import { checkPayments, insertPayments, ORDER_TOO_LARGE, optionalEmployee } from './cashier.ts'
 import { findMember, type MemberRow } from './checkout_members.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -69,10 +69,15 @@ function insertOrder(
   return orderId
 }
 
+/** A balance that a recharge would take above the amount limit. */
+export const BALANCE_TOO_LARGE = '充值后余额超出允许范围'
+/** A card's uses that a purchase would take above the count limit. */
+export const USES_TOO_MANY = '卡项剩余次数超出允许范围'
+
 /** Moves the member's balance by `change`, with its history row; nothing when the change is 0. */
 function moveBalance(
   db: Db,
-  ctx: { storeId: number; now: number },
+  ctx: { storeId: number; now: number; amountMaxFen: number },
   member: MemberRow,
   orderId: number,
   type: number,
@@ -81,6 +86,7 @@ function moveBalance(
 ): void {
   if (change === 0) return
   const after = member.money + change
+  if (after > ctx.amountMaxFen) throw refuse(BALANCE_TOO_LARGE)
   // the update itself needs the balance: two posts at once cannot overdraw it
   const done = db
     .prepare('UPDATE members SET money = money + ? WHERE id = ? AND money + ? >= 0')
@@ -220,7 +226,7 @@ export const rechargeHandlers: HandlerMap = {
   },
 
   /** A top-up of the stored balance: paid by other methods only; the gift is added on top. */
-  '/recharge/balance/payment.do': ({ db, store, now }, body) =>
+  '/recharge/balance/payment.do': ({ db, settings, store, now }, body) =>
     db.transaction(() => {
       const storeId = store.storeId
       const member = memberOf(db, storeId, body.memberId)
@@ -229,7 +235,7 @@ export const rechargeHandlers: HandlerMap = {
       const give = body.moneyGive ?? 0
       const payments = checkPayments(db, storeId, body.orderPayMethodList, member, money)
       if (payments.some((p) => p.method.kind === 'balance')) throw refuse('储值充值不能使用余额支付')
-      const ctx = { storeId, employeeId: store.employeeId, now }
+      const ctx = { storeId, employeeId: store.employeeId, now, amountMaxFen: settings.amountMaxFen }
       const orderId = insertOrder(
         db,
         ctx,
@@ -242,7 +248,7 @@ export const rechargeHandlers: HandlerMap = {
     })(),
 
   /** The sale of one combo on the shelf: the member gets a combo card holding all its items. */
-  '/recharge/combo/payment.do': ({ db, store, now }, body) =>
+  '/recharge/combo/payment.do': ({ db, settings, store, now }, body) =>
     db.transaction(() => {
       const storeId = store.storeId
       const member = memberOf(db, storeId, body.memberId)
@@ -264,7 +270,7 @@ export const rechargeHandlers: HandlerMap = {
       const paidFromBalance = fromBalance(payments)
       if (paidFromBalance > 0 && combo.balance_purchase !== 1) throw refuse('该套餐不能使用余额支付')
 
-      const ctx = { storeId, employeeId: store.employeeId, now }
+      const ctx = { storeId, employeeId: store.employeeId, now, amountMaxFen: settings.amountMaxFen }
       const orderId = insertOrder(
         db,
         ctx,
@@ -324,7 +330,7 @@ export const rechargeHandlers: HandlerMap = {
     })(),
 
   /** The sale of service cards: each service's own card of the member gains the uses bought. */
-  '/recharge/services/payment.do': ({ db, store, now }, body) =>
+  '/recharge/services/payment.do': ({ db, settings, store, now }, body) =>
     db.transaction(() => {
       const storeId = store.storeId
       const member = memberOf(db, storeId, body.memberId)
@@ -345,12 +351,13 @@ export const rechargeHandlers: HandlerMap = {
         return { goods, num: l.num }
       })
       const base = lines.reduce((sum, l) => sum + l.goods.price_sale * l.num, 0)
+      if (base > settings.amountMaxFen) throw refuse(ORDER_TOO_LARGE)
       const discount = body.moneyDiscount ?? 0
       if (discount > base) throw refuse('优惠金额不能大于支付金额')
       const due = base - discount
       const payments = checkPayments(db, storeId, body.orderPayMethodList, member, due)
 
-      const ctx = { storeId, employeeId: store.employeeId, now }
+      const ctx = { storeId, employeeId: store.employeeId, now, amountMaxFen: settings.amountMaxFen }
       const orderId = insertOrder(
         db,
         ctx,
@@ -394,7 +401,9 @@ export const rechargeHandlers: HandlerMap = {
             newCard.run(storeId, member.id, l.goods.id, l.goods.name, orderId, l.num, l.num, now).lastInsertRowid,
           )
         }
-        history.run(cardId, orderId, CARD_BOUGHT, l.num, (left.get(cardId) as { remain_num: number }).remain_num, now)
+        const remaining = (left.get(cardId) as { remain_num: number }).remain_num
+        if (remaining > settings.countMax) throw refuse(USES_TOO_MANY)
+        history.run(cardId, orderId, CARD_BOUGHT, l.num, remaining, now)
         item.run(orderId, l.goods.id, cardId, l.goods.name, l.num, l.goods.price_sale, l.goods.price_sale * l.num)
       }
       return null

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { open } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,18 +7,23 @@ import type { Settings } from '../settings.ts'
 
 /** The tutorial clips under /public/video/: lower-case names ending in ".webm"; nothing else is served. */
 export const VIDEO_NAME = /^[a-z0-9-]+\.webm$/
-/** The clip every seeded tutorial plays. */
-export const TUTORIAL_CLIP = 'tutorial.webm'
-export const TUTORIAL_URL = `/public/video/${TUTORIAL_CLIP}`
+/** Where the seeded tutorials' clips are kept: one recording of the app per function (scripts/record-tutorials.mjs). */
+const CLIPS = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos')
 
-const CLIP_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'videos', TUTORIAL_CLIP)
+/** The address of a function's tutorial clip, by function code. */
+export const tutorialUrl = (code: string): string => `/public/video/${code.toLowerCase()}.webm`
 
-/** Puts the seed's clip into the public folder; one already there is kept. */
+/** Puts the seed's clips into the public folder, and a clip recorded again in place of the folder's copy. */
 export function writeVideos(publicDir: string): void {
   const dir = join(publicDir, 'video')
   mkdirSync(dir, { recursive: true })
-  const file = join(dir, TUTORIAL_CLIP)
-  if (!existsSync(file) && existsSync(CLIP_SOURCE)) copyFileSync(CLIP_SOURCE, file)
+  if (!existsSync(CLIPS)) return
+  for (const name of readdirSync(CLIPS)) {
+    if (!VIDEO_NAME.test(name)) continue
+    const bytes = readFileSync(join(CLIPS, name))
+    const file = join(dir, name)
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes)
+  }
 }
 
 /** A single "bytes=" range of a file of `size` bytes: the first and last byte, or null when unsatisfiable. */

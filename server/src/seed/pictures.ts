@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { banner, cover, hex, icon, videoCover } from './png.ts'
-import { GLYPHS, tileIcon } from './tile_icons.ts'
+import { fileURLToPath } from 'node:url'
+import { banner, cover, hex } from './png.ts'
+import { GLYPHS, tileIcon, tutorialCover } from './tile_icons.ts'
 
 /** The colour of each function's icon, by function code. */
 export const FUNCTION_COLORS: Record<string, string> = {
@@ -21,13 +22,8 @@ export const FUNCTION_COLORS: Record<string, string> = {
   expenditure: '#e0533d',
 }
 
-const PAY_COLORS: Record<string, string> = {
-  cash: '#f0a020',
-  wechat: '#22b14c',
-  alipay: '#1677ff',
-  card: '#c0392b',
-  balance: '#7b5cff',
-}
+/** The payment methods' icons, drawn by scripts/draw-assets.mjs and committed. */
+const DRAWN = join(dirname(fileURLToPath(import.meta.url)), 'pictures')
 
 const BANNERS = [
   ['#7b5cff', '#c86dd7'],
@@ -43,13 +39,11 @@ function pictures(): Record<string, () => Buffer> {
   BANNERS.forEach(([from, to], i) => {
     out[`banner-${i + 1}.png`] = () => banner(hex(from), hex(to))
   })
+  // the function items (the role editor's rights) and the home tiles of "assets/json/plats.json" share these
   for (const [code, color] of Object.entries(FUNCTION_COLORS)) {
-    out[`fn-${code.toLowerCase()}.png`] = () => icon(hex(color))
-    out[`video-${code.toLowerCase()}.png`] = () => videoCover(hex(color))
-    // the home tiles of the app's "assets/json/plats.json" point here
+    out[`tutorial-${code.toLowerCase()}.png`] = () => tutorialCover(GLYPHS[code] ?? [], hex(color))
     out[`plat/${code}.png`] = () => tileIcon(GLYPHS[code] ?? [], hex(color))
   }
-  for (const [kind, color] of Object.entries(PAY_COLORS)) out[`pay-${kind}.png`] = () => icon(hex(color), 64)
   COVER_COLORS.forEach((color, i) => {
     out[`cover-${i + 1}.png`] = () => cover(hex(color))
   })
@@ -57,7 +51,10 @@ function pictures(): Record<string, () => Buffer> {
   return out
 }
 
-/** Draws the seed's pictures into the public folder; those already there are kept. */
+/**
+ * Draws the seed's pictures into the public folder; those already there are kept. The committed icons are
+ * copied whenever the folder's copy differs (a redrawn icon reaches an existing folder).
+ */
 export function writePictures(dir: string): void {
   mkdirSync(dir, { recursive: true })
   for (const [name, draw] of Object.entries(pictures())) {
@@ -65,5 +62,10 @@ export function writePictures(dir: string): void {
     if (existsSync(file)) continue
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, draw())
+  }
+  for (const name of readdirSync(DRAWN)) {
+    const bytes = readFileSync(join(DRAWN, name))
+    const file = join(dir, name)
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes)
   }
 }

@@ -78,34 +78,10 @@ export function banner(from: Rgb, to: Rgb, width = 750, height = 320): Buffer {
   })
 }
 
-/** A square icon: a rounded tile with a white ring in the middle. */
-export function icon(color: Rgb, size = 96): Buffer {
-  const radius = size * 0.22
-  const c = size / 2
-  return drawPng(size, size, (x, y) => {
-    const dx = Math.max(radius - x, 0, x - (size - 1 - radius))
-    const dy = Math.max(radius - y, 0, y - (size - 1 - radius))
-    if (dx * dx + dy * dy > radius * radius) return [0, 0, 0, 0]
-    const d = Math.hypot(x - c, y - c)
-    return d > size * 0.17 && d < size * 0.27 ? [255, 255, 255, 255] : [color[0], color[1], color[2], 255]
-  })
-}
-
 /** A picture for goods and stores: a soft background with a darker disc. */
 export function cover(color: Rgb, size = 240): Buffer {
   const c = size / 2
   return drawPng(size, size, (x, y) =>
     Math.hypot(x - c, y - c) < size * 0.3 ? mix(color, [0, 0, 0], 0.15) : mix(color, WHITE, 0.55),
   )
-}
-
-/** A video cover: a dark gradient with a white play triangle. */
-export function videoCover(color: Rgb, width = 480, height = 270): Buffer {
-  const cx = width / 2
-  const cy = height / 2
-  const s = height * 0.16
-  return drawPng(width, height, (x, y) => {
-    const inTriangle = x >= cx - s * 0.6 && x <= cx + s && Math.abs(y - cy) <= ((cx + s - x) / (s * 1.6)) * s
-    return inTriangle ? [255, 255, 255, 255] : mix(color, [20, 20, 30], 0.3 + (y / height) * 0.4)
-  })
 }

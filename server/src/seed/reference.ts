@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { TUTORIAL_URL } from '../routes/videos.ts'
+import { tutorialUrl } from '../routes/videos.ts'
 import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './agreements.ts'
 
 export const INDUSTRIES = ['美容美发', '美甲美睫', '养生足疗', '洗车美容', '宠物服务', '服装零售', '餐饮饮品', '其他']
@@ -85,11 +85,17 @@ export function seedReference(db: Db, now: number): void {
     const item = db.prepare(
       'INSERT OR IGNORE INTO function_items (plate_id, code, name, icon, seq) VALUES (?, ?, ?, ?, ?)',
     )
+    // the rights show the home tiles' pictures; a database seeded with the earlier plain icons gets them too
+    const iconOf = (code: string) => `/public/plat/${code}.png`
+    const earlierIcon = db.prepare('UPDATE function_items SET icon = ? WHERE code = ? AND icon = ?')
     let seq = 0
     PLATES.forEach((p, i) => {
       plate.run(p.code, p.name, i)
       const { id } = plateId.get(p.code) as { id: number }
-      for (const [code, name] of p.items) item.run(id, code, name, `/public/fn-${code.toLowerCase()}.png`, seq++)
+      for (const [code, name] of p.items) {
+        item.run(id, code, name, iconOf(code), seq++)
+        earlierIcon.run(iconOf(code), code, `/public/fn-${code.toLowerCase()}.png`)
+      }
     })
 
     const agreement = db.prepare('INSERT OR IGNORE INTO agreements (kind, value) VALUES (?, ?)')
@@ -105,13 +111,20 @@ export function seedReference(db: Db, now: number): void {
       const banner = db.prepare('INSERT INTO banners (img, seq) VALUES (?, ?)')
       for (let i = 1; i <= 3; i++) banner.run(`/public/banner-${i}.png`, i)
     }
+    const coverOf = (picture: string) => `/public/tutorial-${picture.toLowerCase()}.png`
     if (isEmpty(db, 'videos')) {
-      // every tutorial plays the seed's one clip
+      // each tutorial plays the recording of its function's screens
       const video = db.prepare('INSERT INTO videos (position, title, cover, url, seq) VALUES (?, ?, ?, ?, ?)')
       VIDEOS.forEach((v, i) => {
-        const name = v.picture.toLowerCase()
-        video.run(v.position, v.title, `/public/video-${name}.png`, TUTORIAL_URL, i)
+        video.run(v.position, v.title, coverOf(v.picture), tutorialUrl(v.picture), i)
       })
+    } else {
+      // tutorials seeded earlier showed a cover with its own play mark and all played one test clip
+      const earlier = db.prepare('UPDATE videos SET cover = ?, url = ? WHERE cover = ? AND url = ?')
+      for (const v of VIDEOS) {
+        const old = `/public/video-${v.picture.toLowerCase()}.png`
+        earlier.run(coverOf(v.picture), tutorialUrl(v.picture), old, '/public/video/tutorial.webm')
+      }
     }
     const about = db.prepare('INSERT OR IGNORE INTO site_settings (key, value) VALUES (?, ?)')
     for (const [key, value] of Object.entries(ABOUT)) about.run(key, value)

@@ -164,3 +164,32 @@ export function tileIcon(glyph: Glyph, color: Rgb, size = 110): Buffer {
     return [r, g, b, Math.round((cover / (SAMPLES * SAMPLES)) * 255)]
   })
 }
+
+/**
+ * A tutorial's cover: a dark gradient of the function's colour with its pictogram, large and faint, above the middle.
+ * No play mark: the video list draws its own.
+ */
+export function tutorialCover(glyph: Glyph, color: Rgb, width = 480, height = 270): Buffer {
+  // above the middle: the list draws its play mark and the title over the lower half
+  const box = height * 0.5
+  const left = (width - box) / 2
+  const top = height * 0.12
+  const dark = (t: number) => 0.3 + t * 0.4
+  return drawPng(width, height, (px, py) => {
+    let ink = 0
+    for (let sy = 0; sy < SAMPLES; sy++) {
+      for (let sx = 0; sx < SAMPLES; sx++) {
+        const x = ((px + (sx + 0.5) / SAMPLES - left) / box) * 100
+        const y = ((py + (sy + 0.5) / SAMPLES - top) / box) * 100
+        let white = false
+        for (const shape of glyph) if (inside(shape, x, y)) white = !shape.cut
+        if (white) ink++
+      }
+    }
+    const t = dark(py / height)
+    const base = [0, 1, 2].map((i) => (color[i] as number) * (1 - t) + 20 * t)
+    const w = (ink / (SAMPLES * SAMPLES)) * 0.35
+    const [r, g, b] = base.map((c) => Math.round(c + (255 - c) * w)) as [number, number, number]
+    return [r, g, b, 255]
+  })
+}

@@ -30,6 +30,7 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
   private searchKey = ''
 
   readonly list = new PagedList<MemberRecord>({
+    keyOf: memberKey,
     fetch: (page, answer) =>
       CashService.instance.cashGoodsMemberList(
         this.searchKey,

@@ -1,4 +1,5 @@
 import type { AppShellPlatform } from '../platform/app_shell'
+import { LoadingOverlay } from '../util/http/loading_overlay'
 import type { AppNavigator } from './navigator'
 
 /**
@@ -8,8 +9,17 @@ import type { AppNavigator } from './navigator'
  * open; going back consumes it, and the navigator pops instead of the page being left. When the stack
  * comes down to one route by other means (a sign-out puts "/login" in place of everything), the guard is
  * taken back, so that back leaves the app there as on any other root screen.
+ *
+ * While a JSON call runs under the modal loading indicator, back does nothing: the screen that posted a
+ * checkout must still be there when the answer comes (its success screen, or the alert of a failure).
+ * In the browser the consumed guard is put back, so the next back after the call pops as usual.
  */
-export function attachBackHandling(nav: AppNavigator, shell: AppShellPlatform, win: Window = window): () => void {
+export function attachBackHandling(
+  nav: AppNavigator,
+  shell: AppShellPlatform,
+  win: Window = window,
+  callRunning: () => boolean = () => LoadingOverlay.callRunning,
+): () => void {
   let guarded = false
   // our own step back over the guard: its popstate is no press of back
   let unguarding = false
@@ -27,13 +37,14 @@ export function attachBackHandling(nav: AppNavigator, shell: AppShellPlatform, w
   const onPopState = () => {
     guarded = false
     if (unguarding) unguarding = false
-    else nav.pop()
+    else if (!callRunning()) nav.pop()
     sync()
   }
   win.addEventListener('popstate', onPopState)
   const unsubscribe = nav.subscribe(sync)
   sync()
   const removeBack = shell.onBackButton(() => {
+    if (callRunning()) return
     if (!nav.pop()) shell.exit()
   })
   return () => {

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react'
+import { memo, useEffect, useState, useSyncExternalStore } from 'react'
 import { LoadFailedPage } from './load_failed_page'
 import type { AppNavigator, RouteEntry } from './navigator'
 import styles from './navigator_host.module.css'
@@ -44,6 +44,22 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
   )
 }
 
+/** How long after a push or a pop the taps go nowhere (a push slides in for 220 ms). */
+export const TAP_SHIELD_MS = 300
+
+/**
+ * A clear layer over every route that takes the taps for a moment after the stack changed: the second tap
+ * of a double tap ("返回首页", a picker's row) lands on it, not on whatever the new top screen has there.
+ */
+function TapShield({ zIndex }: { zIndex: number }) {
+  const [up, setUp] = useState(true)
+  useEffect(() => {
+    const timer = setTimeout(() => setUp(false), TAP_SHIELD_MS)
+    return () => clearTimeout(timer)
+  }, [])
+  return up ? <div className={styles.shield} style={{ zIndex }} data-testid="tap-shield" aria-hidden /> : null
+}
+
 /** Shows the navigator's stack: every route stays mounted, each covering the ones below. */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   useSyncExternalStore(
@@ -51,11 +67,14 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
     () => navigator.version,
   )
   const routes = navigator.routes
+  // a new shield for every push and pop (and replacement), not for a page whose code arrived
+  const stack = routes.map((r) => r.id).join(' ')
   return (
     <>
       {routes.map((entry, i) => (
         <RouteLayer key={entry.id} entry={entry} index={i} top={i === routes.length - 1} />
       ))}
+      <TapShield key={stack} zIndex={routes.length + 1} />
     </>
   )
 }

@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
+import { Config } from '../../config'
+import { Platform } from './platform'
 
 export interface DeviceDetails {
   /** iOS: the hardware identifier ("iPhone14,5"); Android: the model. */
@@ -15,7 +17,7 @@ export interface PackageDetails {
   build: string
 }
 
-/** Device and package queries. Either may fail (the web has no package information). */
+/** Device and package queries. Either may fail; the web build reports the version it was built with. */
 export interface DevicePlatform {
   deviceInfo(): Promise<DeviceDetails>
   packageInfo(): Promise<PackageDetails>
@@ -27,6 +29,8 @@ export const capacitorDevice: DevicePlatform = {
     return { model: info.model, manufacturer: info.manufacturer, name: info.name, osVersion: info.osVersion }
   },
   async packageInfo() {
+    // the app plugin has no package information in the browser
+    if (!Platform.isNative()) return { version: Config.appVersion, build: String(Config.appVersionCode) }
     const info = await App.getInfo()
     return { version: info.version, build: info.build }
   },

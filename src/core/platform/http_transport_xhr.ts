@@ -14,6 +14,7 @@ export const xhrTransport: HttpTransport = {
         xhr.onreadystatechange = null
         xhr.onload = null
         xhr.onerror = null
+        xhr.ontimeout = null
         xhr.abort()
         reject(f)
       }
@@ -53,6 +54,8 @@ export const xhrTransport: HttpTransport = {
         })
       }
       xhr.onerror = () => fail(new TransportFailure('connection', '网络连接失败'))
+      // the browser's own time-out of the connection (no xhr.timeout is set) comes as "timeout", not "error"
+      xhr.ontimeout = () => fail(new TransportFailure('connectTimeout', '请求超时'))
       xhr.send(req.body ?? null)
     })
   },

@@ -1,3 +1,4 @@
+import type { Key } from 'react'
 import { CallTracker } from './call_tracker'
 
 /** One page of a paged list as the backend sends it (some lists nest it deeper: the fetcher unwraps it). */
@@ -43,6 +44,11 @@ export interface PagedListConfig<T, R = PageResult<T>> {
    * end of the list asks for the same page again (`'retry'`).
    */
   nextWithoutPage?: 'end' | 'retry'
+  /**
+   * The row key the list is drawn with (the view's own `keyOf`). With it, a next page's records already in the
+   * list are dropped: records added between two page requests push a shown one onto the next page.
+   */
+  keyOf?: (record: T, index: number) => Key
 }
 
 /** What a view of the list reads of it, whatever the shape of the results behind it. */
@@ -130,13 +136,28 @@ export class PagedList<T, R = PageResult<T>> {
     this.request(asked, (result) => {
       const page = this.pageIn(result)
       if (page?.records) {
-        this.records = [...this.records, ...page.records]
+        this.records = [...this.records, ...this.notShown(page.records)]
         this.current = this.currentFrom === 'answer' ? (page.current ?? asked) : asked
         if (page.records.length < this.endBelow) this.noMore = true
       } else if (page != null || this.nextWithoutPage === 'end') {
         this.noMore = true
       }
     })
+  }
+
+  /** The records of a next page that are not in the list yet, by row key (each at the place it will take). */
+  private notShown(records: T[]): T[] {
+    const { keyOf } = this.config
+    if (!keyOf) return records
+    const shown = new Set(this.records.map(keyOf))
+    const fresh: T[] = []
+    for (const record of records) {
+      const key = keyOf(record, this.records.length + fresh.length)
+      if (shown.has(key)) continue
+      shown.add(key)
+      fresh.push(record)
+    }
+    return fresh
   }
 
   /** Puts `next` in the place of `record` (a row whose look changed: a tick); only that row redraws. */

@@ -6,12 +6,13 @@ const DECIMAL_REG = /^([+-]?)(\d*)(?:\.(\d*))?$/
 /** Checks of typed text and the money formatter. Amounts in records are integer fen. */
 export class StringUtil {
   /**
-   * Fen as yuan with exactly two decimals: 1230 → "12.30". A fraction of a fen (a member price at a level's
-   * percentage) rounds to the nearest fen, halves away from zero: 1.5 → "0.02", -1.5 → "-0.02". The float
-   * noise of the computation goes first: 90 fen at 35 % is 31.499999999999996, which is 31.5 fen.
+   * Fen as yuan with exactly two decimals: 1230 → "12.30", exact for whole fen up to `Number.MAX_SAFE_INTEGER`.
+   * A fraction of a fen (a member price at a level's percentage) rounds to the nearest fen, halves away from
+   * zero: 1.5 → "0.02", -1.5 → "-0.02". The float noise of the computation goes first: 90 fen at 35 % is
+   * 31.499999999999996, which is 31.5 fen.
    */
   static formatPrice(fen: number): string {
-    const exact = Number(fen.toPrecision(12))
+    const exact = Number.isInteger(fen) ? fen : Number(fen.toPrecision(15))
     const whole = Math.round(Math.abs(exact))
     const sign = exact < 0 && whole > 0 ? '-' : ''
     return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
@@ -43,7 +44,7 @@ export class StringUtil {
   /**
    * Yuan to integer fen by exact decimal arithmetic on the text ("0.29" → 29, "19.99" → 1999), never by
    * multiplying a floating number. A third decimal rounds half away from zero. Returns null for an empty
-   * or malformed amount.
+   * or malformed amount, and for one beyond `Number.MAX_SAFE_INTEGER` fen, which no number holds exactly.
    */
   static toFen(yuan: string | number | null | undefined): number | null {
     if (yuan == null) return null
@@ -55,6 +56,7 @@ export class StringUtil {
     const cents = Number(whole || '0') * 100 + Number(frac.padEnd(2, '0').slice(0, 2))
     const roundUp = frac.length > 2 && Number(frac[2]) >= 5 ? 1 : 0
     const fen = cents + roundUp
+    if (!Number.isSafeInteger(fen)) return null
     return sign === '-' && fen !== 0 ? -fen : fen
   }
 }

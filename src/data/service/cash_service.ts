@@ -41,6 +41,9 @@ export interface RechargeableService {
   [key: string]: unknown
 }
 
+/** The six money orders carry an idempotency key (see `IdempotencyKey`): one sale, one booking. */
+const MONEY_ORDER = { idempotent: true }
+
 /**
  * The till: checkouts, recharges and the member search. Amounts are in fen as the caller made them from the
  * typed yuan (`StringUtil.toFen`), lists go as the screen built them, and a missing value goes as null.
@@ -84,7 +87,7 @@ export class CashService extends BaseService {
       performanceEmployeeId: performanceEmployeeId ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/checkout/goods/payment.do', params), callback)
+    this.request(post('/checkout/goods/payment.do', params, MONEY_ORDER), callback)
   }
 
   cashCardsPay(
@@ -98,7 +101,7 @@ export class CashService extends BaseService {
       memberConsumeGoodsPojos: memberConsumeGoodsPojos ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/checkout/cards/payment.do', params), callback)
+    this.request(post('/checkout/cards/payment.do', params, MONEY_ORDER), callback)
   }
 
   /** `id`: the member's id. */
@@ -123,7 +126,7 @@ export class CashService extends BaseService {
       orderPayMethodList: orderPayMethodList ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/checkout/other/payment.do', params), callback)
+    this.request(post('/checkout/other/payment.do', params, MONEY_ORDER), callback)
   }
 
   cashMemberServicesRecharge(
@@ -143,7 +146,7 @@ export class CashService extends BaseService {
       orderPayMethodList: orderPayMethodList ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/recharge/services/payment.do', params), callback)
+    this.request(post('/recharge/services/payment.do', params, MONEY_ORDER), callback)
   }
 
   /** `id`: the member's id. */
@@ -168,7 +171,7 @@ export class CashService extends BaseService {
       orderPayMethodList: orderPayMethodList ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/recharge/combo/payment.do', params), callback)
+    this.request(post('/recharge/combo/payment.do', params, MONEY_ORDER), callback)
   }
 
   /** `id`: the member's id. */
@@ -195,6 +198,6 @@ export class CashService extends BaseService {
       orderPayMethodList: orderPayMethodList ?? null,
       remark: remark ?? null,
     }
-    this.request(post('/recharge/balance/payment.do', params), callback)
+    this.request(post('/recharge/balance/payment.do', params, MONEY_ORDER), callback)
   }
 }

@@ -60,9 +60,9 @@ export interface SaleCommissionSetting {
  * request is being made (say, a body that cannot be written as JSON) comes back as a failed call, so that
  * the service methods never throw.
  */
-export function post<T>(path: string, params?: JsonMap): Promise<HttpResponse<T>> {
+export function post<T>(path: string, params?: JsonMap, { idempotent = false } = {}): Promise<HttpResponse<T>> {
   try {
-    return params === undefined ? HttpUtil.post<T>(path) : HttpUtil.post<T>(path, { params })
+    return params === undefined ? HttpUtil.post<T>(path) : HttpUtil.post<T>(path, { params, idempotent })
   } catch (e) {
     return Promise.reject(e)
   }

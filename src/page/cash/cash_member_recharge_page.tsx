@@ -36,6 +36,7 @@ export class CashMemberRechargeState extends BaseState<CashMemberRechargePage, C
 
   /** Every page, the first and the next ones, goes with the text in the field at that moment, as typed. */
   readonly list = new PagedList<MemberRecord>({
+    keyOf: memberKey,
     fetch: (page, answer) =>
       MemberService.instance.memberList(
         page,

@@ -88,6 +88,7 @@ export class AddGoodsServiceState extends BaseState<AddGoodsServicePage, AddGood
   private rowContext: PickerRowContext = { select: (r) => this._selItem(r) }
 
   readonly list = new PagedList<JsonMap>({
+    keyOf: itemKey,
     fetch: (page, answer) =>
       GoodsService.instance.goodsOrServiceList(
         1,

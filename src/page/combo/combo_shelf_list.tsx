@@ -75,6 +75,7 @@ export abstract class ComboShelfState<W extends StatefulPage<object>> extends Ba
 
   get list(): PagedList<ComboRecord> {
     this._list ??= new PagedList<ComboRecord>({
+      keyOf: comboKey,
       fetch: (page, answer) =>
         ComboService.instance.comboList(
           this.sellingFlag,

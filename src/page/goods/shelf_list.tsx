@@ -68,6 +68,7 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
 
   get list(): PagedList<CatalogueItem> {
     this._list ??= new PagedList<CatalogueItem>({
+      keyOf: shelfRowKey,
       fetch: (page, answer) =>
         GoodsService.instance.goodsOrServiceList(
           this.selling,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import styles from '../../common/form_rows.module.css'
+import { Config } from '../../config'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { DateTimeUtil } from '../../core/util/date/date_time_util'
@@ -57,7 +58,7 @@ export class MemberEditState extends MemberFormState<MemberEditPage> {
       remark: info.remark ?? '',
       sex: info.sex ?? 0,
       birthday: info.birthday == null ? null : String(info.birthday),
-      regDate: info.regDate == null ? null : DateTimeUtil.fromTimestampToString(Number(info.regDate), 'yyyy-MM-DD'),
+      regDate: info.regDate == null ? null : DateTimeUtil.dayInZone(Number(info.regDate), Config.storeTimeZone),
       grade: { id: idText(info.gradeId), name: info.gradeName ?? null },
       employee: { employeeId: idText(info.employeeId), name: info.saleEmployeeName ?? null },
       referrer: { id: idText(info.referrerId), name: info.referrerName ?? null },

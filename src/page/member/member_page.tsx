@@ -106,6 +106,7 @@ export class MemberState extends BaseState<MemberPage, MemberStateData> {
   private subscription: Subscription | null = null
 
   readonly list = new PagedList<MemberRecord>({
+    keyOf: memberKey,
     fetch: (page, answer) =>
       MemberService.instance.memberList(
         page,

@@ -1,3 +1,4 @@
+import { Config } from '../../config'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { MemberService } from '../../data/service/member_service'
@@ -37,7 +38,7 @@ export class MemberVisitEditState extends MemberVisitFormState<MemberVisitEditPa
         if (visit == null) return
         this.setState({
           visitTime:
-            visit.visitTime == null ? null : DateTimeUtil.fromTimestampToString(Number(visit.visitTime), 'yyyy-MM-DD'),
+            visit.visitTime == null ? null : DateTimeUtil.dayInZone(Number(visit.visitTime), Config.storeTimeZone),
           content: visit.content ?? '',
         })
       }),

@@ -58,6 +58,7 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
   private readonly delGuard = new RequestGuard()
 
   readonly list = new PagedList<MemberVisit>({
+    keyOf: visitKey,
     fetch: (page, answer) =>
       MemberService.instance.memberVisitList(
         this.memberId,

@@ -72,6 +72,7 @@ export class PayDetailState extends BaseState<PayDetailPage> {
 
   /** The route's values, read anew for every page, as received. */
   readonly list = new PagedList<ExpenseEntry>({
+    keyOf: recordKey,
     fetch: (page, answer) => {
       const a = this.widget.arguments
       PayService.instance.payDetailList(

@@ -52,6 +52,22 @@ export class DateTimeUtil {
     return DateTimeUtil.dateToString(DateTimeUtil.fromTimestamp(ms), pattern)
   }
 
+  /**
+   * The "yyyy-MM-dd" day that the instant `ms` falls on in `timeZone` (an IANA name), not in the phone's own
+   * zone: a day the backend sends as the instant of its own midnight stays that day wherever the phone is.
+   */
+  static dayInZone(ms: number, timeZone: string): string {
+    if (!Number.isFinite(ms)) return ''
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).formatToParts(new Date(ms))
+    const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? ''
+    return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`
+  }
+
   /** "yyyy-MM-dd" as local midnight (Date's own parser reads it as UTC). Null when malformed. */
   static parseDate(text: string): Date | null {
     const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim())

@@ -5,6 +5,7 @@ import { platforms } from '../../platform'
 import { TransportFailure, type TransportRequest } from '../../platform/http_transport'
 import { Log } from '../log_util'
 import { requestHeaders } from './http_headers'
+import { IDEMPOTENCY_HEADER, IdempotencyKey } from './idempotency_key'
 import { LoadingOverlay, type OverlayKind } from './loading_overlay'
 
 /** The backend's answer envelope. */
@@ -38,25 +39,47 @@ export const RECEIVE_TIMEOUT_MS = 3_000
 
 /** The one way to the backend: JSON posts and the image upload, with the loading overlay and the envelope rules. */
 export class HttpUtil {
+  /**
+   * `idempotent`: a money order. It carries an "Idempotency-Key" header: the key of the `IdempotencyKey`
+   * whose `run` makes the post (the same one again for the same body), or a key of its own.
+   */
   static post<T = unknown>(
     path: string,
-    { params }: { params?: Record<string, unknown> } = {},
+    { params, idempotent = false }: { params?: Record<string, unknown>; idempotent?: boolean } = {},
   ): Promise<HttpResponse<T>> {
-    return HttpUtil._request<T>(Config.baseUrl + path, params)
+    return HttpUtil._request<T>(Config.baseUrl + path, params, idempotent)
   }
 
-  static _request<T>(url: string, params: Record<string, unknown> | undefined): Promise<HttpResponse<T>> {
-    return HttpUtil.send<T>(
+  static _request<T>(
+    url: string,
+    params: Record<string, unknown> | undefined,
+    idempotent = false,
+  ): Promise<HttpResponse<T>> {
+    const body = params === undefined ? undefined : JSON.stringify(params)
+    const headers: [string, string][] = [
+      ['content-type', 'application/json'],
+      ['Accept', 'application/json'],
+      ...HttpUtil.hook(url),
+    ]
+    const once = idempotent ? (IdempotencyKey.current ?? new IdempotencyKey()) : null
+    const key = once?.keyFor(url, body ?? '')
+    if (key) headers.push([IDEMPOTENCY_HEADER, key])
+    const sent = HttpUtil.send<T>(
       {
         url,
         method: 'POST',
-        headers: [['content-type', 'application/json'], ['Accept', 'application/json'], ...HttpUtil.hook(url)],
-        body: params === undefined ? undefined : JSON.stringify(params),
+        headers,
+        body,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
       },
       'indicator',
     )
+    if (!once || !key) return sent
+    return sent.then((response) => {
+      once.booked(key)
+      return response
+    })
   }
 
   /** Uploads one image as the multipart field "file" to "/upload/img.do". */
@@ -97,12 +120,12 @@ export class HttpUtil {
     LoadingOverlay.show(overlay)
     try {
       const res = await platforms.http.send(req)
-      LoadingOverlay.hide()
+      LoadingOverlay.hide(overlay)
       return await HttpUtil.readEnvelope<T>(res.status, res.body)
     } catch (e) {
       const failure = HttpUtil.wordFailure(e)
       Log.d(failure instanceof Error ? failure.message : String(failure))
-      LoadingOverlay.hide()
+      LoadingOverlay.hide(overlay)
       throw failure
     }
   }

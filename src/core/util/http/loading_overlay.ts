@@ -10,12 +10,26 @@ export type OverlayKind = 'indicator' | 'mask'
 export class LoadingOverlay {
   static kind: OverlayKind | null = null
   private static readonly listeners = new Set<Listener>()
+  /** JSON calls under the indicator, counted from the moment each starts until it ends. */
+  private static indicatorCalls = 0
+
+  /**
+   * True while any JSON call runs, whether or not its indicator is drawn yet or still: the screen that made
+   * it must stay until its answer has been handled (a checkout's success screen, an alert). The upload's
+   * mask does not count: a tap removes it while the upload goes on.
+   */
+  static get callRunning(): boolean {
+    return LoadingOverlay.indicatorCalls > 0
+  }
 
   static show(kind: OverlayKind): void {
+    if (kind === 'indicator') LoadingOverlay.indicatorCalls++
     setTimeout(() => LoadingOverlay.set(kind), 0)
   }
 
-  static hide(): void {
+  /** Ends one call shown with `kind`. */
+  static hide(kind: OverlayKind): void {
+    if (kind === 'indicator') LoadingOverlay.indicatorCalls = Math.max(0, LoadingOverlay.indicatorCalls - 1)
     setTimeout(() => LoadingOverlay.set(null), 0)
   }
 

@@ -31,6 +31,7 @@ export class MemberRechargeComboSelState extends BaseState<MemberRechargeComboSe
   protected readonly stateName = 'MemberRechargeComboSelState'
 
   readonly list = new PagedList<JsonMap>({
+    keyOf: comboKey,
     fetch: (page, answer) =>
       ComboService.instance.comboList(
         1,

@@ -26,6 +26,7 @@ export class CashierConsumeState extends BaseState<CashierConsumePage> {
   private searchKey = ''
 
   readonly list = new PagedList<MemberRecord>({
+    keyOf: memberKey,
     fetch: (page, answer) =>
       MemberService.instance.memberList(
         page,

@@ -43,6 +43,7 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
   cart: CartItem[] = []
 
   readonly list = new PagedList<CartItem>({
+    keyOf: cartKey,
     endBelow: PAGE_END_BELOW,
     fetch: (page, answer) =>
       GoodsService.instance.goodsOrServiceList(

@@ -98,22 +98,27 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
     if (this.context) Navigator.remove(this.context, result)
   }
 
-  /** The member's percentage for an item; a member without one pays the shelf price. */
-  private rateOf(member: CheckoutMember, item: CartItem): number {
+  /** The member's percentage for an item; null when the member has none (no level). */
+  private rateOf(member: CheckoutMember, item: CartItem): number | null {
     const rate = item.category === 1 ? member.serviceDiscount : member.goodsDiscount
     const n = rate == null ? Number.NaN : Number(rate)
-    return Number.isFinite(n) ? n : 100
+    return Number.isFinite(n) ? n : null
   }
 
-  /** Member prices from the shelf prices (never from an earlier member's), then the new base. */
+  /**
+   * Member prices from the shelf prices (never from an earlier member's), then the new base. An item the member
+   * has no percentage for keeps its shelf price with nothing struck through, like an item without member prices.
+   */
   private _applyMember(member: CheckoutMember): void {
-    const hadMember = this.state.member != null
     const items = this.state.selectList
     for (const item of items) {
       if (item.memberDiscount !== 1) continue
-      if (hadMember && item.costPrice != null) item.priceSale = item.costPrice
-      else item.costPrice = priceOf(item)
-      item.priceSale = priceOf(item) * (this.rateOf(member, item) / 100)
+      if (item.costPrice != null) item.priceSale = item.costPrice
+      item.costPrice = null
+      const rate = this.rateOf(member, item)
+      if (rate == null) continue
+      item.costPrice = priceOf(item)
+      item.priceSale = priceOf(item) * (rate / 100)
     }
     this.payment.listInputChanged()
     this.setState({ member, payPrice: StringUtil.formatPrice(totalFen(items)) }, () => this.payment.capDiscount())
