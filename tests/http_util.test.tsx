@@ -504,7 +504,7 @@ describe('the browser transport', () => {
   })
 
   it('the browser\'s own time-out of the connection fails at once with "请求超时"', async () => {
-    const result = await settle(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
+    const result = await sent(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
     FakeXhr.last?.ontimeout?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual({ failed: new HttpError('请求超时') })

@@ -107,8 +107,7 @@ describe('initParams on the first start', () => {
     vi.spyOn(Platform, 'kind').mockReturnValue('web')
     Object.assign(platforms, { device: capacitorDevice })
     initParams()
-    await settled()
-    expect(prefs.data[VERSION]).toBe(`${packageJson.version}(${Config.appVersionCode})`)
+    await stored(() => expect(prefs.data[VERSION]).toBe(`${packageJson.version}(${Config.appVersionCode})`))
   })
 
   it('writes the identifier first, channel and client without waiting, the rest as each query completes', async () => {
