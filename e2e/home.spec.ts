@@ -60,7 +60,7 @@ test('the owner: store, banners and tiles; an order of the tiles is kept across 
   await signIn(page, OWNER)
   const home = homeTab(page)
   await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
-  await expect(home.locator('.adm-swiper-item')).toHaveCount(3)
+  await expect(home.locator('[data-slide]')).toHaveCount(3)
   expect(await cardTitles(page)).toEqual(['收银', '会员', '商品', '员工', '店铺'])
   // the tile icons come from the backend
   const icon = home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).locator('img')

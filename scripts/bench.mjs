@@ -1,7 +1,8 @@
-// The bench: the gzipped JavaScript "/" loads up front, the cold start to the splash, and the next paint of the
-// till's everyday taps, a keystroke over a long list and the frames of scrolling it, at 4x CPU slowdown next to
-// a bare React + antd-mobile page in the same run, against the local backend on a database of its own (the demo
-// store with 500 more members). Prints each figure with its goal; it never fails on the figures.
+// The bench: the gzipped JavaScript "/" loads up front, the cold start to the splash, the next paint of the
+// till's everyday taps (each session's first tap of a kind apart), a keystroke over a long list, the frames of
+// scrolling it and the main thread's work while the home tab sits idle, at 4x CPU slowdown next to a bare React +
+// antd-mobile page in the same run, against the local backend on a database of its own (the demo store with 500
+// more members). Prints each figure with its goal; it never fails on the figures.
 //
 //   npm run bench                 3 sessions of taps and 9 cold starts of each page, alternating
 //   BENCH_RUNS=5 npm run bench    5 sessions and 15 cold starts: steadier figures
@@ -17,6 +18,7 @@ import { CPU_SLOWDOWN } from './bench/phone.mjs'
 import { median, ms, percentile, table, verdict } from './bench/report.mjs'
 import { serve, urlOf } from './bench/serve.mjs'
 import { coldStart } from './bench/start_up.mjs'
+import { installServerOnce } from './server_install.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = {
@@ -30,9 +32,11 @@ const GOAL = {
   coldRatio: 1.2,
   tapMedian: 100,
   tapWorst: 150,
+  firstTap: 150, // the first tap of a kind, whose screen's code may still load
   keystroke: 50,
   frameP95: 16.7,
   longTask: 50,
+  idle: 100, // main-thread busy ms per 10 s on the home tab
 }
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const COLD_STARTS = RUNS * 3
@@ -118,42 +122,58 @@ function merge(sessions) {
 function interactionReport(bare, app) {
   const floor = median(bare.noop)
   const ratio = (v) => `${(v / floor).toFixed(2)}x`
-  const tapRow = (name, values) => {
+  const tapRow = (name, values, first) => {
     const mid = median(values)
     const worst = Math.max(...values)
-    const met = mid <= GOAL.tapMedian && worst <= GOAL.tapWorst
+    const firstWorst = Math.max(...first)
+    const met = mid <= GOAL.tapMedian && worst <= GOAL.tapWorst && firstWorst <= GOAL.firstTap
     return [
       name,
+      ms(firstWorst),
       ms(mid),
       ms(worst),
       values.length,
-      `<= ${GOAL.tapMedian} / ${GOAL.tapWorst} ms`,
+      `<= ${GOAL.firstTap} / ${GOAL.tapMedian} / ${GOAL.tapWorst} ms`,
       ratio(mid),
       met ? 'met' : 'NOT met',
     ]
   }
   const keyMid = median(app.keystroke)
+  const keyWorst = Math.max(...app.keystroke)
   const rows = app.scroll.map((s) => s.rows)
   console.log(
     `\nNext paint of a tap or key: from the input to the end of the first frame that shows its result, ${CPU_SLOWDOWN}x CPU, ${RUNS} session(s)`,
   )
   console.log(
+    "(first: the worst of each session's first tap of the kind, whose screen's code may still load; median and worst: the taps after it)",
+  )
+  console.log(
     table([
-      ['figure', 'median', 'worst', 'n', 'goal median / worst', 'x no-op', 'result'],
-      ['bare page: a tap that does nothing', ms(floor), ms(Math.max(...bare.noop)), bare.noop.length, '', '1.00x', ''],
-      tapRow('home tile', app.tile),
-      tapRow('store picker open', app.storePicker),
-      tapRow('tab switch', app.tab),
-      tapRow('back', app.back),
-      tapRow('member picker opening', app.memberPicker),
+      ['figure', 'first', 'median', 'worst', 'n', 'goal first / median / worst', 'x no-op', 'result'],
+      [
+        'bare page: a tap that does nothing',
+        '',
+        ms(floor),
+        ms(Math.max(...bare.noop)),
+        bare.noop.length,
+        '',
+        '1.00x',
+        '',
+      ],
+      tapRow('home tile', app.tile, app.tileFirst),
+      tapRow('store picker open', app.storePicker, app.storePickerFirst),
+      tapRow('tab switch', app.tab, app.tabFirst),
+      tapRow('back', app.back, app.backFirst),
+      tapRow('member picker opening', app.memberPicker, app.memberPickerFirst),
       [
         `keystroke in its search, ${Math.min(...rows)} rows loaded`,
+        '',
         ms(keyMid),
-        ms(Math.max(...app.keystroke)),
+        ms(keyWorst),
         app.keystroke.length,
-        `<= ${GOAL.keystroke} ms`,
+        `worst <= ${GOAL.keystroke} ms`,
         ratio(keyMid),
-        verdict(keyMid, GOAL.keystroke),
+        verdict(keyWorst, GOAL.keystroke),
       ],
     ]),
   )
@@ -162,32 +182,28 @@ function interactionReport(bare, app) {
   const longTasks = app.scroll.flatMap((s) => s.longTasks)
   const p95 = percentile(frames, 95)
   const longest = longTasks.length ? Math.max(...longTasks) : 0
+  const bareFrames = bare.scroll.flatMap((s) => s.frames)
+  const bareLong = bare.scroll.flatMap((s) => s.longTasks)
+  const frameRow = (name, f, long) => [
+    name,
+    f.length,
+    `${median(f).toFixed(1)} ms`,
+    `${percentile(f, 95).toFixed(1)} ms`,
+    f.filter((v) => v > LATE_FRAME_MS).length,
+    long.length,
+    ms(long.length ? Math.max(...long) : 0),
+  ]
   console.log(`\nScrolling the member picker to the end of its list, ${CPU_SLOWDOWN}x CPU`)
   console.log(
     table([
       ['session', 'rows', 'pages asked', 'frames', 'median', 'p95', `over ${FRAME_MS} ms`, 'long tasks', 'longest'],
-      ...app.scroll.map((s, i) => [
-        i + 1,
-        `${s.rows}${s.reachedEnd ? '' : ' (end not reached)'}`,
-        s.pages === s.distinctPages ? `${s.pages}, each once` : `${s.pages} (${s.distinctPages} distinct)`,
-        s.frames.length,
-        `${median(s.frames).toFixed(1)} ms`,
-        `${percentile(s.frames, 95).toFixed(1)} ms`,
-        s.frames.filter((v) => v > LATE_FRAME_MS).length,
-        s.longTasks.length,
-        ms(s.longTasks.length ? Math.max(...s.longTasks) : 0),
-      ]),
-      [
-        'all',
-        '',
-        '',
-        frames.length,
-        `${median(frames).toFixed(1)} ms`,
-        `${p95.toFixed(1)} ms`,
-        frames.filter((v) => v > LATE_FRAME_MS).length,
-        longTasks.length,
-        ms(longest),
-      ],
+      ...app.scroll.map((s, i) => {
+        const [, ...cells] = frameRow(i + 1, s.frames, s.longTasks)
+        const pages = s.pages === s.distinctPages ? `${s.pages}, each once` : `${s.pages} (${s.distinctPages} distinct)`
+        return [i + 1, `${s.rows}${s.reachedEnd ? '' : ' (end not reached)'}`, pages, ...cells]
+      }),
+      ['all', '', '', ...frameRow('', frames, longTasks).slice(1)],
+      ['bare page, same swipes', '', '', ...frameRow('', bareFrames, bareLong).slice(1)],
     ]),
   )
   console.log(
@@ -195,11 +211,19 @@ function interactionReport(bare, app) {
   )
 
   const idle = (values) => (values ? ms(median(values)) : '-')
+  const idleHome = median(app.idleHome)
   console.log('\nMain thread busy per 10 s of sitting idle (median)')
   console.log(
     table([
-      ['bare page', 'home tab', 'home under a pushed screen', 'my tab (home hidden)'],
-      [idle(bare.idle), idle(app.idleHome), idle(app.idleCovered), idle(app.idleOtherTab)],
+      ['bare page', 'home tab', 'home under a pushed screen', 'my tab (home hidden)', 'goal (home tab)', 'result'],
+      [
+        idle(bare.idle),
+        idle(app.idleHome),
+        idle(app.idleCovered),
+        idle(app.idleOtherTab),
+        `<= ${GOAL.idle} ms`,
+        verdict(idleHome, GOAL.idle),
+      ],
     ]),
   )
 }
@@ -209,6 +233,12 @@ const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${availabl
 
 async function main() {
   const loadAtStart = machineLoad()
+  // a clean clone has the app's packages only: the backend the taps run against is installed as `npm start` does
+  const installed = await installServerOnce(root)
+  if (installed !== 0) {
+    console.error('the local backend could not be installed')
+    process.exit(installed)
+  }
   try {
     await buildAll(root, out)
   } catch (e) {

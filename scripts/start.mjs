@@ -1,19 +1,15 @@
 // npm start: the local backend (server/) and the app's dev server together, until Ctrl+C.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { installServerOnce } from './server_install.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const apiPort = process.env.API_PORT ?? '3000'
 const appPort = process.env.PORT ?? '5173'
 
-if (!existsSync(join(root, 'server', 'node_modules'))) {
-  console.log('Installing the local backend (first run only; better-sqlite3 builds from source, about a minute)…')
-  const install = spawn('npm', ['ci', '--prefix', 'server'], { cwd: root, stdio: 'inherit' })
-  const code = await new Promise((resolve) => install.on('exit', resolve))
-  if (code !== 0) process.exit(code ?? 1)
-}
+const installed = await installServerOnce(root)
+if (installed !== 0) process.exit(installed)
 
 const children = [
   spawn('npm', ['start', '--prefix', 'server'], {

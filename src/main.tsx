@@ -1,4 +1,3 @@
-import './core/antd_react19'
 import './core/theme/theme.css'
 import { createRoot } from 'react-dom/client'
 import { Attribute } from './attribute'

@@ -8,7 +8,7 @@ import { NavigatorHost } from './core/navigator/navigator_host'
 import { StatefulPage } from './core/navigator/route_table'
 import { platforms } from './core/platform'
 import { LoadingLayer } from './core/util/http/loading_layer'
-import { routeTable } from './routes'
+import { startRoutes } from './start_route'
 
 /** The root app: the route table, the navigator starting on "/", and the overlay layer around every route. */
 export class MainApp extends StatefulPage {
@@ -23,7 +23,8 @@ export class MainState extends BaseState<MainApp> {
 
   override initState(): void {
     super.initState()
-    Navigator.setRouteTable(routeTable)
+    // the other routes' table loads when the splash first asks for a screen after it, once it has been painted
+    Navigator.setRouteTable(startRoutes, async () => (await import('./routes')).routeTable)
     if (Navigator.routes.length === 0) void Navigator.pushNamed('/')
     this.detachBack = attachBackHandling(Navigator, platforms.appShell)
   }

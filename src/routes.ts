@@ -5,7 +5,7 @@ import {
   type RouteTable,
   type StatefulPage,
 } from './core/navigator/route_table'
-import { SplashScreenPage } from './page/start/splash_screen_page'
+import { startRoutes } from './start_route'
 
 const SALE_COMMISSION_KEYS = [
   'saleCommission',
@@ -38,12 +38,6 @@ const payMethod = (page: (m: PayMethodModule) => PayMethodPageClass): Loader =>
     () => import('./page/cash/cash_pay_method_pages'),
     (m) => (args) => new (page(m))(pageArgs(args)),
   )
-const eager =
-  (builder: PageBuilder): Loader =>
-  () =>
-  () =>
-    builder
-
 /** [name, argument keys, loader]; a route without argument keys takes no arguments. */
 const routes: [string, readonly string[], Loader][] = [
   // shared screens
@@ -72,7 +66,6 @@ const routes: [string, readonly string[], Loader][] = [
     ),
   ],
   // start, sign-in and home
-  ['/', [], eager(() => new SplashScreenPage())],
   [
     '/guide',
     [],
@@ -942,7 +935,8 @@ const routes: [string, readonly string[], Loader][] = [
 ]
 
 function buildTable(): RouteTable {
-  const table: Record<string, RouteDefinition> = {}
+  // "/" first: the splash's route, which the start-up knows before this table has loaded
+  const table: Record<string, RouteDefinition> = { ...startRoutes }
   for (const [name, argKeys, loader] of routes) {
     if (Object.hasOwn(table, name)) throw new Error(`route listed twice: ${name}`)
     table[name] = { argKeys, load: loader(name) }

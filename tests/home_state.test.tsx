@@ -361,12 +361,32 @@ describe('banners', () => {
         '11': { banners: [{ id: '1', img: '/public/banner-1.png' }], roleFunctionItems: [], management: 1 },
       }),
     })
-    const slides = homeTab().querySelectorAll('.adm-swiper-item img')
+    const slides = homeTab().querySelectorAll('[data-slide] img')
     expect(slides).toHaveLength(1)
     expect(slides[0]?.getAttribute('src')).toMatch(/assets\/images\/tmp\/banner1\.png$/)
 
     await startShell({ answers: owner([STORE_A]) })
-    await waitFor(() => expect(homeTab().querySelectorAll('.adm-swiper')).toHaveLength(0))
+    await waitFor(() => expect(homeTab().querySelectorAll('[data-slide]')).toHaveLength(0))
+  })
+
+  it('a swipe turns them by hand, either way and round the loop; a short one springs back', async () => {
+    const banners = ['1', '2', '3'].map((id) => ({ id, img: `/public/banner-${id}.png` }))
+    await startShell({ answers: owner([STORE_A], { '11': { banners, roleFunctionItems: [], management: 1 } }) })
+    const frame = homeTab().querySelector('[class*="bannerFrame"]') as HTMLElement
+    Object.defineProperty(frame, 'clientWidth', { configurable: true, value: 390 })
+    const shown = () =>
+      [...homeTab().querySelectorAll('[data-slide]')].findIndex((s) => s.getAttribute('aria-current') === 'true')
+    const swipe = (dx: number) => {
+      fireEvent.pointerDown(frame, { pointerId: 1, clientX: 200 })
+      fireEvent.pointerMove(frame, { pointerId: 1, clientX: 200 + dx })
+      fireEvent.pointerUp(frame, { pointerId: 1, clientX: 200 + dx })
+    }
+    const seen: number[] = []
+    for (const dx of [-40, 120, -120, -120]) {
+      swipe(dx)
+      seen.push(shown())
+    }
+    expect(seen).toEqual([0, 2, 0, 1])
   })
 
   it('turn every three seconds only while the home tab is in view and no finger holds them', async () => {
@@ -379,9 +399,7 @@ describe('banners', () => {
       })
       const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms))
       const shown = () =>
-        [...homeTab().querySelectorAll('.adm-swiper-slide')].findIndex((s) =>
-          s.classList.contains('adm-swiper-slide-active'),
-        )
+        [...homeTab().querySelectorAll('[data-slide]')].findIndex((s) => s.getAttribute('aria-current') === 'true')
       act(() => {
         void Navigator.pushNamed('/index')
       })
@@ -409,7 +427,7 @@ describe('banners', () => {
       expect(shown()).toBe(0)
 
       // a finger on the banners holds them; the count starts again when it lifts
-      const frame = homeTab().querySelector('.adm-swiper')?.parentElement as HTMLElement
+      const frame = homeTab().querySelector('[class*="bannerFrame"]') as HTMLElement
       fireEvent.pointerDown(frame)
       await wait(6000)
       expect(shown()).toBe(0)

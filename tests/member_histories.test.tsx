@@ -68,6 +68,8 @@ describe('the stored-balance history', () => {
     await waitFor(() => expect(header()).toHaveTextContent('王芳13800000009储值余额123.45'))
     expect(sent(h, BALANCE)).toEqual([{ id: 'm1', page: 1, limit: 20 }])
     expect(within(header()).getByRole('img', { name: '女' })).toBeInTheDocument()
+    // the rows of a page draw after the header, in slices of their own
+    await waitFor(() => expect(bills()).toHaveLength(3))
     const [recharge, checkout, other] = bills() as HTMLElement[]
     expect(recharge).toHaveTextContent('储值充值2024-05-06 14:05+123.45余额 200.00备注：无')
     expect(recharge?.querySelector('[data-tone="orange"]')).toHaveTextContent('+123.45')

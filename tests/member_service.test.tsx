@@ -162,7 +162,10 @@ describe('the card history', () => {
     }
     await open('/member/service/history', { id: 'm1' })
     await waitFor(() => expect(header()).toHaveTextContent('李娜139历史卡项3张'))
-    expect(combo('旧套餐').getByRole('button')).toHaveTextContent('旧烫发有效期：永久有效使用5次剩余0次')
+    // the rows are drawn after the header
+    await waitFor(() =>
+      expect(combo('旧套餐').getByRole('button')).toHaveTextContent('旧烫发有效期：永久有效使用5次剩余0次'),
+    )
     expect(row(/旧计次/)).toHaveTextContent('使用4次剩余1次')
     expect(row(/旧不限/)).toHaveTextContent('使用2次不限次')
     expect(await tapped(/旧烫发/)).toEqual({ id: 'i9', memberId: 'm1' })

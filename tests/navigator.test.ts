@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppNavigator } from '../src/core/navigator/navigator'
 import { type PageBuilder, type RouteArguments, StatefulPage } from '../src/core/navigator/route_table'
+import { Log } from '../src/core/util/log_util'
 
 class TestPage extends StatefulPage<RouteArguments> {
   constructor(
@@ -178,5 +179,57 @@ describe('dialogs and sheets', () => {
     expect(nav.top?.barrierDismissible).toBe(true)
     nav.pop('picked')
     await expect(sheet).resolves.toBe('picked')
+  })
+})
+
+describe('a route table whose rest loads later', () => {
+  /** The start table holds "/" alone; the rest comes when the test lets it, or fails. */
+  function twoPartTable() {
+    const loads: { resolve: () => void; reject: () => void }[] = []
+    const rest = () =>
+      new Promise<Record<string, ReturnType<typeof route>>>((resolve, reject) => {
+        loads.push({ resolve: () => resolve({ '/a': route(), '/b': route(['id']), '/lazy': route([], true) }), reject })
+      })
+    nav.reset()
+    nav.setRouteTable({ '/': route() }, rest)
+    void nav.pushNamed('/')
+    return loads
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it('loads the rest once, on the first name outside the start table, and opens what was asked meanwhile', async () => {
+    const loads = twoPartTable()
+    expect(loads).toHaveLength(0)
+    void nav.pushReplacementNamed('/b', { arguments: { id: '9' } })
+    nav.preload('/lazy')
+    expect(names()).toEqual(['/'])
+    expect(loads).toHaveLength(1)
+    loads[0]?.resolve()
+    await settle()
+    expect(names()).toEqual(['/b'])
+    expect(topPage().arguments).toEqual({ id: '9' })
+    // the preloaded screen builds at once
+    void nav.pushNamed('/lazy', { arguments: { stray: 1 } })
+    expect(topPage()).toMatchObject({ label: 'lazy', arguments: undefined })
+    await expect(nav.pushNamed('/nope')).resolves.toBeUndefined()
+    expect(loads).toHaveLength(1)
+  })
+
+  it('a rest that fails to load shows the failure; its retry loads the rest and then the screen', async () => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {})
+    const loads = twoPartTable()
+    const opened = nav.pushNamed<string>('/a')
+    loads[0]?.reject()
+    await settle()
+    expect(names()).toEqual(['/', '/a'])
+    const failure = nav.top?.loadFailure
+    expect(nav.top?.page).toBeUndefined()
+    const retried = failure?.retry()
+    loads[1]?.resolve()
+    await expect(retried).resolves.toBe(true)
+    expect(topPage().label).toBe('eager')
+    expect(nav.top?.loadFailure).toBeUndefined()
+    nav.pop('done')
+    await expect(opened).resolves.toBe('done')
   })
 })

@@ -7,7 +7,7 @@ import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
 import { CallTracker } from '../src/core/util/call_tracker'
 import { PagedList, type PageResult } from '../src/core/util/paged_list'
-import type { RowProps } from '../src/core/widget/paged_list_view'
+import { PagedListView, type RowProps, VIRTUAL_FROM } from '../src/core/widget/paged_list_view'
 import { installFakePlatforms, json } from './support/fake_platforms'
 
 interface Member {
@@ -85,7 +85,13 @@ class MembersState extends BaseState<MembersPage, { search: string }> {
           value={this.state.search}
           onChange={(e) => this.setState({ search: e.target.value })}
         />
-        {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, header: HEADER })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={MemberRow}
+          keyOf={memberKey}
+          header={HEADER}
+        />
       </div>
     )
   }
@@ -259,6 +265,24 @@ describe('a long list', () => {
     expect(screen.getByText('会员251')).toBeInTheDocument()
     expect(drawn.get('m251')).toBe(drawnBefore)
     expect(store.asked).toHaveLength(26)
+  })
+})
+
+describe('turning long', () => {
+  it('keeps the rows in view mounted as it starts drawing only them', async () => {
+    const body = await openMembers(500)
+    layOut(body, 72)
+    for (let page = 2; page < VIRTUAL_FROM / 20; page++) {
+      scrollTo(body, store.shown() * 72 - 800)
+      await store.release()
+    }
+    const before = VIRTUAL_FROM - 20
+    expect(screen.getAllByText(/^会员\d+$/)).toHaveLength(before)
+    scrollTo(body, (before - 5) * 72 - 400)
+    const inView = screen.getByText(`会员${before - 5}`)
+    await store.release() // VIRTUAL_FROM rows: from here on only the rows in view
+    expect(screen.getAllByText(/^会员\d+$/).length).toBeLessThan(40)
+    expect(screen.getByText(`会员${before - 5}`)).toBe(inView)
   })
 })
 

@@ -1,7 +1,7 @@
 // The taps, the keystrokes and the long scroll, on the bare page and on the app against the local backend.
 import { idleBusy, nextPaint, openPhone } from './phone.mjs'
 
-/** Measured taps of each kind per session, after one that is not counted (it loads the screen's code). */
+/** Taps of each kind per session after the first one, which is reported apart (its screen's code may still load). */
 const TAPS = 5
 /** The pause after each step, so one step's work does not spill into the next one's figure. */
 const SETTLE_MS = 700
@@ -9,10 +9,15 @@ const MEMBER_LIST = '/checkout/listMemberByStoreId.json'
 const PAGE_SIZE = 20
 
 const settle = (page, ms = SETTLE_MS) => page.waitForTimeout(ms)
+/** Files a tap's figure under its kind: the session's first tap of the kind under `<kind>First`. */
+function record(f, kind, i, value) {
+  if (i === 0) f[`${kind}First`] = [value]
+  else f[kind].push(value)
+}
 const top = (selector) => ({ selector: `[data-top] ${selector}` })
 const topRoute = (name, inner = '') => ({ selector: `[data-top][data-route="${name}"] ${inner}`.trim() })
 
-/** Taps on the bare page's button, which does nothing, and its idle main thread. */
+/** Taps on the bare page's button, which does nothing, its idle main thread and its frames under the same swipes. */
 export async function bareSession(browser, url) {
   const { context, page, cdp } = await openPhone(browser)
   try {
@@ -27,7 +32,10 @@ export async function bareSession(browser, url) {
       if (i > 0) noop.push(v)
       await settle(page)
     }
-    return { idle: [idle], noop }
+    await page.evaluate(() => window.__bench.startFrames())
+    for (let i = 0; i < BARE_SWIPES; i++) await swipeUp(page, cdp)
+    const frames = await page.evaluate(() => window.__bench.stopFrames())
+    return { idle: [idle], noop, scroll: [frames] }
   } finally {
     await context.close()
   }
@@ -78,6 +86,9 @@ async function swipeUp(page, cdp) {
   await touch('touchEnd', null)
 }
 
+/** Swipes on the bare page: its frames under the same input are the floor of the scroll figures. */
+const BARE_SWIPES = 20
+
 const waitFor = async (page, test, what, timeout = 20_000) => {
   const until = Date.now() + timeout
   while (!test()) {
@@ -111,10 +122,8 @@ export async function appSession(browser, url, token) {
       if (i === 1) f.idleCovered = [await idleBusy(page, cdp)]
       const closed = await nextPaint(page, () => back.tap(), { until: topRoute('/index') })
       await settle(page)
-      if (i > 0) {
-        f.tile.push(open)
-        f.back.push(closed)
-      }
+      record(f, 'tile', i, open)
+      record(f, 'back', i, closed)
     }
 
     // the store picker, opened and closed by the store's name
@@ -124,7 +133,7 @@ export async function appSession(browser, url, token) {
       await settle(page)
       await nextPaint(page, () => storeButton.tap(), { until: { ...top('[aria-label="店铺列表"]'), gone: true } })
       await settle(page)
-      if (i > 0) f.storePicker.push(open)
+      record(f, 'storePicker', i, open)
     }
 
     // the tabs, there and back
@@ -136,7 +145,8 @@ export async function appSession(browser, url, token) {
       if (i === 1) f.idleOtherTab = [await idleBusy(page, cdp)]
       const toHome = await nextPaint(page, () => tab('店铺').tap(), { until: shown('店铺') })
       await settle(page)
-      if (i > 0) f.tab.push(toMy, toHome)
+      if (i === 0) f.tabFirst = [toMy, toHome]
+      else f.tab.push(toMy, toHome)
     }
 
     // the member picker opening, then back
@@ -150,7 +160,7 @@ export async function appSession(browser, url, token) {
       await settle(page)
       await nextPaint(page, () => back.tap(), { until: topRoute('/index') })
       await settle(page)
-      if (i > 0) f.memberPicker.push(open)
+      record(f, 'memberPicker', i, open)
     }
 
     // every member, scrolled through to the end of the list

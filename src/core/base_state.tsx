@@ -9,7 +9,6 @@ import { asset } from './util/assets'
 import { Log } from './util/log_util'
 import { ScreenUtil } from './util/screen_util'
 import { nullWidget } from './widget/null_widget'
-import { PagedListView, type PagedListViewProps } from './widget/paged_list_view'
 import { ScrollController } from './widget/scroll_controller'
 
 export interface StateProps<W> {
@@ -97,6 +96,8 @@ export abstract class BaseState<
   }
 
   private readonly onScroll = (): void => {
+    // a screen without an end-of-list hook has nothing to check: no layout is read in its scroll events
+    if (this.customScrollBottom === BaseState.prototype.customScrollBottom) return
     const c = this.scrollController
     const extent = c.maxScrollExtent
     // the web reports fractional offsets: allow one pixel
@@ -157,14 +158,6 @@ export abstract class BaseState<
   /** The white strip behind the status bar, which turns the status bar's icons dark. */
   getTopBarWidget(): ReactNode {
     return <TopBar />
-  }
-
-  /**
-   * The screen's scrolling body as a paged list, driven by `scrollController`: see `PagedListView` for how
-   * a screen declares its fetch, rows, keys, empty text and header.
-   */
-  getPagedListView<T, C = undefined>(props: Omit<PagedListViewProps<T, C>, 'controller'>): ReactNode {
-    return <PagedListView<T, C> controller={this.scrollController} {...props} />
   }
 
   /** The screen's scrolling body, driven by `scrollController`; always scrollable. */

@@ -4,7 +4,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { CommissionEmployee } from '../../data/service/commission_service'
 import { display, PickerRow } from './picker_row'
 import styles from './picker_screen.module.css'
@@ -78,14 +78,15 @@ export class SelectEmployeeMultipleState extends EmployeeListState<SelectEmploye
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('选择员工')}
-        {this.getPagedListView({
-          list: this.list,
-          row: CheckEmployeeRow,
-          keyOf: employeeKey,
-          context: this._toggle,
-          empty: NO_EMPLOYEES,
-          footer: BOTTOM_SPACE,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={CheckEmployeeRow}
+          keyOf={employeeKey}
+          context={this._toggle}
+          empty={NO_EMPLOYEES}
+          footer={BOTTOM_SPACE}
+        />
         <div className={styles.confirmBar}>
           <Button block color="primary" className={styles.confirm} onClick={this._confirm}>
             确定

@@ -3,7 +3,7 @@ import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { type CommissionEmployee, CommissionService } from '../../data/service/commission_service'
 import { display, PickerRow } from './picker_row'
 import styles from './picker_screen.module.css'
@@ -54,7 +54,13 @@ export class SelectEmployeeState extends EmployeeListState<SelectEmployeePage> {
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('选择员工')}
-        {this.getPagedListView({ list: this.list, row: EmployeeRow, keyOf: employeeKey, empty: NO_EMPLOYEES })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={EmployeeRow}
+          keyOf={employeeKey}
+          empty={NO_EMPLOYEES}
+        />
       </div>
     )
   }

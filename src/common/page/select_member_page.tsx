@@ -5,7 +5,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
 import { StringUtil } from '../../core/util/string_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { CashService } from '../../data/service/cash_service'
 import type { MemberRecord } from '../../data/service/member_service'
 import { hideKeyboard } from '../keyboard'
@@ -74,7 +74,13 @@ export class SelectMemberState extends BaseState<SelectMemberPage, SelectMemberD
             </button>
           </div>
         </div>
-        {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, empty: NO_MEMBERS })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={MemberRow}
+          keyOf={memberKey}
+          empty={NO_MEMBERS}
+        />
       </div>
     )
   }

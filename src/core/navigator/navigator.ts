@@ -56,13 +56,22 @@ export class AppNavigator {
   private readonly listeners = new Set<Listener>()
   private nextId = 1
   private table: RouteTable = {}
+  /** The routes still to come (the start screen's table arrives first): loaded when a name outside the table is asked for. */
+  private rest: (() => Promise<RouteTable>) | undefined
+  private restLoading: Promise<boolean> | undefined
   /** The page builders of routes whose code has arrived: opening them again builds the page at once. */
   private readonly builders = new Map<string, PageBuilder>()
   /** Changes with every change of the stack (a snapshot for React). */
   version = 0
 
-  setRouteTable(table: RouteTable): void {
+  /**
+   * The routes the navigator opens. `rest` gives the others, whose table is code of its own that loads later: a
+   * name outside `table` is opened (or preloaded) once the rest has arrived.
+   */
+  setRouteTable(table: RouteTable, rest?: () => Promise<RouteTable>): void {
     this.table = table
+    this.rest = rest
+    this.restLoading = undefined
     this.builders.clear()
   }
 
@@ -80,8 +89,33 @@ export class AppNavigator {
 
   /** Starts loading a route's code ahead of its opening (the splash fetches the next screen while it counts). */
   preload(name: string): void {
+    if (!this.has(name) && this.rest) {
+      void this.loadRest().then((loaded) => loaded && this.preload(name))
+      return
+    }
     if (!this.has(name) || this.builders.has(name)) return
     void Promise.resolve(this.load(name)).catch((e) => Log.e(`页面预加载失败: ${name}`, e))
+  }
+
+  /** Loads the rest of the route table once (again after a failure); true once it is in the table. */
+  private loadRest(): Promise<boolean> {
+    const rest = this.rest
+    if (!rest) return Promise.resolve(true)
+    this.restLoading ??= rest().then(
+      (more) => {
+        if (this.rest === rest) {
+          this.table = { ...more, ...this.table }
+          this.rest = undefined
+        }
+        return true
+      },
+      (e) => {
+        Log.e('路由表加载失败', e)
+        if (this.rest === rest) this.restLoading = undefined
+        return false
+      },
+    )
+    return this.restLoading
   }
 
   /** The route's page builder: at once when its code has arrived before, else once it arrives. */
@@ -202,6 +236,12 @@ export class AppNavigator {
   }
 
   private open<T>(name: string, options: PushOptions, place: (entry: RouteEntry) => void): Promise<T | undefined> {
+    // a name the start table lacks: the screen opens once the rest of the table is in
+    if (!this.has(name) && this.rest) {
+      return this.loadRest().then((loaded) =>
+        loaded ? this.open<T>(name, options, place) : this.openUnlisted<T>(name, options, place),
+      )
+    }
     const def = this.has(name) ? this.table[name] : undefined
     if (!def) {
       Log.d(`没有这个路由: ${name}`)
@@ -210,23 +250,53 @@ export class AppNavigator {
     // a route without argument keys is built with nothing, whatever the opener passed
     const args = def.argKeys.length > 0 ? options.arguments : undefined
     return new Promise<T | undefined>((resolve) => {
-      const entry: RouteEntry = {
-        id: this.nextId++,
-        kind: 'page',
-        name,
-        arguments: args,
-        page: undefined,
-        loadFailure: undefined,
-        content: undefined,
-        barrierDismissible: false,
-        active: true,
-        complete: resolve as (v: unknown) => void,
-      }
+      const entry = this.pageEntry(name, args, resolve)
       const loaded = this.load(name)
       if (typeof loaded === 'function') entry.page = loaded(args)
       place(entry)
       this.notify()
       if (typeof loaded !== 'function') void this.loadPage(entry, def, loaded)
+    })
+  }
+
+  private pageEntry<T>(
+    name: string,
+    args: RouteArguments | undefined,
+    resolve: (v: T | undefined) => void,
+  ): RouteEntry {
+    return {
+      id: this.nextId++,
+      kind: 'page',
+      name,
+      arguments: args,
+      page: undefined,
+      loadFailure: undefined,
+      content: undefined,
+      barrierDismissible: false,
+      active: true,
+      complete: resolve as (v: unknown) => void,
+    }
+  }
+
+  /**
+   * A name asked for while the rest of the table failed to load: the screen shows the failure, and its retry loads
+   * the table and then the screen. Its argument keys are not known yet: the opener's arguments are kept as passed.
+   */
+  private openUnlisted<T>(
+    name: string,
+    options: PushOptions,
+    place: (entry: RouteEntry) => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const retry = async (): Promise<boolean> => {
+        if (!(await this.loadRest())) return false
+        const def = this.has(name) ? this.table[name] : undefined
+        return def ? this.loadPage(entry, def, Promise.resolve().then(def.load)) : false
+      }
+      const entry = this.pageEntry(name, options.arguments, resolve)
+      entry.loadFailure = { retry }
+      place(entry)
+      this.notify()
     })
   }
 

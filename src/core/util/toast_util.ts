@@ -1,4 +1,6 @@
 import { Toast } from 'antd-mobile'
+// the toolkit's one imperative popup the app shows: its React 19 render comes with it, out of the first load
+import '../antd_react19'
 
 /** Short notices at the bottom of the screen (input errors, "saved"). */
 export class ToastUtil {

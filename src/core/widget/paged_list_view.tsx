@@ -10,12 +10,12 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react'
 import baseStyles from '../base_state.module.css'
 import type { PagedListSource } from '../util/paged_list'
@@ -51,8 +51,11 @@ export interface PagedListViewProps<T, C = undefined> {
   virtualFrom?: number
 }
 
-/** Rows up to this count are all drawn; lists longer than this draw only what is in view. */
-export const VIRTUAL_FROM = 200
+/**
+ * Rows up to this count are all drawn; lists longer than this draw only what is in view. Five pages of most
+ * lists: the page never lays out more rows than a few screens hold.
+ */
+export const VIRTUAL_FROM = 100
 /** A row's height before it has been measured. */
 const ESTIMATED_ROW = 72
 /** Rows drawn beyond each edge of the view in a long list. */
@@ -68,8 +71,11 @@ const OVERSCAN = 8
  *   only when what they show changes).
  * - The next page is asked for once the view comes within a screen's height of the end, and again on the
  *   next scroll or touch there after a page failed. `PagedList` keeps it to one request at a time.
- * - Past `virtualFrom` rows only the rows in view are in the page; the scroll position stays where it was,
- *   also under a screen pushed above and popped again.
+ * - A page's rows are drawn in a transition: their work is cut into slices between frames, so a page that
+ *   arrives while a screen slides in or a finger scrolls leaves the frames on time.
+ * - Past `virtualFrom` rows only the rows in view are in the page; the rows already drawn there stay as they
+ *   are (the switch draws none again), and the scroll position stays where it was, also under a screen pushed
+ *   above and popped again.
  * - What scrolls with the rows goes in `header` / `footer`; what stays put (a search field) goes above the
  *   list as its sibling, like the title bar (see the member picker).
  * - A row that changes its look (a tick) is replaced by a new record: `list.replace(old, next)`.
@@ -89,7 +95,7 @@ const OVERSCAN = 8
  *   build() {
  *     return (<div className={styles.screen}>
  *       {this.getTitleWidget('会员')}
- *       {this.getPagedListView({ list: this.list, row: MemberRow, keyOf: memberKey, empty: NO_MEMBERS })}
+ *       <PagedListView controller={this.scrollController} list={this.list} row={MemberRow} keyOf={memberKey} empty={NO_MEMBERS} />
  *     </div>)
  *   }
  * }
@@ -106,13 +112,8 @@ export const PagedListView = memo(function PagedListView<T, C>({
   controller,
   virtualFrom = VIRTUAL_FROM,
 }: PagedListViewProps<T, C>) {
-  useSyncExternalStore(list.subscribe, () => list.version)
-  const { records, loading } = list
+  const { records, loading } = useListInTransitions(list)
   const scrollEl = useRef<HTMLDivElement | null>(null)
-  const allRows = useRef<HTMLDivElement | null>(null)
-  // a row's height before it is measured: the mean height of the rows, read once from the full list as it
-  // turns long (its layout is still the one on screen: the read costs no extra layout)
-  const rowHeight = useRef<number | undefined>(undefined)
 
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -147,9 +148,10 @@ export const PagedListView = memo(function PagedListView<T, C>({
     }
   }, [nearEnd, atEnd])
 
-  // a next page that leaves the view still within a screen of the end asks for the one after it
+  // a next page that leaves the view still within a screen of the end asks for the one after it; looked at once
+  // the page has been drawn, when the layout read costs nothing more
   const shown = useRef(0)
-  useLayoutEffect(() => {
+  useEffect(() => {
     const grew = shown.current > 0 && records.length > shown.current
     shown.current = records.length
     if (grew) nearEnd()
@@ -159,13 +161,17 @@ export const PagedListView = memo(function PagedListView<T, C>({
   if (!loading) {
     if (records.length === 0) body = empty
     else {
-      const rows = { records, row, keyOf, context: context as C }
-      if (records.length >= virtualFrom) {
-        rowHeight.current ??= meanHeight(allRows.current)
-        body = <VirtualRows {...rows} scrollEl={scrollEl} header={header} rowHeight={rowHeight.current} />
-      } else {
-        body = <AllRows {...rows} box={allRows} />
-      }
+      body = (
+        <Rows
+          records={records}
+          row={row}
+          keyOf={keyOf}
+          context={context as C}
+          virtual={records.length >= virtualFrom}
+          scrollEl={scrollEl}
+          header={header}
+        />
+      )
     }
   }
   return (
@@ -179,60 +185,83 @@ export const PagedListView = memo(function PagedListView<T, C>({
   )
 }) as <T, C = undefined>(props: PagedListViewProps<T, C>) => ReactNode
 
+function snapshot<T>(list: PagedListSource<T>) {
+  return { list, version: list.version, records: list.records, loading: list.loading }
+}
+
+/** The list's records and state, taken into the view in a transition (see `PagedListView`). */
+function useListInTransitions<T>(list: PagedListSource<T>): { records: T[]; loading: boolean } {
+  const [shown, setShown] = useState(() => snapshot(list))
+  useEffect(() => {
+    const update = () =>
+      startTransition(() =>
+        setShown((prev) => (prev.list === list && prev.version === list.version ? prev : snapshot(list))),
+      )
+    // a change between the first render and the subscription
+    update()
+    return list.subscribe(update)
+  }, [list])
+  // another list given (rare): its own state at once
+  return shown.list === list ? shown : snapshot(list)
+}
+
 interface RowsProps<T, C> {
   records: T[]
   row: ComponentType<RowProps<T, C>>
   keyOf: (record: T, index: number) => Key
   context: C
+  /** Only the rows in view (and a few around them) are drawn. */
+  virtual: boolean
+  scrollEl: RefObject<HTMLDivElement | null>
+  header: ReactNode
 }
 
-function AllRows<T, C>({
-  records,
-  row,
-  keyOf,
-  context,
-  box,
-}: RowsProps<T, C> & { box: RefObject<HTMLDivElement | null> }) {
-  return (
-    <div ref={box}>
-      {records.map((r, i) => {
-        const key = keyOf(r, i)
-        return <RowSlot key={key} Row={row} record={r} index={i} context={context} />
-      })}
-    </div>
-  )
-}
-
-function VirtualRows<T, C>({
-  records,
-  row,
-  keyOf,
-  context,
-  scrollEl,
-  header,
-  rowHeight,
-}: RowsProps<T, C> & { scrollEl: RefObject<HTMLDivElement | null>; header: ReactNode; rowHeight: number }) {
+/**
+ * The rows: every one while the list is short, the ones in view once it is long. Both are the same box of the
+ * same keyed rows, so at the switch the rows in view stay mounted and only the others leave.
+ */
+function Rows<T, C>({ records, row, keyOf, context, virtual, scrollEl, header }: RowsProps<T, C>) {
   const box = useRef<HTMLDivElement | null>(null)
+  // a row's height before it is measured: the mean height of the rows, read once from the full list as it
+  // turns long (its layout is still the one on screen: the read costs no extra layout)
+  const rowHeight = useRef<number | undefined>(undefined)
+  if (virtual) rowHeight.current ??= meanHeight(box.current)
   // where the rows start inside the scrolling body: below the header
   const [margin, setMargin] = useState(0)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the header's height moves the rows
   useLayoutEffect(() => {
     // the scrolling body is the rows' offset parent
-    setMargin(box.current?.offsetTop ?? 0)
-  }, [header])
+    if (virtual) setMargin(box.current?.offsetTop ?? 0)
+  }, [header, virtual])
 
   const keyAt = useCallback((i: number) => keyOf(records[i] as T, i), [records, keyOf])
+  // the body's size before it has been measured: read once, not in every scroll's render
+  const [initialRect] = useState(screenRect)
   const v = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: records.length,
+    enabled: virtual,
     getScrollElement: () => scrollEl.current,
     getItemKey: keyAt,
-    estimateSize: () => rowHeight,
+    estimateSize: () => rowHeight.current ?? ESTIMATED_ROW,
     measureElement: measureOrEstimate,
     observeElementRect: observeRectOrScreen,
-    initialRect: screenRect(),
+    initialRect,
+    // read as the list turns long: the first rows it picks are the ones in view, which stay mounted
+    initialOffset: () => scrollEl.current?.scrollTop ?? 0,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    // the rows coming into view are drawn in the next task, not inside the scroll event: the overscan covers it
+    useFlushSync: false,
   })
+  if (!virtual) {
+    return (
+      <div ref={box}>
+        {records.map((r, i) => (
+          <RowSlot key={keyOf(r, i)} Row={row} record={r} index={i} context={context} />
+        ))}
+      </div>
+    )
+  }
   return (
     <div ref={box} className={styles.virtual} style={{ height: v.getTotalSize() }}>
       {v.getVirtualItems().map((item) => (

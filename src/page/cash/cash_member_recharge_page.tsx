@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
+import { PagedListView } from '../../core/widget/paged_list_view'
 import { TextEditingController } from '../../core/widget/text_editing_controller'
 import { CashRefBus } from '../../data/rxbus/events'
 import { type MemberRecord, MemberService } from '../../data/service/member_service'
@@ -113,13 +114,14 @@ export class CashMemberRechargeState extends BaseState<CashMemberRechargePage, C
             />
           </div>
         </div>
-        {this.getPagedListView({
-          list: this.list,
-          row: ConsumeMemberRow,
-          keyOf: memberKey,
-          context: this._open,
-          header: BAND,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={ConsumeMemberRow}
+          keyOf={memberKey}
+          context={this._open}
+          header={BAND}
+        />
       </div>
     )
   }

@@ -7,7 +7,7 @@ import { asset } from '../../core/util/assets'
 import { PagedList, type PageResult } from '../../core/util/paged_list'
 import { ToastUtil } from '../../core/util/toast_util'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { GoodsService } from '../../data/service/goods_service'
 import { CATEGORY_GOODS, CATEGORY_SERVICE, text } from '../goods/catalogue_record'
@@ -184,12 +184,13 @@ export class AddGoodsServiceState extends BaseState<AddGoodsServicePage, AddGood
             {this._getTabWidget(2)}
           </nav>
           <section className={styles.list} aria-label="商品与服务">
-            {this.getPagedListView<JsonMap, PickerRowContext>({
-              list: this.list,
-              row: PickerItemRow,
-              keyOf: itemKey,
-              context: this.rowContext,
-            })}
+            <PagedListView<JsonMap, PickerRowContext>
+              controller={this.scrollController}
+              list={this.list}
+              row={PickerItemRow}
+              keyOf={itemKey}
+              context={this.rowContext}
+            />
           </section>
         </div>
         <div className={styles.saveBar}>

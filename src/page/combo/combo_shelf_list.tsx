@@ -9,7 +9,7 @@ import type { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { ComboRefBus } from '../../data/rxbus/events'
 import { type ComboRecord, ComboService } from '../../data/service/combo_service'
 import type { JsonMap } from '../../data/service/common'
@@ -155,13 +155,14 @@ export abstract class ComboShelfState<W extends StatefulPage<object>> extends Ba
   build(): ReactNode {
     return (
       <section className={styles.page} aria-label={this.sellingFlag === 1 ? '已上架套餐' : '未上架套餐'}>
-        {this.getPagedListView<ComboRecord, ShelfRowContext>({
-          list: this.list,
-          row: ComboShelfRow,
-          keyOf: comboKey,
-          context: this.rowContext,
-          header: HEAD,
-        })}
+        <PagedListView<ComboRecord, ShelfRowContext>
+          controller={this.scrollController}
+          list={this.list}
+          row={ComboShelfRow}
+          keyOf={comboKey}
+          context={this.rowContext}
+          header={HEAD}
+        />
       </section>
     )
   }

@@ -7,7 +7,7 @@ import type { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { type CommissionItem, CommissionService } from '../../data/service/commission_service'
 import type { JsonMap } from '../../data/service/common'
 import { COVER_PLACEHOLDER } from '../combo/add_goods_service'
@@ -111,13 +111,14 @@ export abstract class SaleCommissionListState<W extends StatefulPage<object>> ex
   build(): ReactNode {
     return (
       <section className={styles.page} aria-label={this.saleCommission === 1 ? '已设置' : '未设置'}>
-        {this.getPagedListView<CommissionItem, RowContext>({
-          list: this.list,
-          row: SaleCommissionRow,
-          keyOf: itemKey,
-          context: this.rowContext,
-          header: HEAD,
-        })}
+        <PagedListView<CommissionItem, RowContext>
+          controller={this.scrollController}
+          list={this.list}
+          row={SaleCommissionRow}
+          keyOf={itemKey}
+          context={this.rowContext}
+          header={HEAD}
+        />
       </section>
     )
   }

@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
 import { ToastUtil } from '../../core/util/toast_util'
+import { PagedListView } from '../../core/widget/paged_list_view'
 import { GoodsRefBus } from '../../data/rxbus/events'
 import { type CatalogueItem, GoodsService } from '../../data/service/goods_service'
 import { CATEGORY_GOODS, CATEGORY_SERVICE, kindWord } from './catalogue_record'
@@ -158,14 +159,17 @@ export abstract class ShelfListState<W extends StatefulPage<object>> extends Bas
 
   /** The rows, page by page; blank until page 1 has come, "暂无数据" for an empty one. */
   _items(): ReactNode {
-    return this.getPagedListView({
-      list: this.list,
-      row: ShelfRow,
-      keyOf: shelfRowKey,
-      context: this.rowContext,
-      header: SPACE,
-      footer: SPACE,
-    })
+    return (
+      <PagedListView
+        controller={this.scrollController}
+        list={this.list}
+        row={ShelfRow}
+        keyOf={shelfRowKey}
+        context={this.rowContext}
+        header={SPACE}
+        footer={SPACE}
+      />
+    )
   }
 
   build(): ReactNode {

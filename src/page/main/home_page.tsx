@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
 import { BaseState } from '../../core/base_state'
+import { preloadWhenIdle } from '../../core/navigator/idle_preload'
 import { type DialogHandle, Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { AlertUtil } from '../../core/util/alert_util'
@@ -16,6 +17,7 @@ import { IndexService } from '../../data/service/index_service'
 import { HomeBanner } from './home_banner'
 import styles from './home_page.module.css'
 import {
+  FUNCTION_ROUTES,
   hasFunctionItem,
   mayOpen,
   movePlate,
@@ -29,6 +31,8 @@ import {
 
 const STORE_ID = 'storeId'
 const PLATS_ASSET = 'assets/json/plats.json'
+/** The screens this tab opens (its tiles, the big buttons, the member-add icon) and the member picker of the till's screens. */
+const OPENED_FROM_HOME = [...FUNCTION_ROUTES.map(([, route]) => route), '/member/add', '/select/member']
 
 /** The home tab "店铺": the current store, banners, the two big buttons and the function tiles. */
 export class HomePage extends StatefulPage {
@@ -91,6 +95,7 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
   private subscriptions: Subscription[] = []
   /** The store picker is open: a second tap on the title opens no second one. Nothing draws it. */
   private pickerOpen = false
+  private cancelPreload: (() => void) | undefined
 
   override initState(): void {
     super.initState()
@@ -110,9 +115,12 @@ export class HomeState extends BaseState<HomePage, HomeStateData> {
       }),
       bus.on(StoreRefBus).subscribe(() => this._getJoinStore()),
     ]
+    // the first tap on a tile opens its screen at once: its code comes while the tab sits idle
+    this.cancelPreload = preloadWhenIdle(Navigator, OPENED_FROM_HOME)
   }
 
   override dispose(): void {
+    this.cancelPreload?.()
     for (const s of this.subscriptions) s.unsubscribe()
     this.subscriptions = []
     super.dispose()

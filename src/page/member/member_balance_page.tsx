@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberBalanceHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import styles from './member_balance_page.module.css'
@@ -82,14 +82,15 @@ export class MemberBalanceState extends BaseState<MemberBalancePage> {
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('储值余额')}
-        {this.getPagedListView({
-          list: this.list,
-          row: BalanceBill,
-          keyOf: billKey,
-          empty: NO_BILLS,
-          header: this.header,
-          footer: BOTTOM_SPACE,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={BalanceBill}
+          keyOf={billKey}
+          empty={NO_BILLS}
+          header={this.header}
+          footer={BOTTOM_SPACE}
+        />
       </div>
     )
   }

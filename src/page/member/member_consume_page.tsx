@@ -8,7 +8,7 @@ import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberConsumeHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import { type PaymentMethod, PaymentService } from '../../data/service/payment_service'
@@ -191,14 +191,15 @@ export class MemberConsumeState extends BaseState<MemberConsumePage, MemberConsu
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('消费记录', { widgets: [this._filterIcon(this._onFilter)] })}
-        {this.getPagedListView({
-          list: this.list,
-          row: ConsumeBill,
-          keyOf: billKey,
-          empty: NO_BILLS,
-          header: this.header,
-          footer: BOTTOM_SPACE,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={ConsumeBill}
+          keyOf={billKey}
+          empty={NO_BILLS}
+          header={this.header}
+          footer={BOTTOM_SPACE}
+        />
       </div>
     )
   }

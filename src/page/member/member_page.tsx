@@ -10,7 +10,7 @@ import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { type LevelRecord, LevelService } from '../../data/service/level_service'
 import { type MemberRecord, MemberService } from '../../data/service/member_service'
@@ -312,13 +312,14 @@ export class MemberState extends BaseState<MemberPage, MemberStateData> {
         {this.getTopBarWidget()}
         {this._getTitleWidget()}
         {this._sort()}
-        {this.getPagedListView({
-          list: this.list,
-          row: MemberCard,
-          keyOf: memberKey,
-          context: this._openMember,
-          footer: LIST_END,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={MemberCard}
+          keyOf={memberKey}
+          context={this._openMember}
+          footer={LIST_END}
+        />
       </div>
     )
   }

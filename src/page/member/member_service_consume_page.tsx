@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { MemberService } from '../../data/service/member_service'
 import { count, rowKey, timeText } from './member_history_widgets'
@@ -84,13 +84,14 @@ export class MemberServiceConsumeState extends BaseState<MemberServiceConsumePag
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('消费记录')}
-        {this.getPagedListView({
-          list: this.list,
-          row: RecordBox,
-          keyOf: recordKey,
-          empty: NO_RECORDS,
-          footer: BOTTOM_SPACE,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={RecordBox}
+          keyOf={recordKey}
+          empty={NO_RECORDS}
+          footer={BOTTOM_SPACE}
+        />
       </div>
     )
   }

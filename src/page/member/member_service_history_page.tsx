@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import { BaseState } from '../../core/base_state'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { PagedList } from '../../core/util/paged_list'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import type { JsonMap } from '../../data/service/common'
 import { type MemberCardHistory, type MemberHeader, MemberService } from '../../data/service/member_service'
 import { ComboCard, derivedCounts, ServiceCard, usedCounts } from './member_card_widgets'
@@ -86,15 +86,16 @@ export class MemberServiceHistoryState extends BaseState<MemberServiceHistoryPag
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('历史卡项')}
-        {this.getPagedListView({
-          list: this.list,
-          row: HistoryEntry,
-          keyOf: entryKey,
-          context: this._open,
-          empty: NO_ENTRIES,
-          header: this.header,
-          footer: BOTTOM_SPACE,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={HistoryEntry}
+          keyOf={entryKey}
+          context={this._open}
+          empty={NO_ENTRIES}
+          header={this.header}
+          footer={BOTTOM_SPACE}
+        />
       </div>
     )
   }

@@ -8,7 +8,7 @@ import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { MemberService, type MemberVisit } from '../../data/service/member_service'
 import styles from './member_visit_page.module.css'
@@ -130,14 +130,15 @@ export class MemberVisitState extends BaseState<MemberVisitPage> {
             </button>,
           ],
         })}
-        {this.getPagedListView({
-          list: this.list,
-          row: VisitCard,
-          keyOf: visitKey,
-          context: this.actions,
-          header: LIST_START,
-          footer: LIST_END,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={VisitCard}
+          keyOf={visitKey}
+          context={this.actions}
+          header={LIST_START}
+          footer={LIST_END}
+        />
       </div>
     )
   }

@@ -10,7 +10,7 @@ import { PagedList } from '../../core/util/paged_list'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { PayRefBus } from '../../data/rxbus/events'
 import { type ExpenseEntry, PayService } from '../../data/service/pay_service'
 import styles from './pay_detail_page.module.css'
@@ -133,14 +133,15 @@ export class PayDetailState extends BaseState<PayDetailPage> {
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('支出明细')}
-        {this.getPagedListView({
-          list: this.list,
-          row: ExpenseCard,
-          keyOf: recordKey,
-          context: this.actions,
-          header: LIST_START,
-          footer: LIST_END,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={ExpenseCard}
+          keyOf={recordKey}
+          context={this.actions}
+          header={LIST_START}
+          footer={LIST_END}
+        />
       </div>
     )
   }

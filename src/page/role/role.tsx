@@ -5,7 +5,7 @@ import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
 import { asset } from '../../core/util/assets'
 import { PagedList } from '../../core/util/paged_list'
-import type { RowProps } from '../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { type RoleRecord, StoreService } from '../../data/service/store_service'
 import styles from './role.module.css'
 
@@ -66,7 +66,14 @@ export class RoleState extends BaseState<RolePage> {
         {this.getTitleWidget('岗位管理', {
           widgets: [<TitleIconButton key="add" icon="assets/images/add.png" label="添加" onTap={() => this._add()} />],
         })}
-        {this.getPagedListView({ list: this.list, row: RoleRow, keyOf: roleKey, context: this._open, empty: null })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={RoleRow}
+          keyOf={roleKey}
+          context={this._open}
+          empty={null}
+        />
       </div>
     )
   }

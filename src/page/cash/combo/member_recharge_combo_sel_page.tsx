@@ -4,7 +4,7 @@ import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
 import { PagedList } from '../../../core/util/paged_list'
-import type { RowProps } from '../../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../../core/widget/paged_list_view'
 import { ComboService } from '../../../data/service/combo_service'
 import type { JsonMap } from '../../../data/service/common'
 import styles from './member_recharge_combo_sel_page.module.css'
@@ -50,7 +50,13 @@ export class MemberRechargeComboSelState extends BaseState<MemberRechargeComboSe
       <div className={styles.screen}>
         {this.getTopBarWidget()}
         {this.getTitleWidget('选择套餐')}
-        {this.getPagedListView({ list: this.list, row: ComboRow, keyOf: comboKey, header: HEADER })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={ComboRow}
+          keyOf={comboKey}
+          header={HEADER}
+        />
       </div>
     )
   }

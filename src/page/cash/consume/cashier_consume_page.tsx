@@ -4,6 +4,7 @@ import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
 import { PagedList } from '../../../core/util/paged_list'
+import { PagedListView } from '../../../core/widget/paged_list_view'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import { type MemberRecord, MemberService } from '../../../data/service/member_service'
 import { MemberSearchBox, type SearchBoxClasses } from '../member_search_box'
@@ -78,14 +79,15 @@ export class CashierConsumeState extends BaseState<CashierConsumePage> {
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the page only hides the keyboard
       <div className={styles.page} onClick={hideKeyboardOnBackgroundTap}>
-        {this.getPagedListView({
-          list: this.list,
-          row: ConsumeMemberRow,
-          keyOf: memberKey,
-          context: this._open,
-          header: this.header,
-          footer: FOOTER,
-        })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={ConsumeMemberRow}
+          keyOf={memberKey}
+          context={this._open}
+          header={this.header}
+          footer={FOOTER}
+        />
       </div>
     )
   }

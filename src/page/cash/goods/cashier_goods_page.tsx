@@ -5,6 +5,7 @@ import { StatefulPage } from '../../../core/navigator/route_table'
 import { PagedList } from '../../../core/util/paged_list'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
+import { PagedListView } from '../../../core/widget/paged_list_view'
 import { GoodsService } from '../../../data/service/goods_service'
 import { CashBottomBar, CashBottomSpace } from '../cash_bottom_bar'
 import { type CartItem, totalFen } from './cart_item'
@@ -179,14 +180,15 @@ export class CashierGoodsState extends BaseState<CashierGoodsPage, CashierGoodsD
           </div>
           <div className={styles.rows}>
             {/* nothing while the first page loads, then "暂无数据" when it came back empty */}
-            {this.getPagedListView({
-              list: this.list,
-              row: CartRow,
-              keyOf: cartKey,
-              context: this.handlers,
-              header: LIST_EDGE,
-              footer: LIST_EDGE,
-            })}
+            <PagedListView
+              controller={this.scrollController}
+              list={this.list}
+              row={CartRow}
+              keyOf={cartKey}
+              context={this.handlers}
+              header={LIST_EDGE}
+              footer={LIST_EDGE}
+            />
           </div>
         </div>
         <CashBottomSpace />

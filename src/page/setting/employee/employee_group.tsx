@@ -9,7 +9,7 @@ import { asset } from '../../../core/util/assets'
 import { PagedList } from '../../../core/util/paged_list'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { ToastUtil } from '../../../core/util/toast_util'
-import type { RowProps } from '../../../core/widget/paged_list_view'
+import { PagedListView, type RowProps } from '../../../core/widget/paged_list_view'
 import { TextEditingController } from '../../../core/widget/text_editing_controller'
 import { EmployeeRefBus } from '../../../data/rxbus/events'
 import type { IdName } from '../../../data/service/common'
@@ -150,7 +150,13 @@ export class EmployeeGroupState extends BaseState<EmployeeGroupPage> {
             <TitleIconButton key="add" icon="assets/images/add.png" label="添加分组" onTap={() => this._addGroup()} />,
           ],
         })}
-        {this.getPagedListView({ list: this.list, row: GroupRow, keyOf: groupKey, context: this.actions })}
+        <PagedListView
+          controller={this.scrollController}
+          list={this.list}
+          row={GroupRow}
+          keyOf={groupKey}
+          context={this.actions}
+        />
       </div>
     )
   }
