@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { scrollUntil } from './scroll'
+import { signIn } from './till'
 
 /* What the browser flows of the catalogue forms share: signing in, the manager, rows found by name. */
 
@@ -22,15 +23,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signs the demo owner in, past the splash, onto the home tab. */
-export async function signInOwner(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill('13800000000')
-  await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
+export const signInOwner = signIn
 
 /** Signs the demo owner in and taps a tile of one card of the home tab ("商品" unless named). */
 export async function openTile(page: Page, tile: string, card = '商品'): Promise<void> {

@@ -20,15 +20,18 @@ export const top = (page: Page) => page.locator('[data-top]')
 export const sheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
 export const ordered = (path: string) => (r: Request) => r.url().endsWith(path)
 
-/** The owner from a first start (the guide already seen) to the home tab. */
+/** The owner from a first start (the guide already seen) to the home tab, once it has the rights its tiles check. */
 export async function signIn(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
   await page.getByRole('button', { name: /跳过$/ }).tap()
   await page.locator('[data-top] input[aria-label="手机号"]').fill(OWNER)
   await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
+  // a tile tapped before the home data has come says "无权限使用此功能"
+  const rights = page.waitForResponse((r) => r.url().endsWith('/home.json'))
   await page.getByRole('button', { name: '登录' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
+  await rights
 }
 
 /** The home tab's "收银结帐" → the cashier on the given tab. */
