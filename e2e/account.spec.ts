@@ -1,51 +1,30 @@
 import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
-import { routes, shot, top } from './support/catalogue'
-import { wheelsShown } from './support/picker'
-import { requestsSeen } from './support/requests'
+import {
+  API,
+  button,
+  CASHIER,
+  call,
+  freshPhone,
+  homeTab as home,
+  myTab as my,
+  OWNER,
+  PASSWORD,
+  registered,
+  requestsSeen,
+  routes,
+  shot,
+  signIn,
+  storedStoreId as storeId,
+  top,
+  wheelsShown,
+} from './support/app'
 
 /* The my tab's account and store screens: stores, switching, creating and closing, joining, profile, phone,
    password, feedback and about. Flows that change an account use one of their own. */
 
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
 const picture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
-
-function freshPhone(): string {
-  return `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function call<T>(request: APIRequestContext, path: string, data: unknown, token = '', storeId = ''): Promise<T> {
-  const headers: Record<string, string> = token ? { token } : {}
-  if (storeId) headers.storeId = storeId
-  const res = await request.post(`${api}${path}`, { data, headers })
-  const body = (await res.json()) as { code: number; msg: string; result: T }
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-  return body.result
-}
-
-/** A new account through the backend's registration, with the fixed SMS code. */
-async function registered(request: APIRequestContext, password = 'abcd1234'): Promise<string> {
-  const phone = freshPhone()
-  await call(request, '/register/sendVerification.do', { phone })
-  await call(request, '/register/reg.do', { phone, code: E2E_SMS_CODE, password })
-  return phone
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill(phone)
-  await page.locator('[data-top] input[aria-label="密码"]').fill(password)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
-
-const home = (page: Page) => page.getByRole('tabpanel', { name: '店铺' })
-const my = (page: Page) => page.getByRole('tabpanel', { name: '我的' })
-const storeId = (page: Page) => page.evaluate(() => window.localStorage.getItem('prefs.storeId'))
-const button = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name, exact: true })
 
 async function openMy(page: Page, row: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -53,7 +32,7 @@ async function openMy(page: Page, row: string): Promise<void> {
 }
 
 test('the owner lists the approved stores and switches to the second', async ({ page }) => {
-  await signIn(page, '13800000000', 'demo1234')
+  await signIn(page, OWNER, PASSWORD)
   await openMy(page, '店铺管理')
   await expect(top(page).getByRole('heading', { name: '店铺管理' })).toBeVisible()
   await expect(button(page, /演示门店/)).toBeVisible()
@@ -85,7 +64,7 @@ test('the owner lists the approved stores and switches to the second', async ({ 
 })
 
 test('a new account creates a store, lands on it, and closes it again', async ({ page, request }) => {
-  const phone = await registered(request)
+  const { phone } = await registered(request)
   await signIn(page, phone, 'abcd1234')
   await home(page).getByRole('button', { name: '创建店铺' }).tap()
   await expect(top(page).getByRole('heading', { name: '店铺管理' })).toBeVisible()
@@ -138,32 +117,33 @@ test('a new account creates a store, lands on it, and closes it again', async ({
 async function staffOfBoth(
   request: APIRequestContext,
 ): Promise<{ phone: string; stores: { id: string; name: string }[] }> {
-  const phone = await registered(request)
+  const { phone } = await registered(request)
   const me = await call<{ token: string }>(request, '/app/login.do', { phone, password: 'abcd1234' })
-  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: '13800000000', password: 'demo1234' })
+  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: OWNER, password: PASSWORD })
   const stores = await call<{ id: string; name: string }[]>(
     request,
     '/employee/store/join.json',
     { auditState: 1 },
-    owner.token,
+    { token: owner.token },
   )
   for (const store of stores) {
-    await call(request, '/employee/store/join.do', { storeId: store.id, name: `离店${phone.slice(-4)}` }, me.token)
+    await call(
+      request,
+      '/employee/store/join.do',
+      { storeId: store.id, name: `离店${phone.slice(-4)}` },
+      { token: me.token },
+    )
     const list = await call<{ noAuditEmployees: { id: string; name: string }[] }>(
       request,
       '/employee/store/list.json',
       undefined,
-      owner.token,
-      store.id,
+      { token: owner.token, storeId: store.id },
     )
     const asked = list.noAuditEmployees.find((e) => e.name === `离店${phone.slice(-4)}`)
-    const roles = await call<{ id: string; management: number }[]>(
-      request,
-      '/store/role/list.json',
-      undefined,
-      owner.token,
-      store.id,
-    )
+    const roles = await call<{ id: string; management: number }[]>(request, '/store/role/list.json', undefined, {
+      token: owner.token,
+      storeId: store.id,
+    })
     const role = roles.find((r) => r.management !== 1) ?? roles[0]
     await call(
       request,
@@ -179,8 +159,7 @@ async function staffOfBoth(
         remark: null,
         auditState: 1,
       },
-      owner.token,
-      store.id,
+      { token: owner.token, storeId: store.id },
     )
   }
   return { phone, stores }
@@ -217,9 +196,14 @@ test('a member of both demo stores leaves the current one, then the other', asyn
 })
 
 test('joining a store: messages under their fields, an outside tap keeps the texts', async ({ page, request }) => {
-  const phone = await registered(request)
-  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: '13800000000', password: 'demo1234' })
-  const [demo] = await call<{ id: string }[]>(request, '/employee/store/join.json', { auditState: 1 }, owner.token)
+  const { phone } = await registered(request)
+  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: OWNER, password: PASSWORD })
+  const [demo] = await call<{ id: string }[]>(
+    request,
+    '/employee/store/join.json',
+    { auditState: 1 },
+    { token: owner.token },
+  )
   await signIn(page, phone, 'abcd1234')
   await openMy(page, '店铺管理')
   await button(page, '加入一个店铺').tap()
@@ -246,7 +230,7 @@ test('joining a store: messages under their fields, an outside tap keeps the tex
 })
 
 test('the profile: name and birthday, and the my tab follows', async ({ page, request }) => {
-  const phone = await registered(request)
+  const { phone } = await registered(request)
   await signIn(page, phone, 'abcd1234')
   await openMy(page, '账号信息')
   await expect(top(page).getByRole('heading', { name: '账号信息' })).toBeVisible()
@@ -276,7 +260,7 @@ test('the profile: name and birthday, and the my tab follows', async ({ page, re
 
 test('the phone number changes after a countdown, and only the new number signs in', async ({ page, request }) => {
   await page.clock.install()
-  const phone = await registered(request)
+  const { phone } = await registered(request)
   const next = freshPhone()
   await signIn(page, phone, 'abcd1234')
   await openMy(page, '账号信息')
@@ -295,13 +279,13 @@ test('the phone number changes after a countdown, and only the new number signs 
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('手机号修改成功,请重新登录')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['/login'])
-  const old = await request.post(`${api}/app/login.do`, { data: { phone, password: 'abcd1234' } })
+  const old = await request.post(`${API}/app/login.do`, { data: { phone, password: 'abcd1234' } })
   expect(((await old.json()) as { code: number }).code).toBe(999)
   await call(request, '/app/login.do', { phone: next, password: 'abcd1234' })
 })
 
 test('passwords: the card, a 7-character account, and a change that keeps the sign-in', async ({ page, request }) => {
-  const phone = await registered(request, 'first1234')
+  const { phone } = await registered(request, 'first1234')
   await signIn(page, phone, 'first1234')
   await openMy(page, '密码修改')
   await button(page, '保存').tap()
@@ -316,7 +300,7 @@ test('passwords: the card, a 7-character account, and a change that keeps the si
   await expect.poll(() => routes(page)).toEqual(['/index'])
   await openMy(page, '关于我们')
   await expect(top(page).getByText('店铺助手')).toBeVisible()
-  const old = await request.post(`${api}/app/login.do`, { data: { phone, password: 'first1234' } })
+  const old = await request.post(`${API}/app/login.do`, { data: { phone, password: 'first1234' } })
   expect(((await old.json()) as { code: number }).code).toBe(999)
   await call(request, '/app/login.do', { phone, password: 'second123' })
 })
@@ -334,7 +318,7 @@ test('the seeded 7-character account reaches the code countdown', async ({ page 
 
 test('feedback, and the about screen with its copy chips', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signIn(page, '13800000001', 'demo1234')
+  await signIn(page, CASHIER, PASSWORD)
   await openMy(page, '意见反馈')
   await button(page, '提交').tap()
   await expect(page.getByText('反馈内容不能为空')).toBeVisible()

@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
-import { requestsSeen } from './support/requests'
-import { loadWholeList, pickMember, routes, signIn, top } from './support/till'
+import { loadWholeList, pickMember, requestsSeen, routes, sheet, shot, signIn, top } from './support/app'
 
 // the till's demo records (server/src/seed/demo_cashier.ts)
 const GOODS = '收银护手霜' // 25.00
@@ -43,14 +42,8 @@ async function checkout(page: Page, member?: string): Promise<void> {
 }
 
 const item = (page: Page, name: string) => top(page).getByTestId('checkout-item').filter({ hasText: name })
-const sheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
 const paymentRow = (page: Page, name: string) => sheet(page).getByTestId('payment-row').filter({ hasText: name })
 const isOrder = (r: Request) => r.url().endsWith('/checkout/goods/payment.do')
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900)
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
 
 test('the cashier opens on its first tab; the cart lists by category and starts empty on each visit', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { openCashier, ordered, routes, shot, signIn, top } from './support/till'
+import { openCashier, ordered, routes, shot, signIn, top } from './support/app'
 
 // demo records (server/src/seed/demo_cashier_b.ts)
 const HOLDER = { name: '计次会员丁', phone: '13911130001' }

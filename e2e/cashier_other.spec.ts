@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { loadWholeList, openCashier, ordered, routes, sheet, shot, signIn, top } from './support/till'
+import { loadWholeList, openCashier, ordered, routes, sheet, shot, signIn, top } from './support/app'
 
 // demo records (server/src/seed/demo_cashier.ts, demo_cashier_b.ts)
 const GOODS = '收银护手霜' // 25.00

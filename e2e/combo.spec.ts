@@ -1,10 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, routes, shot, top } from './support/catalogue'
-import { scrollUntil } from './support/scroll'
+import { box, button, confirm, field, list, openTile, routes, scrollUntil, shot, top } from './support/app'
 
 // the flows share one backend: each moves or adds combos of its own, found by name
 
-const list = (page: Page) => top(page).getByRole('tabpanel')
 const cards = (page: Page) => list(page).getByTestId('combo-card')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true })
@@ -26,12 +24,6 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function findCard(page: Page, name: string): Promise<Locator> {
   await scrollUntil(page, list(page).locator('section > div').first(), cards(page), card(page, name))
   return card(page, name)
-}
-
-async function confirm(page: Page, title: string): Promise<void> {
-  const dialog = top(page).getByRole('dialog')
-  await expect(dialog).toContainText(title)
-  await dialog.getByRole('button', { name: '确定' }).tap()
 }
 
 test('the combo tile opens the on-shelf list; scrolling loads page 2; a card opens to its items', async ({ page }) => {

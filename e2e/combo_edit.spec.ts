@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, routes, shot, top } from './support/catalogue'
-import { scrollUntil } from './support/scroll'
+import { box, button, field, openTile, routes, scrollUntil, shot, top } from './support/app'
 
 // each flow edits or deletes a combo of its own, found by name
 

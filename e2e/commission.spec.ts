@@ -1,19 +1,15 @@
 import { expect, type Page, test } from '@playwright/test'
-import { type AppHooks, button, routes, shot, signInOwner, top } from './support/catalogue'
+import { type AppHooks, button, routes, shot, signIn, top } from './support/app'
 
 // the employee rules are one per store and an employee follows one rule: these flows run one after another
 
 test.describe.configure({ mode: 'serial' })
 
-interface NavigatorHooks {
-  __app: { Navigator: { pushNamed: (name: string) => Promise<unknown> } }
-}
-
 /** Signs the owner in and opens a commission screen by its route name. */
 async function open(page: Page, route: '/commission/employee' | '/commission/manual'): Promise<void> {
-  await signInOwner(page)
+  await signIn(page)
   await page.evaluate((name) => {
-    void (window as unknown as NavigatorHooks & AppHooks).__app.Navigator.pushNamed(name)
+    void (window as unknown as AppHooks).__app.Navigator.pushNamed(name)
   }, route)
   await expect.poll(() => routes(page)).toEqual(['/index', route])
 }

@@ -1,38 +1,17 @@
 import { expect, type Page, type Request, test } from '@playwright/test'
+import { type AppHooks, routes, signIn, toast, top } from './support/app'
 
 // the local backend's periods are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-const OWNER = '13800000000'
-const PASSWORD = 'demo1234'
 // the expense book's demo records (server/src/seed/demo_expenses.ts)
 const PAGING = '支出分页示例'
 
-interface AppHooks {
-  __app: {
-    Navigator: { routes: { name: string | null; kind: string }[]; pushNamed: (name: string) => Promise<unknown> }
-  }
-}
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-const top = (page: Page) => page.locator('[data-top]')
-const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
 const heading = (page: Page, text: string) => expect(top(page).getByRole('heading', { name: text })).toBeVisible()
 const row = (page: Page, name: string) => top(page).getByRole('button').filter({ hasText: name })
 const body = (r: Request) => r.postDataJSON() as Record<string, unknown>
 const isPath = (path: string) => (r: Request) => new URL(r.url()).pathname.endsWith(path)
 const unique = (what: string) => `${what}${Date.now() % 100000}${Math.floor(Math.random() * 90 + 10)}`
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await top(page).locator('input[aria-label="手机号"]').fill(OWNER)
-  await top(page).locator('input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
 
 async function openOverview(page: Page): Promise<void> {
   await signIn(page)

@@ -1,54 +1,11 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { scrollUntil } from './support/scroll'
+import { type AppHooks, box, confirm, findRow, list, openManager, routes, row, rows, shot, top } from './support/app'
 
 // the flows share one backend: each changes items of its own, found by name
 
-interface AppHooks {
-  __app: {
-    Navigator: {
-      routes: { name: string | null }[]
-      pushNamed: (name: string, options: { arguments: Record<string, unknown> }) => Promise<unknown>
-      pop: () => boolean
-    }
-  }
-  commissionResult?: Promise<unknown>
-}
+type CommissionHooks = AppHooks & { commissionResult?: Promise<unknown> }
 
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? 'dialog'))
-
-const top = (page: Page) => page.locator('[data-top]')
-const list = (page: Page) => top(page).getByRole('tabpanel')
-const rows = (page: Page) => list(page).locator('[role="button"][aria-label]')
-const row = (page: Page, name: string) => list(page).getByRole('button', { name, exact: true })
 const filter = (page: Page, name: string) => list(page).getByRole('button', { name, exact: true })
-const box = (page: Page, label: string) => top(page).getByRole('region', { name: label, exact: true })
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1000)
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
-
-/** Signs the owner in and opens the goods manager from its home tile. */
-async function openManager(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill('13800000000')
-  await page.locator('[data-top] input[aria-label="密码"]').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-  const home = page.getByRole('tabpanel', { name: '店铺' })
-  await home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index', '/goods/goodsManager'])
-  await expect(rows(page).first()).toBeVisible()
-}
-
-/** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
-async function findRow(page: Page, name: string): Promise<Locator> {
-  await scrollUntil(page, list(page).getByRole('region').locator(':scope > div'), rows(page), row(page, name))
-  return row(page, name)
-}
 
 /** Taps a filter or a tab, and waits until the list it loads has answered and is drawn. */
 async function reload(page: Page, target: Locator): Promise<void> {
@@ -56,12 +13,6 @@ async function reload(page: Page, target: Locator): Promise<void> {
   await target.tap()
   await answered
   await expect(rows(page).first()).toBeVisible()
-}
-
-async function confirm(page: Page, title: string): Promise<void> {
-  const dialog = top(page).getByRole('dialog')
-  await expect(dialog).toContainText(title)
-  await dialog.getByRole('button', { name: '确定' }).tap()
 }
 
 test('the goods tile opens the on-shelf list with all kinds; scrolling loads the next page', async ({ page }) => {
@@ -160,7 +111,7 @@ test('the commission form opened by name hands back a fixed amount in fen, and r
 }) => {
   await openManager(page)
   await page.evaluate(() => {
-    const w = window as unknown as AppHooks
+    const w = window as unknown as CommissionHooks
     w.commissionResult = w.__app.Navigator.pushNamed('/goods/goodsManagerCommissionSetting', {
       arguments: {
         saleCommission: false,
@@ -180,7 +131,7 @@ test('the commission form opened by name hands back a fixed amount in fen, and r
   await top(page).getByRole('textbox', { name: '按每件固定金额(元)' }).fill('5')
   await shot(page, 'commission-form.png')
   await top(page).getByRole('button', { name: '保存' }).tap()
-  const result = await page.evaluate(() => (window as unknown as AppHooks).commissionResult)
+  const result = await page.evaluate(() => (window as unknown as CommissionHooks).commissionResult)
   expect(result).toEqual({
     saleCommission: true,
     saleCommissionBalancePayment: false,

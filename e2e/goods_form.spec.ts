@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { box, button, field, findRow, list, openAddForm, openEditForm, routes, shot, top } from './support/catalogue'
-import { requestsSeen } from './support/requests'
+import {
+  box,
+  button,
+  field,
+  findRow,
+  list,
+  openAddForm,
+  openEditForm,
+  requestsSeen,
+  routes,
+  shot,
+  top,
+} from './support/app'
 
 // the flows share one backend: each adds or changes items of its own, found by name
 

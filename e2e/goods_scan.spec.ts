@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { box, button, field, findRow, openAddForm, routes, shot, top } from './support/catalogue'
+import { box, button, field, findRow, openAddForm, routes, shot, top } from './support/app'
 import { fakeCameraFilming } from './support/fake_camera'
 
 const CODE = '6901234567892'

@@ -1,17 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
-const OWNER = '13800000000'
-const CASHIER = '13800000001'
-const PASSWORD = 'demo1234'
-
-interface AppHooks {
-  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-}
+import { API, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn } from './support/app'
 
 interface SelfDetailHook {
   __app: { askSelfDetail: () => Promise<void> }
@@ -19,26 +7,11 @@ interface SelfDetailHook {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key)
 
-/** The home tab, the my tab: both stay in the page, one of them hidden. */
-const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '店铺' })
-const myTab = (page: Page) => page.getByRole('tabpanel', { name: '我的' })
 const cardTitles = (page: Page) => homeTab(page).getByRole('heading', { level: 2 }).allTextContents()
 
-async function shot(page: Page, name: string): Promise<void> {
-  // let the pictures fade in
-  await page.waitForTimeout(1200)
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
-
-/** From a first start of the page (the guide already seen) through the sign-in screen to the home tab. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await page.locator('[data-top] input[aria-label="手机号"]').fill(phone)
-  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
+/** Signs in and waits for the home tab's cards (the home tab, the my tab: both stay in the page, one hidden). */
+async function signInHome(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone)
   await expect(homeTab(page).getByRole('heading', { level: 2 }).first()).toBeVisible()
 }
 
@@ -52,12 +25,12 @@ async function moveTiles(page: Page): Promise<void> {
 }
 
 async function force(request: APIRequestContext, body: { path: string | null; code: number | null; token: string }) {
-  const res = await request.post(`${api}/__test/force`, { data: body })
+  const res = await request.post(`${API}/__test/force`, { data: body })
   expect(((await res.json()) as { code: number }).code).toBe(0)
 }
 
 test('the owner: store, banners and tiles; an order of the tiles is kept across a reload', async ({ page }) => {
-  await signIn(page, OWNER)
+  await signInHome(page, OWNER)
   const home = homeTab(page)
   await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
   await expect(home.locator('[data-slide]')).toHaveCount(3)
@@ -79,7 +52,7 @@ test('the owner: store, banners and tiles; an order of the tiles is kept across 
 test('the owner: the store picker refuses a store under review; each store keeps its own order; the my tab follows', async ({
   page,
 }) => {
-  await signIn(page, OWNER)
+  await signInHome(page, OWNER)
   const home = homeTab(page)
   // the store list has answered: the moves belong to that store
   await expect(home.getByRole('button', { name: /选择店铺/ })).toHaveText('演示门店')
@@ -113,7 +86,7 @@ test('the owner: the store picker refuses a store under review; each store keeps
 })
 
 test('the cashier: a tile the role does not grant is refused, a granted tile opens its route', async ({ page }) => {
-  await signIn(page, CASHIER)
+  await signInHome(page, CASHIER)
   const home = homeTab(page)
   await home.getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
   await expect(page.getByText('无权限使用此功能')).toBeVisible()
@@ -130,8 +103,8 @@ test('the cashier: a tile the role does not grant is refused, a granted tile ope
 
 test('signing out after the confirmation leaves "/login" alone; the current store stays', async ({ page }) => {
   // a page before the app, to see back leave it
-  await page.goto(`${api}/`)
-  await signIn(page, OWNER)
+  await page.goto(`${API}/`)
+  await signInHome(page, OWNER)
   const storeId = await stored(page, 'prefs.storeId')
   await page.getByRole('tab', { name: '我的' }).tap()
   // the store the home tab chose on this first sign-in
@@ -150,7 +123,7 @@ test('signing out after the confirmation leaves "/login" alone; the current stor
   expect(await stored(page, 'prefs.storeId')).toBe(storeId)
   // "/login" is a root screen now: the first back leaves the app
   await page.goBack()
-  await expect(page).toHaveURL(`${api}/`)
+  await expect(page).toHaveURL(`${API}/`)
 })
 
 test('an expired sign-in brings the sign-in screen whatever is on top', async ({ page, request }) => {
@@ -158,7 +131,7 @@ test('an expired sign-in brings the sign-in screen whatever is on top', async ({
   const ask = () => page.evaluate(() => (window as unknown as SelfDetailHook).__app.askSelfDetail())
 
   // a feature screen on top
-  await signIn(page, OWNER)
+  await signInHome(page, OWNER)
   await homeTab(page).getByRole('region', { name: '店铺' }).getByRole('button', { name: '店铺设置' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index', '/setting/store/manager'])
   const expired = (await stored(page, 'secure.token')) as string

@@ -1,50 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
-
-const api = `http://127.0.0.1:${Number(process.env.E2E_API_PORT ?? 3199)}`
-
-/** A phone number no other test uses: the database lives for the whole run. */
-function freshPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __app: { Navigator: { routes: { name: string | null }[] } } }).__app.Navigator.routes.map(
-      (r) => r.name,
-    ),
-  )
-}
-
-async function call(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const res = await request.post(`${api}${path}`, { data })
-  const body = (await res.json()) as { code: number; msg: string }
-  expect(body.code, `${path}: ${body.msg}`).toBe(0)
-}
+import { call, freshPhone, OWNER, openSignIn, PASSWORD, registered, routes, shot, submitSignIn } from './support/app'
 
 /** A field of the screen on top (the screens below stay mounted, hidden from input). */
 function field(page: Page, label: string) {
   return page.locator(`[data-top] input[aria-label="${label}"]`)
-}
-
-/** A phone-size picture of the screen, once the route has slid in. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
-
-/** Past the splash to sign-in, the guide already seen. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await field(page, '手机号').fill(phone)
-  await field(page, '密码').fill(password)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
 }
 
 test('the seeded owner signs in and reaches "/index"; wrong checks show under the fields', async ({ page }) => {
@@ -67,7 +27,7 @@ test('the seeded owner signs in and reaches "/index"; wrong checks show under th
 
   expect(databaseLoads).toEqual([])
 
-  await signIn(page, '13800000000', 'demo1234')
+  await submitSignIn(page, OWNER, PASSWORD)
   expect(await page.evaluate(() => window.localStorage.getItem('secure.token'))).toBeTruthy()
   await expect.poll(() => databaseLoads.length).toBe(1)
 })
@@ -102,9 +62,7 @@ test('password recovery ends on "/resetPwdSuccess" above "/login", and the new p
   page,
   request,
 }) => {
-  const phone = freshPhone()
-  await call(request, '/register/sendVerification.do', { phone })
-  await call(request, '/register/reg.do', { phone, code: E2E_SMS_CODE, password: 'old12345' })
+  const { phone } = await registered(request, 'old12345')
 
   await openSignIn(page)
   await page.getByRole('button', { name: '忘记密码' }).tap()
@@ -135,7 +93,7 @@ test('password recovery ends on "/resetPwdSuccess" above "/login", and the new p
   await page.getByRole('button', { name: '登录' }).tap()
   await expect(page.getByText('手机号或密码错误')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
-  await signIn(page, phone, 'new12345')
+  await submitSignIn(page, phone, 'new12345')
 })
 
 test('the agreements render their HTML without running a script planted in it', async ({ page, request }) => {

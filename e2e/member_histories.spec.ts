@@ -1,6 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
-import { wheelBack } from './support/picker'
-import { scrollUntil } from './support/scroll'
+import { expect, type Page, test } from '@playwright/test'
+import { pickDay, routes, scrollUntil, signIn, toast, top } from './support/app'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -9,35 +8,17 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 const MEMBER = '卡历会员'
 const MEMBER_PHONE = '13922260001'
 
-interface AppHooks {
-  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
-}
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-const top = (page: Page) => page.locator('[data-top]')
-
 // the last flow adds a bill to the member that the others count: they run one after the other
 test.describe.configure({ mode: 'default' })
+
 /** A screen of the stack by its route, also while a dialog covers it. */
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
 
 async function scrollToEnd(page: Page): Promise<void> {
   await top(page)
     .locator('[class*="scroll"]')
     .first()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await top(page).locator('input[aria-label="手机号"]').fill('13800000000')
-  await top(page).locator('input[aria-label="密码"]').fill('demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
 }
 
 /** From the home tab: the demo member's "客户详情", through the member list's search. */
@@ -55,16 +36,6 @@ async function memberDetail(page: Page): Promise<void> {
 async function openDetail(page: Page): Promise<void> {
   await signIn(page)
   await memberDetail(page)
-}
-
-/** The date picker: `yearsBack` years before today, then confirmed. */
-async function pickDay(page: Page, opener: Locator, yearsBack = 0): Promise<void> {
-  await opener.tap()
-  const picker = page.locator('.adm-picker')
-  await expect(picker).toBeVisible()
-  await wheelBack(picker, yearsBack)
-  await picker.getByText('确定', { exact: true }).tap()
-  await expect(picker).toBeHidden()
 }
 
 test('"储值余额": the balance, recharges "+" in orange, the rest "-", the balance after each; a second page', async ({

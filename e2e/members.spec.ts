@@ -1,34 +1,12 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
-import { wheelBack } from './support/picker'
+import { expect, type Page, test } from '@playwright/test'
+import { pickDay, routes, signIn, toast, top } from './support/app'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-const OWNER = '13800000000'
-const PASSWORD = 'demo1234'
-
-interface AppHooks {
-  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
-}
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-
-/** The screen on top (the screens below stay mounted). */
-const top = (page: Page) => page.locator('[data-top]')
 /** The member cards of the list on top. */
 const cards = (page: Page) => top(page).locator('button', { hasText: '次消费' })
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await top(page).locator('input[aria-label="手机号"]').fill(OWNER)
-  await top(page).locator('input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
 
 async function openMembers(page: Page): Promise<void> {
   await signIn(page)
@@ -48,18 +26,6 @@ async function search(page: Page, text: string): Promise<void> {
 async function balances(page: Page): Promise<number[]> {
   const texts = await cards(page).allTextContents()
   return texts.map((t) => Number(/([\d.]+)元/.exec(t)?.[1]))
-}
-
-const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
-
-/** The date picker on top: moves each wheel by `years` and `days` from today, then confirms. */
-async function pickDay(page: Page, opener: Locator, { yearsBack = 0 } = {}): Promise<void> {
-  await opener.tap()
-  const picker = page.locator('.adm-picker')
-  await expect(picker).toBeVisible()
-  await wheelBack(picker, yearsBack)
-  await picker.getByText('确定', { exact: true }).tap()
-  await expect(picker).toBeHidden()
 }
 
 /** A member's detail, reached by a search of the list. */
@@ -124,14 +90,14 @@ test('the filter: a level and registration days in the wrong order, then right; 
   await reg.getByRole('button', { name: '其它' }).tap()
   // from today to a year ago
   await pickDay(page, reg.getByRole('button', { name: '起始时间' }))
-  await pickDay(page, reg.getByRole('button', { name: '截止时间' }), { yearsBack: 1 })
+  await pickDay(page, reg.getByRole('button', { name: '截止时间' }), 1)
   await dialog.getByRole('button', { name: '确定' }).tap()
   await toast(page, '注册时间结束时间不能小于开始时间')
   await expect(dialog).toBeVisible()
 
   // from a year ago to today
   const days = reg.getByRole('button').filter({ hasText: /^\d{4}-\d{2}-\d{2}$/ })
-  await pickDay(page, days.first(), { yearsBack: 1 })
+  await pickDay(page, days.first(), 1)
   await pickDay(page, days.last())
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(dialog).toBeHidden()
@@ -160,7 +126,7 @@ test('adding a member: the checks, then level, birthday, consultant and referrer
 
   await top(page).getByRole('button', { name: '会员等级' }).tap()
   await page.getByRole('dialog', { name: '会员等级' }).getByRole('button', { name: '银卡会员' }).tap()
-  await pickDay(page, top(page).getByRole('button', { name: '生日' }), { yearsBack: 30 })
+  await pickDay(page, top(page).getByRole('button', { name: '生日' }), 30)
   await top(page).getByRole('button', { name: '销售顾问' }).tap()
   await page.getByRole('dialog', { name: '销售顾问' }).getByRole('button', { name: '小美' }).tap()
   await top(page).getByRole('button', { name: '推荐人' }).tap()
@@ -222,7 +188,7 @@ test("follow-up visits: add, edit and delete; the detail's day follows", async (
 
   await visit.getByRole('button', { name: '编辑' }).tap()
   await expect(top(page).getByPlaceholder('请输入跟进内容')).toHaveValue('电话回访，约周六到店')
-  await pickDay(page, top(page).getByRole('button', { name: /跟进时间/ }), { yearsBack: 1 })
+  await pickDay(page, top(page).getByRole('button', { name: /跟进时间/ }), 1)
   await top(page).getByPlaceholder('请输入跟进内容').fill('改约下周')
   await top(page).getByRole('button', { name: '保存' }).tap()
   await toast(page, '跟进记录编辑成功')

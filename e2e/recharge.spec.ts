@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { ordered, routes, sheet, signIn, top } from './support/till'
+import { ordered, routes, sheet, shot, signIn, top } from './support/app'
 
 // demo records (server/src/seed/demo_recharge.ts); each flow has a member of its own
 const HOLDER = { name: '充值会员甲', phone: '13911140001' } // 50.00, a wash card ×2 and a combo card
@@ -10,12 +10,6 @@ const PLAIN = '充值会员戊'
 const BALANCE_COMBO = '充值美容套餐' // 100.00, the balance may pay
 const WASH = '充值洗护' // 30.00
 const MASSAGE = '充值按摩' // 50.00
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!process.env.SHOTS) return
-  await page.waitForTimeout(700)
-  await page.screenshot({ path: `/tmp/i14-shots/${name}`, animations: 'disabled' })
-}
 
 /** Home → "会员充值" → the list searched for `text` → the member's hub. */
 async function openHub(page: Page, text: string, name = text): Promise<void> {

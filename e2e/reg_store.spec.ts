@@ -1,37 +1,15 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
-import { call } from './support/till'
+import { call, freshPhone, OWNER, openSignIn, PASSWORD, routes, shot, top } from './support/app'
 
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
 
-/** A phone number no other test uses: the database lives for the whole run. */
-function freshPhone(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function routes(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __app: { Navigator: { routes: { name: string | null }[] } } }).__app.Navigator.routes.map(
-      (r) => r.name,
-    ),
-  )
-}
-
-/** The screen on top (the screens below stay mounted, hidden from input). */
-const top = (page: Page) => page.locator('[data-top]')
 const field = (page: Page, label: string) => top(page).locator(`input[aria-label="${label}"]`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
 
 /** A new account through the registration screen, which goes on to "/reg/store". */
 async function register(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
+  await openSignIn(page)
   await page.getByRole('button', { name: '去注册' }).tap()
   await field(page, '手机号').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).tap()
@@ -46,7 +24,7 @@ async function register(page: Page, phone: string): Promise<void> {
 
 test('a new account joins the demo store by its code and lands on "/index"', async ({ page, request }) => {
   // the demo store's code is its id, as its owner sees it
-  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: '13800000000', password: 'demo1234' })
+  const owner = await call<{ token: string }>(request, '/app/login.do', { phone: OWNER, password: PASSWORD })
   const [demo] = await call<{ id: string; name: string }[]>(
     request,
     '/employee/store/join.json',

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, shot, top } from './support/catalogue'
-import { requestsSeen } from './support/requests'
+import { box, button, field, openTile, requestsSeen, shot, top } from './support/app'
 
 // each flow sets items of its own, found by name
 

@@ -1,71 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { E2E_SMS_CODE } from '../playwright.config'
-import { API, call } from './support/till'
+import { API, call, homeTab, ownerWithStores, routes, shot, signIn, toast, top } from './support/app'
 
 const PASSWORD = 'abcd1234'
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
 
-interface AppHooks {
-  __app: { Navigator: { routes: { name: string | null; kind: string }[] } }
-}
-
-const routes = (page: Page) =>
-  page.evaluate(() => (window as unknown as AppHooks).__app.Navigator.routes.map((r) => r.name ?? r.kind))
-const top = (page: Page) => page.locator('[data-top]')
-const homeTab = (page: Page) => page.getByRole('tabpanel', { name: '店铺' })
-const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
 const dialog = (page: Page) => page.getByRole('dialog').last()
 
-/** A phone number no other test uses: the database lives for the whole run. */
-const freshPhone = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-const storeBody = (name: string, industryId: string) => ({
-  name,
-  industryId,
-  provinceCode: null,
-  provinceName: null,
-  cityCode: null,
-  cityName: null,
-  districtCode: null,
-  districtName: null,
-  address: '',
-  pics: null,
-  contactName: null,
-  contactPhone: null,
-  open: null,
-  copy: null,
-})
-
 /** A new owner with the stores named (the settings flows change what they own, so each has its own). */
-async function owner(request: APIRequestContext, ...stores: string[]) {
-  const phone = freshPhone()
-  await call(request, '/register/sendVerification.do', { phone })
-  const { token } = await call<{ token: string }>(request, '/register/reg.do', {
-    phone,
-    code: E2E_SMS_CODE,
-    password: PASSWORD,
-  })
-  const industries = await call<{ id: string }[]>(request, '/store/industry/list.json', undefined, { token })
-  const ids: string[] = []
-  for (const name of stores) {
-    const made = await call<{ id: string }>(request, '/store/create.do', storeBody(name, industries[0]?.id as string), {
-      token,
-    })
-    ids.push(made.id)
-  }
-  return { phone, token, ids }
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await top(page).locator('input[aria-label="手机号"]').fill(phone)
-  await top(page).locator('input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
-}
+const owner = (request: APIRequestContext, ...stores: string[]) => ownerWithStores(request, PASSWORD, ...stores)
 
 async function openTile(page: Page, tile: string, title: string): Promise<void> {
   await homeTab(page).getByRole('button', { name: tile }).tap()
@@ -80,14 +23,9 @@ async function nameDialog(page: Page, opener: string, title: string, text?: stri
   return field
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `test-results/${name}`, animations: 'disabled' })
-}
-
 test('member levels: the default one, a new level with its values, and its delete', async ({ page, request }) => {
   const me = await owner(request, '等级测试店')
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   await openTile(page, '会员等级', '会员等级')
   await top(page).getByRole('button', { name: '普通会员(默认)' }).tap()
   await expect(top(page).getByRole('heading', { name: '编辑等级' })).toBeVisible()
@@ -158,7 +96,7 @@ test('a level a member holds cannot be deleted: the server says so', async ({ pa
     remark: null,
   }
   await call(request, '/member/add.do', member, headers)
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   await openTile(page, '会员等级', '会员等级')
   await top(page).getByRole('button', { name: '巡店金卡', exact: true }).tap()
   await top(page).getByRole('button', { name: '删除' }).tap()
@@ -168,7 +106,7 @@ test('a level a member holds cannot be deleted: the server says so', async ({ pa
 
 test('goods units: add, a cancel keeps the text, rename, delete, a blank name', async ({ page, request }) => {
   const me = await owner(request, '单位测试店')
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   await openTile(page, '商品单位', '商品单位')
   await nameDialog(page, '添加单位', '添加单位', '巡店箱')
   await dialog(page).getByRole('button', { name: '确定' }).tap()
@@ -206,7 +144,7 @@ test('payment methods: cash has no switch; a switch moves after "设置成功" o
   request,
 }) => {
   const me = await owner(request, '支付测试店')
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   await openTile(page, '支付方式', '支付方式')
   const builtIn = top(page).getByRole('region', { name: '默认支付方式' })
   await expect(builtIn.getByRole('group', { name: '现金' })).toBeVisible()
@@ -249,7 +187,7 @@ test('store settings: the loaded values, the checks, a save the home and my tabs
   request,
 }) => {
   const me = await owner(request, '设置测试店')
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   await openTile(page, '店铺设置', '店铺设置')
   await expect(top(page).getByTestId('store-code')).toHaveText(me.ids[0] as string)
   await expect(top(page).getByLabel('店铺名称')).toHaveValue('设置测试店')
@@ -317,7 +255,7 @@ test("copy store: a blank code, a cancel, then the copy replaces this store's go
   const [source, target] = me.ids as [string, string]
   const headers = { token: me.token, storeId: source }
   await call(request, '/spec/add.do', { name: '源店专用盒' }, headers)
-  await signIn(page, me.phone)
+  await signIn(page, me.phone, PASSWORD)
   // the second store is made current
   await homeTab(page)
     .getByRole('button', { name: /选择店铺/ })

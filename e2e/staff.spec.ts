@@ -1,16 +1,10 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { routes, top } from './support/catalogue'
-import { requestsSeen } from './support/requests'
+import { button, CASHIER, OWNER, requestsSeen, signIn, toast, top } from './support/app'
 
-const OWNER = '13800000000'
-const CASHIER = '13800000001'
 const NEWCOMER = '13812345678'
-const PASSWORD = 'demo1234'
 const ROLE = '前台主管'
 const GROUP = '早班'
 
-const toast = (page: Page, text: string) => expect(page.locator('.adm-toast-main', { hasText: text })).toBeVisible()
-const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
 const tile = (page: Page, name: string) =>
   page.getByRole('tabpanel', { name: '店铺' }).getByRole('button', { name, exact: true })
 const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: label })
@@ -21,16 +15,6 @@ async function alerted(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible()
   await page.getByRole('button', { name: '确定' }).last().tap()
   await expect(page.getByText(text, { exact: true })).toBeHidden()
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
-  await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await top(page).locator('input[aria-label="手机号"]').fill(phone)
-  await top(page).locator('input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
 }
 
 async function asNew(browser: Browser, phone: string): Promise<Page> {

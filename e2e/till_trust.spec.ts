@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from '@playwright/test'
-import { call, loadWholeList, openCashier, pickMember, routes, sheet, signIn, top } from './support/till'
+import { call, loadWholeList, openCashier, pickMember, routes, sheet, signIn, top } from './support/app'
 
 const GOODS = '收银护手霜' // 25.00
 const loading = (page: Page) => page.getByRole('alert').filter({ hasText: 'loading...' })

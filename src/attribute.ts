@@ -1,8 +1,11 @@
+import { alertContext } from './core/navigator/alert_context'
 import type { NavigatorKey } from './core/navigator/navigator_key'
 import { platforms } from './core/platform'
 import { type KeyValueBackend, KeyValueStore, MemoryKeyValueBackend } from './core/platform/key_value_store'
+import { HttpUtil } from './core/util/http/http_util'
 import { Log } from './core/util/log_util'
 import { EventBus } from './data/rxbus/event_bus'
+import { JumpLoginBus } from './data/rxbus/events'
 
 const TOKEN = 'token'
 
@@ -13,7 +16,13 @@ export class Attribute {
   /** Protected storage for secrets: the sign-in token and the home tile orders keyed by it. */
   static secure: KeyValueStore
   /** The screen that alerts, the update offer and the date-range dialog open on: the last of the publishing screens to start. */
-  static navKey: NavigatorKey | undefined
+  static get navKey(): NavigatorKey | undefined {
+    return alertContext.navKey
+  }
+
+  static set navKey(key: NavigatorKey | undefined) {
+    alertContext.navKey = key
+  }
 
   private static _token: string | undefined
   private static _eventBus: EventBus | undefined
@@ -52,6 +61,13 @@ export class Attribute {
     return Attribute.secure.remove(TOKEN)
   }
 }
+
+// every request reads the stores and the token at send time; an expired sign-in goes out on the event bus
+HttpUtil.wire({
+  preferences: () => Attribute.preferences,
+  token: () => Attribute.getToken(),
+  expired: () => Attribute.eventBus.fire(new JumpLoginBus()),
+})
 
 /**
  * A device store that fails to open or read (a Keystore or Keychain error) gives way to an empty one in memory

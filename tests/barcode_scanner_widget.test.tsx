@@ -11,9 +11,8 @@ import {
   type BarcodeScannerController,
   type BarcodeScannerPlatform,
   QueuedScannerController,
-  type ScannerEngine,
-  type ScannerEngineModule,
 } from '../src/core/platform/barcode_scanner'
+import type { ScannerEngine, ScannerEngineModule } from '../src/core/platform/barcode_scanner_types'
 import { Platform, type PlatformKind } from '../src/core/platform/platform'
 
 class FakeController implements BarcodeScannerController {

@@ -5,7 +5,7 @@ import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { platforms } from '../src/core/platform'
 import { chooseWebImage, type ImagePickerPlatform } from '../src/core/platform/image_picker'
-import type { LocalFile } from '../src/core/util/http/http_util'
+import type { LocalFile } from '../src/core/platform/local_file'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 

@@ -8,6 +8,8 @@ import type { BodySchema, FieldKind } from '../src/contract/contract.ts'
 import type { Envelope } from '../src/envelope.ts'
 import { readSettings, type Settings } from '../src/settings.ts'
 
+export { storeBody } from './store_body.ts'
+
 export const SMS_CODE = '2468'
 export const DEMO = { owner: '13800000000', staff: '13800000001', password: 'demo1234' }
 
@@ -133,24 +135,4 @@ export function validBody(schema: BodySchema | null): Record<string, unknown> | 
   if (schema === null) return undefined
   const sample = (kind: FieldKind) => (typeof kind === 'object' ? [] : (SAMPLES[kind.replace('?', '')] ?? null))
   return Object.fromEntries(Object.entries(schema).map(([key, kind]) => [key, sample(kind)]))
-}
-
-/** The body of "/store/create.do" as the store-creation screen sends it: name and industry, nothing else. */
-export function storeBody(name: string | null, industryId: string | null) {
-  return {
-    name,
-    industryId,
-    provinceCode: null,
-    provinceName: null,
-    cityCode: null,
-    cityName: null,
-    districtCode: null,
-    districtName: null,
-    address: '',
-    pics: null,
-    contactName: null,
-    contactPhone: null,
-    open: null,
-    copy: null,
-  }
 }

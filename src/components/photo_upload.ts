@@ -1,5 +1,5 @@
 import { hideKeyboard } from '../common/keyboard'
-import type { LocalFile } from '../core/util/http/http_util'
+import type { LocalFile } from '../core/platform/local_file'
 import { Log } from '../core/util/log_util'
 import { UploadService } from '../data/service/upload_service'
 import { showPhotoSheet } from './photo_sheet'

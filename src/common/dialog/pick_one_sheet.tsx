@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { Navigator } from '../../core/navigator/navigator'
 import { asset } from '../../core/util/assets'
+import { hideKeyboard } from '../keyboard'
 import styles from './pick_one_sheet.module.css'
 
 export interface Named {
@@ -64,4 +65,17 @@ export function showPickOneSheet<T extends Named>(
       </div>
     </Popup>
   ))
+}
+
+/** A form's picker row: the keyboard goes down, the sheet opens, and a tapped entry (not a close) goes to `picked`. */
+export function pickOne<T extends Named>(
+  list: readonly T[],
+  label: string,
+  picked: (entry: T) => void,
+  options: { action?: SheetAction; leading?: (entry: T) => ReactNode } = {},
+): void {
+  hideKeyboard()
+  void showPickOneSheet(list, label, options).then((entry) => {
+    if (entry) picked(entry)
+  })
 }

@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs'
 import { Log } from '../util/log_util'
+import type { ScannerEngine, ScannerEngineModule } from './barcode_scanner_types'
 import { Platform } from './platform'
 
 /**
@@ -28,23 +29,6 @@ export interface BarcodeScannerController {
   stopPreview(): Promise<void>
   stopCamera(): Promise<void>
 }
-
-/** What one scanner implementation does for one view; it is called one operation at a time. */
-export interface ScannerEngine {
-  startCamera(): Promise<void>
-  startPreview(): Promise<void>
-  stopPreview(): Promise<void>
-  stopCamera(): Promise<void>
-}
-
-export interface ScannerEngineModule {
-  checkPermission(): Promise<boolean>
-  requestPermission(): Promise<boolean>
-  createEngine(view: HTMLElement, onCode: (text: string) => void): ScannerEngine
-}
-
-/** Set on <body> while the device camera shows through the transparent web view. */
-export const SCANNER_ACTIVE_CLASS = 'barcode-scanner-active'
 
 type Operation = keyof ScannerEngine
 

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { SCANNER_ACTIVE_CLASS, type ScannerEngine } from './barcode_scanner'
+import { SCANNER_ACTIVE_CLASS, type ScannerEngine } from './barcode_scanner_types'
 
 // The device scanner draws the camera behind the web view: the preview is the web view turning
 // transparent (the body class) around the scanner's own element.

@@ -1,5 +1,5 @@
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
-import type { ScannerEngine } from './barcode_scanner'
+import type { ScannerEngine } from './barcode_scanner_types'
 
 // In the browser: the camera stream from getUserMedia plays in a <video> inside the scanner's element,
 // and zxing decodes its frames.

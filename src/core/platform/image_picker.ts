@@ -1,4 +1,4 @@
-import type { LocalFile } from '../util/http/http_util'
+import type { LocalFile } from '../platform/local_file'
 import { Platform } from './platform'
 
 /**

@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Capacitor } from '@capacitor/core'
 import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker'
-import type { LocalFile } from '../util/http/http_util'
+import type { LocalFile } from '../platform/local_file'
 import { Log } from '../util/log_util'
 import { hasImageExtension } from './image_picker'
 

@@ -1,10 +1,10 @@
 import { Dialog } from 'antd-mobile'
-import { Attribute } from '../../attribute'
+import { alertContext } from '../navigator/alert_context'
 import { Navigator } from '../navigator/navigator'
 import styles from './alert_util.module.css'
 import { Log } from './log_util'
 
-/** Modal alerts for failures and refusals, and the update offer. They open on `Attribute.navKey`'s screen. */
+/** Modal alerts for failures and refusals, and the update offer. They open on the screen of `alertContext.navKey`. */
 export class AlertUtil {
   static alert(message: string, { title }: { title?: string | null } = {}): void {
     if (!AlertUtil.hasContext()) return
@@ -47,6 +47,6 @@ export class AlertUtil {
 
   /** An alert needs a published screen that is still open; without one it is not shown. */
   private static hasContext(): boolean {
-    return Attribute.navKey?.mounted === true
+    return alertContext.navKey?.mounted === true
   }
 }

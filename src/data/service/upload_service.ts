@@ -1,5 +1,6 @@
 import { BaseService, type SuccessCallback } from '../../core/base_service'
-import { HttpUtil, type LocalFile } from '../../core/util/http/http_util'
+import type { LocalFile } from '../../core/platform/local_file'
+import { HttpUtil } from '../../core/util/http/http_util'
 
 /** Result of an image upload: the picture's address. */
 export interface UploadResult {

@@ -42,10 +42,92 @@ export function discountFen(moneyGive: string | null | undefined): number | null
   return StringUtil.toFen(moneyGive) ?? 0
 }
 
+/** What differs between the five flows: how the due shows and how the arguments become the order request. */
+interface PayFlow {
+  /** The due as the screen shows it. */
+  duePrice(a: PayMethodArgs): string
+  /** Posts the flow's order with the split. */
+  post(a: PayMethodArgs, list: PayMethodLine[], callback: SuccessCallback): void
+}
+
+/** The due in fen, as yuan with two decimals. */
+const dueFromFen = (a: PayMethodArgs) => StringUtil.formatPrice(Number(a.payPrice ?? 0))
+
+const PAY_FLOWS = {
+  goods: {
+    duePrice: dueFromFen,
+    post: (a, list, callback) =>
+      CashService.instance.cashGoodsPay(
+        a.memberId ?? null,
+        discountFen(a.moneyGive),
+        a.orderGoodsDetailList ?? null,
+        list,
+        a.performanceEmployeeId ?? null,
+        a.remark ?? null,
+        callback,
+      ),
+  },
+  other: {
+    duePrice: dueFromFen,
+    post: (a, list, callback) =>
+      CashService.instance.cashOther(
+        a.id ?? null,
+        a.performanceEmployeeId ?? null,
+        a.money ?? null,
+        discountFen(a.moneyGive),
+        list,
+        a.remark ?? null,
+        callback,
+      ),
+  },
+  balance: {
+    // the balance recharge hands its due over as yuan text already
+    duePrice: (a) => String(a.payPrice ?? ''),
+    post: (a, list, callback) =>
+      CashService.instance.cashMemberBalanceRecharge(
+        a.id ?? null,
+        StringUtil.toFen(String(a.payPrice ?? '')) ?? 0,
+        discountFen(a.moneyGive),
+        a.performanceEmployeeId ?? null,
+        list,
+        a.remark ?? null,
+        callback,
+      ),
+  },
+  combo: {
+    duePrice: dueFromFen,
+    post: (a, list, callback) =>
+      CashService.instance.cashMemberComboRecharge(
+        a.id ?? null,
+        a.performanceEmployeeId ?? null,
+        discountFen(a.moneyGive),
+        a.comboList ?? null,
+        list,
+        a.remark ?? null,
+        callback,
+      ),
+  },
+  service: {
+    duePrice: dueFromFen,
+    post: (a, list, callback) =>
+      CashService.instance.cashMemberServicesRecharge(
+        a.id ?? null,
+        a.performanceEmployeeId ?? null,
+        discountFen(a.moneyGive),
+        a.orderGoodsDetailList ?? null,
+        list,
+        a.remark ?? null,
+        callback,
+      ),
+  },
+} satisfies Record<string, PayFlow>
+
 /** Opened by name without arguments: nothing to pay. */
 const NO_ARGS: PayMethodArgs = { payPrice: 0, paymentList: [], moneyGive: '', performanceEmployeeId: null, remark: '' }
 
 abstract class CashPayMethodState<W extends StatefulPage<PayMethodArgs>> extends PayMethodState<W> {
+  /** This screen's flow in `PAY_FLOWS`. */
+  protected abstract readonly flow: PayFlow
   /** One tap of "确定", one order: a second tap while the order is on its way does nothing. */
   private readonly guard = new RequestGuard()
   /** The order's idempotency key: a "确定" again after a failure sends the same one while the split is the same. */
@@ -60,17 +142,14 @@ abstract class CashPayMethodState<W extends StatefulPage<PayMethodArgs>> extends
     this._init()
   }
 
-  /** The due as the screen shows it. */
-  protected duePrice(): string {
-    return StringUtil.formatPrice(Number(this.args.payPrice ?? 0))
-  }
-
   _init(): void {
-    this.init(this.duePrice(), this.args.paymentList ?? [])
+    this.init(this.flow.duePrice(this.args), this.args.paymentList ?? [])
   }
 
   /** Posts this flow's order with the split. */
-  protected abstract post(list: PayMethodLine[], callback: SuccessCallback): void
+  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
+    this.flow.post(this.args, list, callback)
+  }
 
   finish(list: PayMethodLine[]): void {
     this.guard.run(() =>
@@ -97,19 +176,7 @@ export class CashierGoodsPayMethodPage extends StatefulPage<PayMethodArgs> {
 }
 export class CashierGoodsPayMethodState extends CashPayMethodState<CashierGoodsPayMethodPage> {
   protected readonly stateName = 'CashierGoodsPayMethodState'
-
-  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
-    const a = this.args
-    CashService.instance.cashGoodsPay(
-      a.memberId ?? null,
-      discountFen(a.moneyGive),
-      a.orderGoodsDetailList ?? null,
-      list,
-      a.performanceEmployeeId ?? null,
-      a.remark ?? null,
-      callback,
-    )
-  }
+  protected readonly flow = PAY_FLOWS.goods
 }
 
 export class CashierOtherPayMethodPage extends StatefulPage<PayMethodArgs> {
@@ -119,19 +186,7 @@ export class CashierOtherPayMethodPage extends StatefulPage<PayMethodArgs> {
 }
 export class CashierOtherPayMethodState extends CashPayMethodState<CashierOtherPayMethodPage> {
   protected readonly stateName = 'CashierOtherPayMethodState'
-
-  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
-    const a = this.args
-    CashService.instance.cashOther(
-      a.id ?? null,
-      a.performanceEmployeeId ?? null,
-      a.money ?? null,
-      discountFen(a.moneyGive),
-      list,
-      a.remark ?? null,
-      callback,
-    )
-  }
+  protected readonly flow = PAY_FLOWS.other
 }
 
 export class MemberRechargeBalancePayMethodPage extends StatefulPage<PayMethodArgs> {
@@ -141,24 +196,7 @@ export class MemberRechargeBalancePayMethodPage extends StatefulPage<PayMethodAr
 }
 export class MemberRechargeBalancePayMethodState extends CashPayMethodState<MemberRechargeBalancePayMethodPage> {
   protected readonly stateName = 'MemberRechargeBalancePayMethodState'
-
-  /** The balance recharge hands its due over as yuan text already. */
-  protected override duePrice(): string {
-    return String(this.args.payPrice ?? '')
-  }
-
-  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
-    const a = this.args
-    CashService.instance.cashMemberBalanceRecharge(
-      a.id ?? null,
-      StringUtil.toFen(String(a.payPrice ?? '')) ?? 0,
-      discountFen(a.moneyGive),
-      a.performanceEmployeeId ?? null,
-      list,
-      a.remark ?? null,
-      callback,
-    )
-  }
+  protected readonly flow = PAY_FLOWS.balance
 }
 
 export class MemberRechargeComboPayMethodPage extends StatefulPage<PayMethodArgs> {
@@ -168,19 +206,7 @@ export class MemberRechargeComboPayMethodPage extends StatefulPage<PayMethodArgs
 }
 export class MemberRechargeComboPayMethodState extends CashPayMethodState<MemberRechargeComboPayMethodPage> {
   protected readonly stateName = 'MemberRechargeComboPayMethodState'
-
-  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
-    const a = this.args
-    CashService.instance.cashMemberComboRecharge(
-      a.id ?? null,
-      a.performanceEmployeeId ?? null,
-      discountFen(a.moneyGive),
-      a.comboList ?? null,
-      list,
-      a.remark ?? null,
-      callback,
-    )
-  }
+  protected readonly flow = PAY_FLOWS.combo
 }
 
 export class MemberRechargeServicePayMethodPage extends StatefulPage<PayMethodArgs> {
@@ -190,17 +216,5 @@ export class MemberRechargeServicePayMethodPage extends StatefulPage<PayMethodAr
 }
 export class MemberRechargeServicePayMethodState extends CashPayMethodState<MemberRechargeServicePayMethodPage> {
   protected readonly stateName = 'MemberRechargeServicePayMethodState'
-
-  protected post(list: PayMethodLine[], callback: SuccessCallback): void {
-    const a = this.args
-    CashService.instance.cashMemberServicesRecharge(
-      a.id ?? null,
-      a.performanceEmployeeId ?? null,
-      discountFen(a.moneyGive),
-      a.orderGoodsDetailList ?? null,
-      list,
-      a.remark ?? null,
-      callback,
-    )
-  }
+  protected readonly flow = PAY_FLOWS.service
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { SaveBar } from '../../common/save_bar'
 import { price } from '../../components/combo_item_widget'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
@@ -193,11 +194,7 @@ export class AddGoodsServiceState extends BaseState<AddGoodsServicePage, AddGood
             />
           </section>
         </div>
-        <div className={styles.saveBar}>
-          <button type="button" className={styles.save} onClick={() => this._save()}>
-            保存
-          </button>
-        </div>
+        <SaveBar onSave={() => this._save()} className={styles.saveBar} />
       </div>
     )
   }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { ChoiceMark, RadioMark } from '../../common/choice_mark'
+import { RowLabel } from '../../common/form_rows'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput } from '../../common/limited_input'
 import { price } from '../../components/combo_item_widget'
@@ -381,10 +382,7 @@ export abstract class ComboFormState<W extends StatefulPage<object>> extends Bas
     return (
       <section key={label} className={styles.itemsBox} aria-label={label}>
         <div className={styles.itemsHead}>
-          <span className={form.label}>
-            {label}
-            {isGive === 0 ? <span className={form.star}>*</span> : null}
-          </span>
+          <RowLabel label={label} required={isGive === 0} look={form} />
           <button
             type="button"
             className={styles.iconButton}

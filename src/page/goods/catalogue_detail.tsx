@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import { RowLabel } from '../../common/form_rows'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { TitleIconButton } from '../../common/title_icon_button'
 import { BaseState } from '../../core/base_state'
@@ -141,10 +142,7 @@ export abstract class CatalogueDetailState<W extends StatefulPage<CatalogueDetai
   private _row(row: DetailRow): ReactNode {
     return (
       <section key={row.label} className={styles.box} aria-label={row.label}>
-        <span className={styles.label}>
-          {row.label}
-          {row.required ? <span className={styles.star}>*</span> : null}
-        </span>
+        <RowLabel label={row.label} required={row.required} look={styles} />
         <span className={`${styles.value} ${row.grey ? styles.grey : ''}`}>{row.value}</span>
       </section>
     )

@@ -3,14 +3,15 @@ import { type ReactNode, useSyncExternalStore } from 'react'
 import { Attribute } from '../../attribute'
 import { ChoiceMark } from '../../common/choice_mark'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import { RowLabel } from '../../common/form_rows'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput, isComposing, limitTyped } from '../../common/limited_input'
 import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
+import type { LocalFile } from '../../core/platform/local_file'
 import { asset } from '../../core/util/assets'
-import type { LocalFile } from '../../core/util/http/http_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
@@ -96,10 +97,7 @@ export function formRow(
 ): ReactNode {
   return (
     <section key={label} className={`${styles.row} ${options.className ?? ''}`} aria-label={label}>
-      <span className={styles.label}>
-        {label}
-        {options.required ? <span className={styles.star}>*</span> : null}
-      </span>
+      <RowLabel label={label} required={options.required} look={styles} />
       {control}
     </section>
   )

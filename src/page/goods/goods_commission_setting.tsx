@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { ChoiceMark } from '../../common/choice_mark'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
+import { SaveBar } from '../../common/save_bar'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -245,11 +246,7 @@ export class SaleCommissionSettingState extends BaseState<StatefulPage<SaleCommi
           </section>,
           <div key="end" className={styles.endSpace} />,
         ])}
-        <div className={styles.saveBar}>
-          <button type="button" className={styles.save} onClick={() => this._save()}>
-            保存
-          </button>
-        </div>
+        <SaveBar onSave={() => this._save()} compact />
       </div>
     )
   }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
+import { ARROW_RIGHT, RowLabel, ValueRow } from '../../common/form_rows'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { ProvincesState } from '../../common/page/provinces_state'
@@ -8,13 +9,21 @@ import { openPhotoSheet, uploadPhoto } from '../../components/photo_upload'
 import { StorePicture } from '../../components/store_picture'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
-import type { LocalFile } from '../../core/util/http/http_util'
+import type { LocalFile } from '../../core/platform/local_file'
 import { RequestGuard } from '../../core/util/request_guard'
 import { ToastUtil } from '../../core/util/toast_util'
 import { StoreService } from '../../data/service/store_service'
 import styles from './reg_store.module.css'
 import { REG_STORE_MAX_LENGTH } from './reg_store_page'
+
+/** This screen's rows are the shared ones in its own sizes. */
+const ROW_LOOK = {
+  row: styles.formRow,
+  label: styles.label,
+  required: styles.required,
+  value: styles.rowValue,
+  arrow: styles.arrow,
+}
 
 /** After registration: the user's first store, with its name, industry, region, address and picture. */
 export class RegStoreCreatePage extends StatefulPage {
@@ -119,16 +128,13 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
 
   build(): ReactNode {
     const { name, address, industry } = this.state
-    const arrow = <img className={styles.arrow} src={asset('assets/images/arrow_right_purple.png')} alt="" />
     return (
       // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap on the background only hides the keyboard
       <div className={styles.screen} onClick={hideKeyboardOnBackgroundTap}>
         <div className={styles.createColumn}>
           <h1 className={styles.heading}>完善店铺信息</h1>
           <div className={styles.formRow}>
-            <span className={styles.label}>
-              店铺名称<span className={styles.required}>*</span>
-            </span>
+            <RowLabel label="店铺名称" required look={ROW_LOOK} />
             <LimitedInput
               className={styles.rowField}
               placeholder="店铺名称"
@@ -139,32 +145,28 @@ export class RegStoreCreateState extends ProvincesState<RegStoreCreatePage, RegS
               onText={this.onName}
             />
           </div>
-          <button type="button" className={styles.formRow} aria-label="所属行业" onClick={() => this._getIndustry()}>
-            <span className={styles.label}>
-              所属行业<span className={styles.required}>*</span>
-            </span>
-            <span className={styles.rowValue} data-testid="industry-value">
-              {industry?.name ?? ''}
-            </span>
-            {arrow}
-          </button>
-          <button
-            type="button"
-            className={styles.formRow}
-            aria-label="所属省市"
-            onClick={() => {
+          <ValueRow
+            label="所属行业"
+            required
+            value={industry?.name ?? ''}
+            valueTestId="industry-value"
+            onTap={() => this._getIndustry()}
+            arrow={ARROW_RIGHT}
+            look={ROW_LOOK}
+          />
+          <ValueRow
+            label="所属省市"
+            value={this._regionText()}
+            valueTestId="region-value"
+            onTap={() => {
               hideKeyboard()
               this.showModelArea()
             }}
-          >
-            <span className={styles.label}>所属省市</span>
-            <span className={styles.rowValue} data-testid="region-value">
-              {this._regionText()}
-            </span>
-            {arrow}
-          </button>
+            arrow={ARROW_RIGHT}
+            look={ROW_LOOK}
+          />
           <div className={styles.formRow}>
-            <span className={styles.label}>详细地址</span>
+            <RowLabel label="详细地址" look={ROW_LOOK} />
             <LimitedInput
               className={styles.rowField}
               placeholder="详细地址"

@@ -21,6 +21,25 @@ export function DayButton({
   )
 }
 
+/** One choice of a filter: pressed while chosen; `look` is the dialog's own chip and chosen classes. */
+export function FilterChip({
+  label,
+  chosen,
+  onTap,
+  look,
+}: {
+  label: string
+  chosen: boolean
+  onTap: () => void
+  look: Readonly<Record<string, string | undefined>>
+}): ReactNode {
+  return (
+    <button type="button" className={`${look.chip} ${chosen ? look.chosen : ''}`} aria-pressed={chosen} onClick={onTap}>
+      {label}
+    </button>
+  )
+}
+
 /** The two days of a filter side by side. */
 export function DayRow({ children }: { children: ReactNode }): ReactNode {
   return <div className={styles.days}>{children}</div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { Choice, ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -43,7 +44,13 @@ export class MemberAddState extends MemberFormState<MemberAddPage> {
 
   protected referrerRow(): ReactNode {
     const { referrer } = this.state
-    return this._row('推荐人', false, this._choice(referrer.name, referrer.id != null), () => this._selectReferrer())
+    return (
+      <ValueRow
+        label="推荐人"
+        value={<Choice text={referrer.name} chosen={referrer.id != null} />}
+        onTap={() => this._selectReferrer()}
+      />
+    )
   }
 
   protected buttons(): ReactNode {

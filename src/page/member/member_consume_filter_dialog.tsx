@@ -1,7 +1,7 @@
 import { type ReactNode, useReducer } from 'react'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import type { PaymentMethod } from '../../data/service/payment_service'
-import { DayButton, DayRow, FilterActions } from './filter_parts'
+import { DayButton, DayRow, FilterActions, FilterChip } from './filter_parts'
 import { COUNTED_CARDS, type ConsumeFilter } from './member_consume_filter'
 import styles from './member_consume_filter_dialog.module.css'
 
@@ -26,15 +26,7 @@ export function ConsumeFilterDialog({ filter, methods, title, onConfirm, onReset
   }
 
   const chip = (label: string, chosen: boolean, onTap: () => void, key: string): ReactNode => (
-    <button
-      key={key}
-      type="button"
-      className={`${styles.chip} ${chosen ? styles.chosen : ''}`}
-      aria-pressed={chosen}
-      onClick={change(onTap)}
-    >
-      {label}
-    </button>
+    <FilterChip key={key} label={label} chosen={chosen} onTap={change(onTap)} look={styles} />
   )
 
   const dayButton = (which: 'begin' | 'end', hint: string): ReactNode => (

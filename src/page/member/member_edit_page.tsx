@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import { ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
 import { Config } from '../../config'
 import { Navigator } from '../../core/navigator/navigator'
@@ -74,7 +75,7 @@ export class MemberEditState extends MemberFormState<MemberEditPage> {
 
   /** Read-only: the referrer's name, nothing when there is none. */
   protected referrerRow(): ReactNode {
-    return this._row('推荐人', false, <span className={styles.chosen}>{this.state.referrer.name ?? ''}</span>)
+    return <ValueRow label="推荐人" value={<span className={styles.chosen}>{this.state.referrer.name ?? ''}</span>} />
   }
 
   protected buttons(): ReactNode {

@@ -2,7 +2,7 @@ import { type ReactNode, useReducer } from 'react'
 import { hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { ControlledInput } from '../../common/limited_input'
 import type { LevelRecord } from '../../data/service/level_service'
-import { DayButton, DayRow, FilterActions } from './filter_parts'
+import { DayButton, DayRow, FilterActions, FilterChip } from './filter_parts'
 import type { Choice, MemberFilter } from './member_filter'
 import styles from './member_filter_dialog.module.css'
 
@@ -32,15 +32,7 @@ export function MemberFilterDialog({ filter, levels, top, onConfirm, onReset, on
   }
 
   const chip = (label: string, chosen: boolean, onTap: () => void, key?: string): ReactNode => (
-    <button
-      key={key ?? label}
-      type="button"
-      className={`${styles.chip} ${chosen ? styles.chosen : ''}`}
-      aria-pressed={chosen}
-      onClick={change(onTap)}
-    >
-      {label}
-    </button>
+    <FilterChip key={key ?? label} label={label} chosen={chosen} onTap={change(onTap)} look={styles} />
   )
 
   const fixedChips = (labels: string[], current: Choice, choose: (c: Choice) => void): ReactNode => (

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
-import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
+import { pickOne } from '../../common/dialog/pick_one_sheet'
+import { Choice, FieldRow, OptionButton, OptionsRow, RemarkRow, ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
 import { BaseState } from '../../core/base_state'
 import type { StatefulPage } from '../../core/navigator/route_table'
-import { asset } from '../../core/util/assets'
 import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
@@ -127,11 +127,10 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
   }
 
   _selectLevel(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.grades, '会员等级').then(
-      this.live((grade) => {
-        if (grade) this.setState({ grade })
-      }),
+    pickOne(
+      this.state.grades,
+      '会员等级',
+      this.live((grade) => this.setState({ grade })),
     )
   }
 
@@ -147,11 +146,10 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
   }
 
   _selectEmployee(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.employees, '销售顾问').then(
-      this.live((employee) => {
-        if (employee) this.setState({ employee })
-      }),
+    pickOne(
+      this.state.employees,
+      '销售顾问',
+      this.live((employee) => this.setState({ employee })),
     )
   }
 
@@ -209,63 +207,6 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
     )
   }
 
-  protected _row(label: string, required: boolean, value: ReactNode, onTap?: () => void, arrow = onTap !== undefined) {
-    const content = (
-      <>
-        <span className={styles.label}>
-          {label}
-          {required ? <span className={styles.required}>*</span> : null}
-        </span>
-        <span className={styles.value}>{value}</span>
-        {arrow ? <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" /> : null}
-      </>
-    )
-    return onTap ? (
-      <button type="button" className={styles.row} aria-label={label} onClick={onTap}>
-        {content}
-      </button>
-    ) : (
-      <div className={styles.row}>{content}</div>
-    )
-  }
-
-  /** A chosen value in the accent colour, or "请选择" in grey. */
-  protected _choice(text: string | null | undefined, chosen: boolean): ReactNode {
-    return chosen ? <span className={styles.chosen}>{text ?? ''}</span> : <span className={styles.hint}>请选择</span>
-  }
-
-  private _field(label: string, required: boolean, field: ReactNode): ReactNode {
-    return (
-      // biome-ignore lint/a11y/noLabelWithoutControl: the field is the label's second child
-      <label className={styles.row}>
-        <span className={styles.label}>
-          {label}
-          {required ? <span className={styles.required}>*</span> : null}
-        </span>
-        {field}
-      </label>
-    )
-  }
-
-  private _sexChoice(label: string, sex: number): ReactNode {
-    const chosen = this.state.sex === sex
-    return (
-      <button
-        type="button"
-        className={`${styles.option} ${chosen ? styles.marked : ''}`}
-        aria-pressed={chosen}
-        onClick={() => this.setState({ sex })}
-      >
-        {chosen ? (
-          <img className={styles.radio} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.radioOff} />
-        )}
-        {label}
-      </button>
-    )
-  }
-
   build(): ReactNode {
     const s = this.state
     const levelHeld = s.grade.id != null
@@ -276,20 +217,16 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
         {this.getTitleWidget(this.title)}
         {this.getCustomScrollView(
           <div className={styles.rows}>
-            {this._field(
-              '姓名',
-              true,
+            <FieldRow label="姓名" required>
               <LimitedInput
                 className={styles.input}
                 placeholder="请输入姓名"
                 maxLength={NAME_MAX}
                 value={s.name}
                 onText={(name) => this.setState({ name })}
-              />,
-            )}
-            {this._field(
-              '手机号',
-              true,
+              />
+            </FieldRow>
+            <FieldRow label="手机号" required>
               <LimitedInput
                 className={styles.input}
                 placeholder="请输入手机号"
@@ -297,11 +234,9 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
                 maxLength={this.phoneMax}
                 value={s.phone}
                 onText={(phone) => this.setState({ phone })}
-              />,
-            )}
-            {this._field(
-              '卡号',
-              false,
+              />
+            </FieldRow>
+            <FieldRow label="卡号">
               <LimitedInput
                 className={styles.input}
                 placeholder="请输入卡号"
@@ -309,43 +244,35 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
                 maxLength={CARD_MAX}
                 value={s.cardId}
                 onText={(cardId) => this.setState({ cardId })}
-              />,
-            )}
-            {this._row(
-              '会员等级',
-              true,
-              this._choice(s.grade.name, levelHeld),
-              s.edit === 1 ? () => this._selectLevel() : undefined,
-            )}
-            <div className={styles.row}>
-              <span className={styles.label}>性别</span>
-              <span className={styles.options}>
-                {this._sexChoice('男', 1)}
-                {this._sexChoice('女', 2)}
-              </span>
-            </div>
-            {this._row('生日', false, this._choice(s.birthday, s.birthday !== null), () => this._showBirthdayDialog())}
-            {this._row('注册日期', false, <span className={styles.chosen}>{s.regDate ?? ''}</span>, () =>
-              this._showRegDateDialog(),
-            )}
-            {this._row(
-              '销售顾问',
-              false,
-              this._choice(s.employee.name, this.consultantHeld(s.employee)),
-              this._onConsultant,
-            )}
-            {this.referrerRow()}
-            <label className={`${styles.row} ${styles.remarkRow}`}>
-              <span className={styles.label}>备注</span>
-              <textarea
-                className={styles.remark}
-                rows={6}
-                maxLength={REMARK_MAX}
-                aria-label="备注"
-                value={s.remark}
-                onChange={(e) => this.setState({ remark: e.target.value.slice(0, REMARK_MAX) })}
               />
-            </label>
+            </FieldRow>
+            <ValueRow
+              label="会员等级"
+              required
+              value={<Choice text={s.grade.name} chosen={levelHeld} />}
+              onTap={s.edit === 1 ? () => this._selectLevel() : undefined}
+            />
+            <OptionsRow label="性别">
+              <OptionButton label="男" marked={s.sex === 1} onMark={() => this.setState({ sex: 1 })} />
+              <OptionButton label="女" marked={s.sex === 2} onMark={() => this.setState({ sex: 2 })} />
+            </OptionsRow>
+            <ValueRow
+              label="生日"
+              value={<Choice text={s.birthday} chosen={s.birthday !== null} />}
+              onTap={() => this._showBirthdayDialog()}
+            />
+            <ValueRow
+              label="注册日期"
+              value={<span className={styles.chosen}>{s.regDate ?? ''}</span>}
+              onTap={() => this._showRegDateDialog()}
+            />
+            <ValueRow
+              label="销售顾问"
+              value={<Choice text={s.employee.name} chosen={this.consultantHeld(s.employee)} />}
+              onTap={this._onConsultant}
+            />
+            {this.referrerRow()}
+            <RemarkRow value={s.remark} maxLength={REMARK_MAX} onChange={(remark) => this.setState({ remark })} />
             <div className={styles.bottomSpace} />
           </div>,
         )}

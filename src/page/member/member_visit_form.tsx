@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
+import { SaveBar } from '../../common/save_bar'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
@@ -91,11 +92,7 @@ export abstract class MemberVisitFormState<W extends StatefulPage<object>> exten
             </div>
           </div>,
         )}
-        <div className={styles.saveBar}>
-          <button type="button" className={styles.save} onClick={() => this._save()}>
-            保存
-          </button>
-        </div>
+        <SaveBar onSave={() => this._save()} />
       </div>
     )
   }

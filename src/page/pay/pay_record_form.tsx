@@ -3,6 +3,7 @@ import { Attribute } from '../../attribute'
 import { showPickOneSheet } from '../../common/dialog/pick_one_sheet'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
+import { SaveBar } from '../../common/save_bar'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -186,11 +187,7 @@ abstract class PayRecordFormState<W extends StatefulPage<object>> extends BaseSt
             </div>
           </div>,
         )}
-        <div className={styles.saveBar}>
-          <button type="button" className={styles.save} onClick={() => this._save()}>
-            保存
-          </button>
-        </div>
+        <SaveBar onSave={() => this._save()} />
       </div>
     )
   }

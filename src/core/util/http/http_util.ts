@@ -1,8 +1,8 @@
-import { Attribute } from '../../../attribute'
 import { Config } from '../../../config'
-import { JumpLoginBus } from '../../../data/rxbus/events'
 import { platforms } from '../../platform'
 import { TransportFailure, type TransportRequest } from '../../platform/http_transport'
+import type { KeyValueStore } from '../../platform/key_value_store'
+import type { LocalFile } from '../../platform/local_file'
 import { Log } from '../log_util'
 import { requestHeaders } from './http_headers'
 import { IDEMPOTENCY_HEADER, IdempotencyKey } from './idempotency_key'
@@ -28,10 +28,15 @@ export class HttpError extends Error {
   }
 }
 
-/** A file picked on the device: its local path (only the name after the last "/" is used) and its bytes. */
-export interface LocalFile {
-  path: string
-  blob: Blob
+/**
+ * What the HTTP utility reads from the app state above the core, given to it once at start (`HttpUtil.wire`):
+ * the store of the client parameters and of "storeId", the sign-in token, and where a sign-in expiry goes.
+ */
+export interface HttpSession {
+  preferences(): KeyValueStore
+  token(): string | undefined
+  /** The backend answered that the sign-in has expired (code 998). */
+  expired(): void
 }
 
 export const CONNECT_TIMEOUT_MS = 30_000
@@ -39,6 +44,13 @@ export const RECEIVE_TIMEOUT_MS = 3_000
 
 /** The one way to the backend: JSON posts and the image upload, with the loading overlay and the envelope rules. */
 export class HttpUtil {
+  private static session: HttpSession | undefined
+
+  /** Gives the utility its session sources; the app state does this once, before the first request. */
+  static wire(session: HttpSession): void {
+    HttpUtil.session = session
+  }
+
   /**
    * `idempotent`: a money order. It carries an "Idempotency-Key" header: the key of the `IdempotencyKey`
    * whose `run` makes the post (the same one again for the same body), or a key of its own.
@@ -109,9 +121,11 @@ export class HttpUtil {
 
   /** The request hook: client parameters, token and store, read at send time. Logs address and store only. */
   private static hook(url: string): [string, string][] {
-    const storeId = Attribute.preferences.getString('storeId')
+    const session = HttpUtil.wired()
+    const preferences = session.preferences()
+    const storeId = preferences.getString('storeId')
     Log.d(`storeId:${storeId ?? ''}`)
-    const headers = requestHeaders(Attribute.preferences, Attribute.getToken())
+    const headers = requestHeaders(preferences, session.token())
     Log.d(`请求地址: ${url}`)
     return headers
   }
@@ -149,7 +163,7 @@ export class HttpUtil {
     switch (envelope.code) {
       case 998:
         console.debug('需要重新登录')
-        Attribute.eventBus.fire(new JumpLoginBus())
+        HttpUtil.wired().expired()
         // the sign-in has expired: this call never completes either way
         return new Promise<never>(() => {})
       case 999:
@@ -159,6 +173,11 @@ export class HttpUtil {
       default:
         return Promise.resolve({ status, data: envelope })
     }
+  }
+
+  private static wired(): HttpSession {
+    if (HttpUtil.session === undefined) throw new Error('HttpUtil.wire was not called')
+    return HttpUtil.session
   }
 
   private static wordFailure(e: unknown): unknown {

@@ -5,14 +5,26 @@ import { asset } from '../../../core/util/assets'
 import { StringUtil } from '../../../core/util/string_util'
 import { FadeInImageWithoutAuth } from '../../../core/widget/img/fade_in_image_without_auth'
 import type { PaymentMethod } from '../../../data/service/payment_service'
-import type { PaymentController } from './payment_controller'
 import styles from './payment_sheet.module.css'
 
 const NO_ICON = 'assets/images/store_default.png'
 const ICON_PLACEHOLDER = 'assets/images/custom_pay_method.png'
 
+/** What the sheet shows and where its taps go: the paying screen's payment controller gives them. */
+export interface PaymentSheetSource {
+  /** The store's methods, each a row. */
+  readonly paymentList: PaymentMethod[]
+  /** The row with the tick. */
+  readonly chosenId: string | null
+  /** Tells the sheet to redraw (a new choice or list). */
+  subscribe(listener: () => void): () => void
+  choose(row: PaymentMethod): void
+  confirm(close: () => void): void
+  combined(close: () => void): void
+}
+
 /** Opens the payment sheet of a paying screen; a tap outside it closes it. */
-export function showPaymentSheet(controller: PaymentController): void {
+export function showPaymentSheet(controller: PaymentSheetSource): void {
   void Navigator.showBottomSheet<void>(({ close }) => (
     <Popup visible getContainer={null} position="bottom" bodyClassName={styles.body} onMaskClick={() => close()}>
       <PaymentSheet controller={controller} close={() => close()} />
@@ -39,7 +51,7 @@ export function BalanceText({ row }: { row: PaymentMethod }): ReactNode {
 }
 
 /** "组合支付", the store's methods with the tick on the chosen one, and "确定". */
-function PaymentSheet({ controller, close }: { controller: PaymentController; close: () => void }): ReactNode {
+function PaymentSheet({ controller, close }: { controller: PaymentSheetSource; close: () => void }): ReactNode {
   // the sheet redraws itself (not the screen) when a row is chosen
   useSyncExternalStore(controller.subscribe, () => controller.chosenId)
   const list = controller.paymentList

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import type { SelectedEmployee } from '../../../common/page/select_employee_multiple_page'
+import { SaveBar } from '../../../common/save_bar'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import type { StatefulPage } from '../../../core/navigator/route_table'
@@ -118,11 +119,7 @@ export abstract class RuleTabState<S extends RuleTabData = RuleTabData> extends 
           ...children,
           <div key="end" className={endSpace === 'short' ? styles.endShort : styles.endTall} />,
         ])}
-        <div className={styles.saveBar}>
-          <button type="button" className={styles.save} onClick={save}>
-            保存
-          </button>
-        </div>
+        <SaveBar onSave={save} compact />
       </div>
     )
   }

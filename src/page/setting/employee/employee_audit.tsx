@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { RowLabel } from '../../../common/form_rows'
 import styles from '../../../common/form_rows.module.css'
 import { StatefulPage } from '../../../core/navigator/route_table'
 import { EmployeeService } from '../../../data/service/employee_service'
@@ -29,7 +30,7 @@ export class EmployeeAuditState extends EmployeeFormState<EmployeeAuditPage> {
   protected phoneRow(): ReactNode {
     return (
       <div className={styles.row}>
-        {this._label('手机号', true)}
+        <RowLabel label="手机号" required />
         <span className={own.phoneText}>{this.state.phone}</span>
       </div>
     )

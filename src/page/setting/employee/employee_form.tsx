@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react'
-import { showPickOneSheet } from '../../../common/dialog/pick_one_sheet'
+import { pickOne } from '../../../common/dialog/pick_one_sheet'
+import { Choice, FieldRow, OptionButton, OptionsRow, RemarkRow, ValueRow } from '../../../common/form_rows'
 import styles from '../../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { LimitedInput } from '../../../common/limited_input'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import type { StatefulPage } from '../../../core/navigator/route_table'
-import { asset } from '../../../core/util/assets'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
@@ -128,11 +128,10 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
   }
 
   _showRoleDialog(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.roles, '岗位').then(
-      this.live((role) => {
-        if (role) this.setState({ role })
-      }),
+    pickOne(
+      this.state.roles,
+      '岗位',
+      this.live((role) => this.setState({ role })),
     )
   }
 
@@ -148,13 +147,11 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
   }
 
   _showGroupDialog(): void {
-    hideKeyboard()
-    void showPickOneSheet(this.state.groups, '所属分组', {
-      action: { label: '添加分组', icon: 'assets/images/add.png', onTap: () => this._addGroup() },
-    }).then(
-      this.live((group) => {
-        if (group) this.setState({ group })
-      }),
+    pickOne(
+      this.state.groups,
+      '所属分组',
+      this.live((group) => this.setState({ group })),
+      { action: { label: '添加分组', icon: 'assets/images/add.png', onTap: () => this._addGroup() } },
     )
   }
 
@@ -244,25 +241,6 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
     else this._getGroupList()
   }
 
-  protected _label(label: string, required: boolean): ReactNode {
-    return (
-      <span className={styles.label}>
-        {label}
-        {required ? <span className={styles.required}>*</span> : null}
-      </span>
-    )
-  }
-
-  protected _field(label: string, required: boolean, field: ReactNode): ReactNode {
-    return (
-      // biome-ignore lint/a11y/noLabelWithoutControl: the field is the label's second child
-      <label className={styles.row}>
-        {this._label(label, required)}
-        {field}
-      </label>
-    )
-  }
-
   protected _textField(
     label: string,
     required: boolean,
@@ -271,57 +249,24 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
     maxLength: number,
     inputMode?: 'decimal',
   ): ReactNode {
-    return this._field(
-      label,
-      required,
-      <LimitedInput
-        className={styles.input}
-        placeholder={placeholder}
-        inputMode={inputMode}
-        maxLength={maxLength}
-        value={this.state[key]}
-        onText={(text) => this.setState({ [key]: text } as Pick<EmployeeFormData, typeof key>)}
-      />,
+    return (
+      <FieldRow label={label} required={required}>
+        <LimitedInput
+          className={styles.input}
+          placeholder={placeholder}
+          inputMode={inputMode}
+          maxLength={maxLength}
+          value={this.state[key]}
+          onText={(text) => this.setState({ [key]: text } as Pick<EmployeeFormData, typeof key>)}
+        />
+      </FieldRow>
     )
   }
 
   private _picker(label: string, required: boolean, chosen: Chosen, onTap: () => void): ReactNode {
     const named = chosen.name != null && chosen.name !== ''
     return (
-      <button type="button" className={styles.row} aria-label={label} onClick={onTap}>
-        {this._label(label, required)}
-        <span className={`${styles.value} ${named ? styles.chosen : styles.hint}`}>
-          {named ? chosen.name : '请选择'}
-        </span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-      </button>
-    )
-  }
-
-  private _option(label: string, marked: boolean, mark: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        className={`${styles.option} ${marked ? styles.marked : ''}`}
-        aria-pressed={marked}
-        onClick={mark}
-      >
-        {marked ? (
-          <img className={styles.radio} src={asset('assets/images/redio_sel.png')} alt="" />
-        ) : (
-          <span className={styles.radioOff} />
-        )}
-        {label}
-      </button>
-    )
-  }
-
-  private _options(label: string, options: ReactNode[]): ReactNode {
-    return (
-      <div className={styles.row}>
-        {this._label(label, false)}
-        <span className={styles.options}>{options}</span>
-      </div>
+      <ValueRow label={label} required={required} value={<Choice text={chosen.name} chosen={named} />} onTap={onTap} />
     )
   }
 
@@ -337,27 +282,23 @@ export abstract class EmployeeFormState<W extends StatefulPage<object>> extends 
             {this._textField('员工姓名', true, 'name', '请输入姓名', EMPLOYEE_NAME_MAX)}
             {this.phoneRow()}
             {this._textField('基本工资', false, 'salary', '请输入员工基本工资', SALARY_MAX, 'decimal')}
-            {this._options('性别', [
-              <span key="1">{this._option('男', s.sex === 1, () => this.setState({ sex: 1 }))}</span>,
-              <span key="2">{this._option('女', s.sex === 2, () => this.setState({ sex: 2 }))}</span>,
-            ])}
+            <OptionsRow label="性别">
+              <OptionButton label="男" marked={s.sex === 1} onMark={() => this.setState({ sex: 1 })} />
+              <OptionButton label="女" marked={s.sex === 2} onMark={() => this.setState({ sex: 2 })} />
+            </OptionsRow>
             {this._picker('岗位', true, s.role, this._onRole)}
             {this._picker('所属分组', false, s.group, this._onGroup)}
-            {this._options('账号状态', [
-              <span key="on">{this._option('启用', !s.disable, () => this.setState({ disable: false }))}</span>,
-              <span key="off">{this._option('禁用', s.disable, () => this.setState({ disable: true }))}</span>,
-            ])}
-            <label className={`${styles.row} ${styles.remarkRow} ${own.remarkRow}`}>
-              {this._label('备注', false)}
-              <textarea
-                className={`${styles.remark} ${own.remark}`}
-                rows={6}
-                maxLength={REMARK_MAX}
-                aria-label="备注"
-                value={s.remark}
-                onChange={(e) => this.setState({ remark: e.target.value.slice(0, REMARK_MAX) })}
-              />
-            </label>
+            <OptionsRow label="账号状态">
+              <OptionButton label="启用" marked={!s.disable} onMark={() => this.setState({ disable: false })} />
+              <OptionButton label="禁用" marked={s.disable} onMark={() => this.setState({ disable: true })} />
+            </OptionsRow>
+            <RemarkRow
+              value={s.remark}
+              maxLength={REMARK_MAX}
+              onChange={(remark) => this.setState({ remark })}
+              rowClassName={own.remarkRow}
+              fieldClassName={own.remark}
+            />
             <div className={styles.bottomSpace} />
           </div>,
         )}

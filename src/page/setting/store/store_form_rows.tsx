@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
+import { ARROW_RIGHT, RowLabel, ValueRow } from '../../../common/form_rows'
 import { LimitedInput } from '../../../common/limited_input'
-import { asset } from '../../../core/util/assets'
 import styles from '../setting.module.css'
 import { YesNoRow } from '../yes_no_row'
 
@@ -52,18 +52,17 @@ export function StoreFormRows({
 }: StoreFormRowsProps) {
   const field = (
     key: 'name' | 'contactName' | 'contactPhone' | 'address',
-    label: ReactNode,
-    aria: string,
+    label: string,
     hint: string,
     max: number,
-    phone = false,
+    { phone = false, required = false } = {},
   ) => (
     // biome-ignore lint/a11y/noLabelWithoutControl: the field is the label's second child
     <label className={styles.row}>
-      <span className={styles.label}>{label}</span>
+      <RowLabel label={label} required={required} look={styles} />
       <LimitedInput
         className={styles.field}
-        aria-label={aria}
+        aria-label={label}
         placeholder={hint}
         maxLength={max}
         inputMode={phone ? 'numeric' : 'text'}
@@ -76,34 +75,28 @@ export function StoreFormRows({
   const choices = (key: 'open' | 'copy', label: string) => (
     <YesNoRow name={label} label={label} yes={values[key]} onChange={(yes) => onChange({ [key]: yes })} />
   )
-  const required = (text: string) => (
-    <>
-      {text}
-      <span className={styles.required}>*</span>
-    </>
-  )
+  const buttonRow = `${styles.row} ${styles.rowButton}`
   return (
     <>
-      {field('name', required('店铺名称'), '店铺名称', '请输入店铺名称', textMax)}
-      <button type="button" className={`${styles.row} ${styles.rowButton}`} aria-label="所属行业" onClick={onIndustry}>
-        <span className={styles.label}>{required('所属行业')}</span>
-        <span className={styles.value} data-testid="industry-value">
-          {values.industry.name ?? ''}
-        </span>
-        <img className={styles.arrow} src={asset('assets/images/arrow_right_purple.png')} alt="" />
-      </button>
-      {field('contactName', '联系人', '联系人', '请输入联系人姓名', textMax)}
-      {field('contactPhone', '联系电话', '联系电话', '请输入联系电话', PHONE_MAX, true)}
-      <button type="button" className={`${styles.row} ${styles.rowButton}`} aria-label="地区信息" onClick={onRegion}>
-        <span className={styles.label}>地区信息</span>
-        {region}
-        <img className={styles.arrow} src={asset('assets/images/arrow_down_purple.png')} alt="" />
-      </button>
-      {field('address', '详细地址', '详细地址', '请输入具体地址', textMax)}
+      {field('name', '店铺名称', '请输入店铺名称', textMax, { required: true })}
+      <ValueRow
+        label="所属行业"
+        required
+        value={values.industry.name ?? ''}
+        valueTestId="industry-value"
+        onTap={onIndustry}
+        arrow={ARROW_RIGHT}
+        look={styles}
+        className={buttonRow}
+      />
+      {field('contactName', '联系人', '请输入联系人姓名', textMax)}
+      {field('contactPhone', '联系电话', '请输入联系电话', PHONE_MAX, { phone: true })}
+      <ValueRow label="地区信息" value={region} onTap={onRegion} look={styles} className={buttonRow} />
+      {field('address', '详细地址', '请输入具体地址', textMax)}
       {choices('open', '营业状态')}
       {choices('copy', '是否允许店铺设置被复制')}
       <div className={styles.row}>
-        <span className={styles.label}>店铺图片</span>
+        <RowLabel label="店铺图片" look={styles} />
         <span className={styles.choices}>{picture}</span>
       </div>
     </>

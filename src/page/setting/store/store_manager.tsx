@@ -7,7 +7,7 @@ import { openPhotoSheet, uploadPhoto } from '../../../components/photo_upload'
 import { StorePicture } from '../../../components/store_picture'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import type { LocalFile } from '../../../core/util/http/http_util'
+import type { LocalFile } from '../../../core/platform/local_file'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
@@ -186,9 +186,10 @@ export class StoreManagerState extends ProvincesState<StoreManagerPage, StoreMan
   }
 
   _getSelProvince(): ReactNode {
-    if (this.provinceName == null) return <span className={`${styles.value} ${styles.grey}`}>请选择</span>
+    // in the row's own colour: the grey of the other prompts never reached this one
+    if (this.provinceName == null) return '请选择'
     const names = [this.provinceName, this.cityName, this.districtName].map((n) => n ?? '').join('-')
-    return <span className={`${styles.value} ${styles.purple}`}>{names}</span>
+    return <span className={styles.purple}>{names}</span>
   }
 
   /**
