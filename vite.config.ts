@@ -31,8 +31,10 @@ export default defineConfig({
   build: { target: 'es2022', assetsDir: 'static' },
   test: {
     restoreMocks: true,
-    // a screen test on a loaded machine (or CI's smaller one) can take seconds; a hung one still fails
-    testTimeout: 20_000,
+    // a screen test on a loaded machine (or CI's smaller one) can take seconds, and so can a hook that loads a
+    // screen's code; a hung one still fails
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // antd-mobile's Picker measures CSS in jsdom and warns on every render
     onConsoleLog: (log) => !log.includes('not supported CSS unit'),
     projects: [

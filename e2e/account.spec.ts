@@ -12,11 +12,13 @@ import {
   OWNER,
   PASSWORD,
   registered,
+  requestsSeen,
   routes,
   shot,
   signIn,
   storedStoreId as storeId,
   top,
+  wheelsShown,
 } from './support/app'
 
 /* The my tab's account and store screens: stores, switching, creating and closing, joining, profile, phone,
@@ -241,7 +243,7 @@ test('the profile: name and birthday, and the my tab follows', async ({ page, re
   await button(page, '编辑生日').tap()
   const picker = page.locator('.adm-picker')
   await expect(picker).toBeVisible()
-  await page.waitForTimeout(300)
+  await wheelsShown(picker)
   await picker.getByText('确定', { exact: true }).tap()
   await expect(page.getByText('生日修改成功')).toBeVisible()
   await expect(button(page, '编辑生日')).toContainText(/\d{4}-\d{2}-\d{2}/)
@@ -344,7 +346,7 @@ test('feedback, and the about screen with its copy chips', async ({ page, contex
   await top(page)
     .getByRole('button', { name: /当前版本/ })
     .tap()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(checks).toEqual([])
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })

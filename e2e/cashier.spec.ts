@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
-import { loadWholeList, pickMember, routes, sheet, shot, signIn, top } from './support/app'
+import { loadWholeList, pickMember, requestsSeen, routes, sheet, shot, signIn, top } from './support/app'
 
 // the till's demo records (server/src/seed/demo_cashier.ts)
 const GOODS = '收银护手霜' // 25.00
@@ -200,6 +200,6 @@ test('a half-fen member price is the due on both sides; a double tap makes one o
   const answer = await (await answered).json()
   expect(answer.code).toBe(0)
   await expect(top(page).getByText('收款成功')).toBeVisible()
-  await page.waitForTimeout(500)
+  await requestsSeen(page)
   expect(orders).toBe(1)
 })

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { box, button, confirm, field, list, openTile, routes, shot, top } from './support/app'
+import { box, button, confirm, field, list, openTile, routes, scrollUntil, shot, top } from './support/app'
 
 // the flows share one backend: each moves or adds combos of its own, found by name
 
@@ -22,10 +22,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** The card of a combo, scrolling the list down (and so loading its next pages) until it shows. */
 async function findCard(page: Page, name: string): Promise<Locator> {
-  for (let i = 0; i < 6 && (await card(page, name).count()) === 0; i++) {
-    await scrollToEnd(page)
-    await page.waitForTimeout(300)
-  }
+  await scrollUntil(page, list(page).locator('section > div').first(), cards(page), card(page, name))
   return card(page, name)
 }
 

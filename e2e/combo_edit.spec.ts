@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, routes, shot, top } from './support/app'
+import { box, button, field, openTile, routes, scrollUntil, shot, top } from './support/app'
 
 // each flow edits or deletes a combo of its own, found by name
 
@@ -9,14 +9,12 @@ const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exa
 
 /** The card of a combo, scrolling the list down (and so loading its next pages) until it shows. */
 async function findCard(page: Page, name: string): Promise<Locator> {
-  for (let i = 0; i < 6 && (await card(page, name).count()) === 0; i++) {
-    await top(page)
-      .getByRole('tabpanel')
-      .locator('section > div')
-      .first()
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
-  }
+  await scrollUntil(
+    page,
+    top(page).getByRole('tabpanel').locator('section > div').first(),
+    cards(page),
+    card(page, name),
+  )
   return card(page, name)
 }
 

@@ -201,8 +201,9 @@ test('tutorial videos: a tile group’s list; the player plays, pauses, seeks, e
   await expect.poll(time).toBeGreaterThan(0.3)
   await video.tap()
   await expect(icon).toBeVisible()
+  // a paused video's time stands still
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   const paused = await time()
-  await page.waitForTimeout(300)
   expect(await time()).toBe(paused)
 
   const bar = top(page).getByRole('slider', { name: '播放进度' })

@@ -1,6 +1,18 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import { box, button, field, findRow, list, openAddForm, openEditForm, routes, shot, top } from './support/app'
+import {
+  box,
+  button,
+  field,
+  findRow,
+  list,
+  openAddForm,
+  openEditForm,
+  requestsSeen,
+  routes,
+  shot,
+  top,
+} from './support/app'
 
 // the flows share one backend: each adds or changes items of its own, found by name
 
@@ -78,7 +90,7 @@ test('an edit saves a new price; an item of a combo asks first, and "取消" sen
   await shot(page, 'goods-edit-combo.png')
   await ask.getByRole('button', { name: '取消' }).tap()
   await expect(ask).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(edits).toBe(0)
   await expect(top(page).getByRole('heading', { name: '编辑商品' })).toBeVisible()
 })

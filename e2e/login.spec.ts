@@ -113,8 +113,15 @@ test('the agreements render their HTML without running a script planted in it', 
     await expect(page.locator('#planted-text')).toHaveText('第一条 协议正文')
     await page.getByText('点击这里').tap()
     await page.getByText('坏链接').tap()
-    // give the broken picture time to fail
-    await page.waitForTimeout(300)
+    // the broken picture has failed to load (an error handler would have run by then)
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('agreement-html')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
+      )
+      .toBe(true)
     expect(await page.evaluate(() => (window as unknown as { __planted?: unknown }).__planted)).toBeUndefined()
     await expect(page.getByTestId('agreement-html').locator('script, [onerror], [onclick]')).toHaveCount(0)
     expect(await routes(page)).toEqual(['/reg', '/userAgreement'])

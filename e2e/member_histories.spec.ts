@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { pickDay, routes, signIn, toast, top } from './support/app'
+import { pickDay, routes, scrollUntil, signIn, toast, top } from './support/app'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -164,13 +164,8 @@ test('a checkout paid from the balance tops both histories at once', async ({ pa
   const goods = top(page).getByTestId('cart-row').filter({ hasText: '收银护手霜' })
   await expect(top(page).getByTestId('cart-row').first()).toBeVisible()
   // the shelf pages: scroll until the row has arrived
-  for (let i = 0; i < 10 && (await goods.count()) === 0; i++) {
-    await top(page)
-      .locator('[data-testid="cashier-page-1"] [class*="scroll"]')
-      .first()
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
-  }
+  const shelf = top(page).locator('[data-testid="cashier-page-1"] [class*="scroll"]').first()
+  await scrollUntil(page, shelf, top(page).getByTestId('cart-row'), goods)
   await goods.scrollIntoViewIfNeeded()
   await goods.getByRole('button', { name: '增加收银护手霜' }).tap()
   await top(page).getByRole('button', { name: '收款' }).tap()

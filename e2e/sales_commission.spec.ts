@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
-import { box, button, field, openTile, shot, top } from './support/app'
+import { box, button, field, openTile, requestsSeen, shot, top } from './support/app'
 
 // each flow sets items of its own, found by name
 
@@ -84,6 +84,6 @@ test('combos show no picture; a setting left by its back arrow reloads nothing',
   await expect(field(page, '按收款比例(%)')).toHaveValue('10')
   await button(page, '返回').tap()
   await expect(percent).toBeVisible()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(lists).toBe(0)
 })

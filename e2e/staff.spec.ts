@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { button, CASHIER, OWNER, signIn, toast, top } from './support/app'
+import { button, CASHIER, OWNER, requestsSeen, signIn, toast, top } from './support/app'
 
 const NEWCOMER = '13812345678'
 const ROLE = '前台主管'
@@ -152,7 +152,7 @@ test('a new employee: the checks, a registered phone, then his own rights', asyn
   })
   await top(page).getByPlaceholder('请输入员工基本工资').fill('1.2.3')
   await save.tap()
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(requests).toEqual([])
   await top(page).getByPlaceholder('请输入员工基本工资').fill('19.99')
   await save.tap()

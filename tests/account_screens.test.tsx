@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import packageJson from '../package.json'
 import { Attribute } from '../src/attribute'
@@ -11,7 +11,7 @@ import { AboutUsPage } from '../src/page/my/about_us'
 import { AccountInfoPage } from '../src/page/my/account_info'
 import { ChangePwdPage, changePwdProblem } from '../src/page/my/change_pwd'
 import { FeedbackPage, feedbackProblem } from '../src/page/my/feedback'
-import { openScreen, settle } from './support/my_harness'
+import { answered, openScreen } from './support/my_harness'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -30,7 +30,7 @@ describe('account profile', () => {
   it("edits the my tab's record in place; the listener sees the new name, after the toast", async () => {
     const userInfo: JsonMap = { phone: '13800000000', nickname: '旧名', face: null }
     const h = await open(userInfo)
-    await settle()
+    await answered()
     const seen: unknown[] = []
     const sub = Attribute.eventBus
       .on(UserInfoEditBus)
@@ -41,33 +41,31 @@ describe('account profile', () => {
     expect(name).toHaveValue('旧名')
     fireEvent.change(name, { target: { value: ' 新名 ' } })
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(seen).toEqual(['姓名修改成功', true, ' 新名 ']))
     expect(h.sent()).toEqual([{ path: '/self/edit/name.do', body: { nickname: ' 新名 ' } }])
-    expect(seen).toEqual(['姓名修改成功', true, ' 新名 '])
     expect(screen.getByRole('button', { name: '编辑姓名' })).toHaveTextContent('新名')
     sub.unsubscribe()
   })
 
   it('refuses a blank name after the dialog has gone; cancel then reopen shows the stored name', async () => {
     const h = await open({ nickname: '小美' })
-    await settle()
+    await answered()
     fireEvent.click(screen.getByRole('button', { name: '编辑姓名' }))
     fireEvent.change(within(dialog()).getByRole('textbox', { name: '姓名' }), { target: { value: '别的' } })
     fireEvent.click(within(dialog()).getByRole('button', { name: '取消' }))
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     fireEvent.click(screen.getByRole('button', { name: '编辑姓名' }))
     expect(within(dialog()).getByRole('textbox', { name: '姓名' })).toHaveValue('小美')
     fireEvent.change(within(dialog()).getByRole('textbox', { name: '姓名' }), { target: { value: '   ' } })
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(h.toast).toHaveBeenCalledWith('姓名不能为空'))
     expect(screen.queryByRole('dialog')).toBeNull()
-    expect(h.toast).toHaveBeenCalledWith('姓名不能为空')
     expect(h.sent()).toEqual([])
   })
 
   it('without a record yet, draws empty rows with the default avatar and edits a fresh map', async () => {
     await open(null)
-    await settle()
+    await answered()
     expect(screen.getByAltText('头像')).toHaveAttribute('src', expect.stringContaining('member_face_default.png'))
     expect(screen.getByRole('button', { name: '编辑手机号' })).toHaveTextContent('')
     const seen: JsonMap[] = []
@@ -75,8 +73,7 @@ describe('account profile', () => {
     fireEvent.click(screen.getByRole('button', { name: '编辑姓名' }))
     fireEvent.change(within(dialog()).getByRole('textbox', { name: '姓名' }), { target: { value: '阿强' } })
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }))
-    await settle()
-    expect(seen).toEqual([{ nickname: '阿强' }])
+    await waitFor(() => expect(seen).toEqual([{ nickname: '阿强' }]))
     sub.unsubscribe()
   })
 
@@ -94,7 +91,7 @@ describe('account profile', () => {
       ['abc1234', '12900000000', '请输入11位正确的手机号码'],
     ])('password %j and number %j: "%s", nothing sent', async (password, phone, message) => {
       const h = await open({ phone: '13800000000' })
-      await settle()
+      await answered()
       openPhone()
       fill(password, phone)
       fireEvent.click(codeButton())
@@ -105,11 +102,11 @@ describe('account profile', () => {
     it('a 7-character password passes; sent untrimmed; 60 ticks end at "重新获取"; taps while counting do nothing', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       const h = await open({ phone: '13800000000' })
-      await settle()
+      await answered()
       openPhone()
       fill(' demo123', '13900000000')
       fireEvent.click(codeButton())
-      await settle()
+      await waitFor(() => expect(codeButton()).toHaveTextContent('倒计时'))
       expect(h.sent()).toEqual([
         { path: '/self/edit/phone/sendcode.do', body: { phone: '13900000000', password: ' demo123' } },
       ])
@@ -125,18 +122,18 @@ describe('account profile', () => {
     it('an outside tap keeps the texts and the countdown; "取消" mid-count clears all and offers a new code', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
       await open({ phone: '13800000000' })
-      await settle()
+      await answered()
       openPhone()
       fill('abcd1234', '13900000000')
       fireEvent.click(codeButton())
-      await settle()
+      await waitFor(() => expect(codeButton()).toHaveTextContent('倒计时'))
       fireEvent.click(document.querySelector('.adm-mask') as HTMLElement)
       await act(() => vi.advanceTimersByTimeAsync(10_000))
       openPhone()
       expect(codeButton()).toHaveTextContent(/^5\ds倒计时$/)
       expect(within(dialog()).getByLabelText('密码')).toHaveValue('abcd1234')
       fireEvent.click(within(dialog()).getByRole('button', { name: '取消' }))
-      await settle()
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
       openPhone()
       expect(codeButton()).toHaveTextContent('获取验证码')
       expect(within(dialog()).getByLabelText('密码')).toHaveValue('')
@@ -144,7 +141,7 @@ describe('account profile', () => {
 
     it('"确定" wants a 4-character code, then closes with "quit" after the change', async () => {
       const h = await open({ phone: '13800000000' })
-      await settle()
+      await answered()
       openPhone()
       fill('abcd1234', '13900000000')
       fireEvent.change(within(dialog()).getByRole('textbox', { name: '验证码' }), { target: { value: '123' } })
@@ -152,11 +149,10 @@ describe('account profile', () => {
       expect(h.toast).toHaveBeenLastCalledWith('请输入验证码')
       fireEvent.change(within(dialog()).getByRole('textbox', { name: '验证码' }), { target: { value: '1234' } })
       fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }))
-      await settle()
+      await waitFor(() => expect(h.toast).toHaveBeenLastCalledWith('手机号修改成功,请重新登录'))
       expect(h.sent()).toEqual([
         { path: '/self/edit/phone.do', body: { phone: '13900000000', password: 'abcd1234', code: '1234' } },
       ])
-      expect(h.toast).toHaveBeenLastCalledWith('手机号修改成功,请重新登录')
       expect(await h.result()).toBe('quit')
     })
   })
@@ -184,19 +180,18 @@ describe('password change', () => {
 
   it('shows a problem in a card with "确定"; sends the three texts as typed and closes', async () => {
     const h = await openScreen('/my/changePwd', () => new ChangePwdPage())
-    await settle()
-    expect(screen.getByLabelText('当前密码')).toHaveAttribute('type', 'password')
+    expect(await screen.findByLabelText('当前密码')).toHaveAttribute('type', 'password')
     expect(screen.getByLabelText('当前密码')).toHaveAttribute('autocomplete', 'current-password')
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     expect(dialog()).toHaveTextContent('当前密码不能为空')
     fireEvent.click(within(dialog()).getByRole('button', { name: '确定' }))
-    await settle()
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
     fireEvent.change(screen.getByLabelText('当前密码'), { target: { value: 'demo123' } })
     fireEvent.change(screen.getByLabelText('新密码'), { target: { value: 'abc12345 ' } })
     fireEvent.change(screen.getByLabelText('新密码确认'), { target: { value: 'abc12345' } })
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
     fireEvent.click(screen.getByRole('button', { name: '保存' }))
-    await settle()
+    await waitFor(() => expect(h.toast).toHaveBeenCalledWith('密码修改成功'))
     expect(h.sent()).toEqual([
       {
         path: '/self/modify/pwd.do',
@@ -220,15 +215,13 @@ describe('feedback', () => {
 
   it('sends the contact and the content as typed, then closes', async () => {
     const h = await openScreen('/my/feedback', () => new FeedbackPage())
-    await settle()
-    fireEvent.change(screen.getByRole('textbox', { name: '反馈内容' }), { target: { value: ' 希望导出 ' } })
+    fireEvent.change(await screen.findByRole('textbox', { name: '反馈内容' }), { target: { value: ' 希望导出 ' } })
     fireEvent.change(screen.getByRole('textbox', { name: '联系方式' }), { target: { value: '13800000000' } })
     fireEvent.click(screen.getByRole('button', { name: '提交' }))
-    await settle()
+    await waitFor(() => expect(h.toast).toHaveBeenCalledWith('反馈提交成功'))
     expect(h.sent()).toEqual([
       { path: '/store/feedback/add.do', body: { phone: '13800000000', content: ' 希望导出 ' } },
     ])
-    expect(h.toast).toHaveBeenCalledWith('反馈提交成功')
     await h.result()
   })
 })
@@ -248,11 +241,10 @@ describe('about', () => {
     const write = vi.fn(() => Promise.resolve())
     Object.assign(platforms, { clipboard: { write } })
     const h = await about(null)
-    await settle()
-    expect(screen.getByText('400')).toBeInTheDocument()
+    expect(await screen.findByText('400')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '复制微信公众号' }))
     fireEvent.click(screen.getByRole('button', { name: '复制微信客服' }))
-    await settle()
+    await waitFor(() => expect(h.toast).toHaveBeenCalledTimes(2))
     expect(write.mock.calls).toEqual([['公众号'], ['']])
     expect(h.toast).toHaveBeenCalledWith('复制成功')
   })
@@ -265,10 +257,10 @@ describe('about', () => {
   ])('on Android %j gives %s', async (answer, outcome) => {
     const offer = vi.spyOn(AlertUtil, 'ok_cancel').mockImplementation(() => {})
     const alert = vi.spyOn(AlertUtil, 'alert').mockImplementation(() => {})
-    await about(answer)
-    await settle()
-    fireEvent.click(screen.getByRole('button', { name: /当前版本/ }))
-    await settle()
+    const h = await about(answer)
+    fireEvent.click(await screen.findByRole('button', { name: /当前版本/ }))
+    await waitFor(() => expect(h.sent().map((r) => r.path)).toContain('/app/last.json'))
+    await answered()
     expect([offer.mock.calls.length, alert.mock.calls.length]).toEqual(
       outcome === 'offer' ? [1, 0] : outcome === 'latest' ? [0, 1] : [0, 0],
     )
@@ -283,9 +275,9 @@ describe('about', () => {
 
   it.each(['ios', 'web'] as const)('on %s the version row asks nothing', async (kind) => {
     const h = await about({ versionIn: 2 }, kind)
-    await settle()
-    fireEvent.click(screen.getByRole('button', { name: /当前版本/ }))
-    await settle()
+    fireEvent.click(await screen.findByRole('button', { name: /当前版本/ }))
+    // the tap decides at once: no check is sent
+    await answered()
     expect(h.sent().map((r) => r.path)).toEqual(['/aboutUs.json'])
   })
 
@@ -297,9 +289,8 @@ describe('about', () => {
       ok = action
     })
     await about({ versionIn: 2, url: 'javascript:alert(1)' })
-    await settle()
-    fireEvent.click(screen.getByRole('button', { name: /当前版本/ }))
-    await settle()
+    fireEvent.click(await screen.findByRole('button', { name: /当前版本/ }))
+    await waitFor(() => expect(ok).not.toBeNull())
     ;(ok as (() => void) | null)?.()
     expect(launch).not.toHaveBeenCalled()
   })

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { JsonMap } from '../src/data/service/common'
-import { type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsHarness, startGoods } from './support/goods_harness'
 
 const PICKER = '/combo/addGoodsService'
 
@@ -39,8 +39,8 @@ async function open(selectList: JsonMap[], isGive = 0, sizes: Record<number, num
   act(() => {
     result = Navigator.pushNamed(PICKER, { arguments: { selectList, isGive } })
   })
-  await waitFor(() => h.top().getByRole('heading'), LOADED)
-  await h.settle()
+  await waitFor(() => h.top().getByRole('heading'))
+  await h.answered()
   // wrapped: an async function would wait for a promise it returns
   return { result }
 }
@@ -49,7 +49,7 @@ const lists = () => h.posted('/goods/list.json').map((r) => r.body as unknown as
 const row = (name: string) => h.top().getByRole('button', { name })
 const tap = async (el: HTMLElement) => {
   fireEvent.click(el)
-  await h.settle()
+  await h.answered()
 }
 const tabs = () => within(h.top().getByRole('navigation', { name: '分类' }))
 const ticked = () =>
@@ -64,7 +64,7 @@ async function scrollToEnd() {
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
   el.scrollTop = 3400
   fireEvent.scroll(el)
-  await h.settle()
+  await h.answered()
 }
 
 describe('the combo item picker', () => {
@@ -76,7 +76,7 @@ describe('the combo item picker', () => {
     expect(row('商品2').querySelector('img[src$="unchecked.png"]')).not.toBeNull()
     expect(tabs().queryByRole('button', { name: '普通商品' })).toBeNull()
     fireEvent.click(tabs().getByText('普通商品'))
-    await h.settle()
+    await h.answered()
     expect(lists()).toHaveLength(1)
   })
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
@@ -7,7 +7,7 @@ import { platforms } from '../src/core/platform'
 import type { ConnectionKind } from '../src/core/platform/network'
 import { PrivacyAgreementPage, UserAgreementPage } from '../src/page/agreement/agreement_page'
 import { LoginPage } from '../src/page/login/login_page'
-import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 let transport: FakeTransport
 let connection: ConnectionKind
@@ -39,17 +39,14 @@ beforeEach(async () => {
   })
 })
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const paths = () => transport.requests.map((r) => new URL(r.url, 'http://x').pathname.replace(/^\/api/, ''))
 
-async function open(route: string) {
+/** Opens an agreement and waits until its screen has drawn `shown`. */
+async function open(route: string, shown: string) {
   act(() => {
     void Navigator.pushNamed(route)
   })
-  await settle()
+  await screen.findByText(shown)
 }
 
 const html = () => screen.queryByTestId('agreement-html')
@@ -57,9 +54,8 @@ const html = () => screen.queryByTestId('agreement-html')
 describe('the agreement screens', () => {
   it('offline: "网络异常" and no request; online again, a new opening fetches and shows the text', async () => {
     connection = 'none'
-    await open('/userAgreement')
+    await open('/userAgreement', '网络异常')
     expect(screen.getByText('用户协议')).toBeInTheDocument()
-    expect(screen.getByText('网络异常')).toBeInTheDocument()
     expect(transport.requests).toHaveLength(0)
     act(() => {
       Navigator.pop()
@@ -67,8 +63,7 @@ describe('the agreement screens', () => {
 
     connection = 'cellular'
     transport.handler = () => json({ code: 0, result: { value: '<h3>用户协议</h3><p>第一条</p>' } })
-    await open('/userAgreement')
-    expect(screen.getByText('第一条')).toBeInTheDocument()
+    await open('/userAgreement', '第一条')
     expect(screen.queryByText('网络异常')).not.toBeInTheDocument()
     expect(paths()).toEqual(['/userAgreement.json'])
     expect(transport.last.body).toBeUndefined()
@@ -77,18 +72,16 @@ describe('the agreement screens', () => {
   it('each screen fetches its own text on every opening', async () => {
     transport.handler = (req) =>
       json({ code: 0, result: { value: req.url.endsWith('/privacyAgreement.json') ? '隐私正文' : '用户正文' } })
-    await open('/privacyAgreement')
+    await open('/privacyAgreement', '隐私正文')
     expect(screen.getByText('隐私协议')).toBeInTheDocument()
-    expect(screen.getByText('隐私正文')).toBeInTheDocument()
     act(() => {
       Navigator.pop()
     })
-    await open('/userAgreement')
-    expect(screen.getByText('用户正文')).toBeInTheDocument()
+    await open('/userAgreement', '用户正文')
     act(() => {
       Navigator.pop()
     })
-    await open('/privacyAgreement')
+    await open('/privacyAgreement', '隐私正文')
     expect(paths()).toEqual(['/privacyAgreement.json', '/userAgreement.json', '/privacyAgreement.json'])
   })
 
@@ -107,7 +100,7 @@ describe('the agreement screens', () => {
       '<svg><script>window.__planted = 5</script></svg>',
     ].join('')
     transport.handler = () => json({ code: 0, result: { value: markup } })
-    await open('/userAgreement')
+    await open('/userAgreement', '点我')
     const root = html() as HTMLElement
     expect(root).toHaveTextContent('正文')
     expect(root.querySelector('#keep')).toHaveAttribute('style', 'color: red')
@@ -133,11 +126,12 @@ describe('the agreement screens', () => {
     ['data:text/html,hi', null],
   ])('a tap on a link to %s opens %s, and the screen stays', async (href, opens) => {
     transport.handler = () => json({ code: 0, result: { value: `<p>见<a href="${href}"><b>链接</b></a></p>` } })
-    await open('/privacyAgreement')
+    await open('/privacyAgreement', '链接')
     const location = window.location.href
     fireEvent.click(screen.getByText('链接'))
-    await settle()
-    expect(launched).toEqual(opens === null ? [] : [opens])
+    // a link that may not open is refused in the tap
+    if (opens === null) expect(launched).toEqual([])
+    else await waitFor(() => expect(launched).toEqual([opens]))
     expect(window.location.href).toBe(location)
     expect(Navigator.top?.name).toBe('/privacyAgreement')
   })
@@ -148,8 +142,12 @@ describe('the agreement screens', () => {
     ['an answer without a result', json({ code: 0 }), null],
   ])('%s, an empty screen under the title bar', async (_name, answer, alert) => {
     transport.handler = () => answer
-    await open('/userAgreement')
-    if (alert) expect(screen.getByText(alert)).toBeInTheDocument()
+    act(() => {
+      void Navigator.pushNamed('/userAgreement')
+    })
+    await waitFor(() => expect(transport.requests).toHaveLength(1))
+    await answered()
+    if (alert) expect(await screen.findByText(alert)).toBeInTheDocument()
     expect(html()).toBeNull()
     expect(screen.getAllByText('用户协议').length).toBeGreaterThan(0)
     expect(transport.requests).toHaveLength(1)

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { BaseService, type ErrorCallback, type SuccessCallback } from '../src/core/base_service'
@@ -6,7 +7,7 @@ import { HttpError, type HttpResponse, HttpUtil } from '../src/core/util/http/ht
 import { Log } from '../src/core/util/log_util'
 import { JumpLoginBus } from '../src/data/rxbus/events'
 import { UploadService } from '../src/data/service/upload_service'
-import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 /** A service like the app's own: one method posting one path, with or without an error callback. */
 class ProbeService extends BaseService {
@@ -19,10 +20,6 @@ class ProbeService extends BaseService {
   run(call: Promise<HttpResponse>, callback: SuccessCallback): void {
     this.request(call, callback)
   }
-}
-
-const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 const originalLog = { enabled: Log.enabled, maxLen: Log.maxLen, sink: Log.sink }
@@ -82,7 +79,7 @@ describe('a service call', () => {
     const callback = vi.fn()
     new ProbeService().fetch(callback)
     expect(callback).not.toHaveBeenCalled()
-    await settled()
+    await answered()
     expect(callback).toHaveBeenCalledExactlyOnceWith({ status: 200, data: { code: 0, msg: 'ok', result: { id: 1 } } })
     expect(alert).not.toHaveBeenCalled()
   })
@@ -91,7 +88,7 @@ describe('a service call', () => {
     transport.handler = () => json({ code: 999, msg: '验证码发送过于频繁' })
     const callback = vi.fn()
     new ProbeService().fetchWithError((e) => trace.push(`callback ${e.message}`), callback)
-    await settled()
+    await answered()
     expect(trace).toEqual(['alert 验证码发送过于频繁 提示', 'callback 验证码发送过于频繁'])
     expect(callback).not.toHaveBeenCalled()
   })
@@ -108,7 +105,7 @@ describe('a service call', () => {
     const service = new ProbeService()
     if (withError) service.fetchWithError(errorCallback, callback)
     else service.fetch(callback)
-    await settled()
+    await answered()
     expect(alert).not.toHaveBeenCalled()
     expect(errorCallback).not.toHaveBeenCalled()
     // but developers see it
@@ -120,7 +117,7 @@ describe('a service call', () => {
     const errorCallback = vi.fn()
     const callback = vi.fn()
     new ProbeService().fetchWithError(errorCallback, callback)
-    await settled()
+    await answered()
     expect(alert).not.toHaveBeenCalled()
     expect(errorCallback).not.toHaveBeenCalled()
     expect(callback).not.toHaveBeenCalled()
@@ -135,8 +132,8 @@ describe('a service call', () => {
     const callback = vi.fn()
     try {
       new ProbeService().fetchWithError(errorCallback, callback)
-      await settled()
-      expect(heard).toHaveLength(1)
+      // the call never ends: what does happen is the event
+      await waitFor(() => expect(heard).toHaveLength(1))
       expect(callback).not.toHaveBeenCalled()
       expect(errorCallback).not.toHaveBeenCalled()
       expect(alert).not.toHaveBeenCalled()
@@ -148,7 +145,7 @@ describe('a service call', () => {
   it('a null response calls nothing', async () => {
     const callback = vi.fn()
     new ProbeService().run(Promise.resolve(null as unknown as HttpResponse), callback)
-    await settled()
+    await answered()
     expect(callback).not.toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
   })
@@ -162,7 +159,7 @@ describe('a service call', () => {
     process.on('unhandledRejection', unhandled)
     try {
       expect(() => new ProbeService().fetch(vi.fn())).not.toThrow()
-      await settled()
+      await answered()
       expect(unhandled).not.toHaveBeenCalled()
     } finally {
       process.off('unhandledRejection', unhandled)
@@ -181,7 +178,7 @@ describe('UploadService.imageUpload', () => {
     transport.handler = () => json({ code: 0, result: { webUrl: 'https://img.example/a.jpg' } })
     const callback = vi.fn()
     UploadService.instance.imageUpload(file, callback)
-    await settled()
+    await answered()
     expect(callback).toHaveBeenCalledExactlyOnceWith({
       status: 200,
       data: { code: 0, result: { webUrl: 'https://img.example/a.jpg' } },
@@ -198,7 +195,7 @@ describe('UploadService.imageUpload', () => {
     transport.handler = handler
     const callback = vi.fn()
     UploadService.instance.imageUpload(file, callback)
-    await settled()
+    await answered()
     expect(trace).toEqual(expected)
     expect(callback).not.toHaveBeenCalled()
   })
@@ -225,20 +222,21 @@ describe('BaseService.whenSettled', () => {
       () => trace.push('settled'),
     )
     expect(trace).toEqual([])
-    await settled()
-    expect(trace).toEqual(expected)
+    await waitFor(() => expect(trace).toEqual(expected))
   })
 
   it('waits for every call started inside, and only those', async () => {
     let outside: (v: ReturnType<typeof json>) => void = () => {}
     // the first call, made outside, hangs until answered
+    let heard = false
     transport.handler = () => {
+      heard = true
       transport.handler = () => json({ code: 0 })
       return new Promise((resolve) => (outside = resolve))
     }
     const service = new ProbeService()
     service.fetch(() => trace.push('outside'))
-    await settled()
+    await waitFor(() => expect(heard).toBe(true))
     BaseService.whenSettled(
       () => {
         service.fetch(() => trace.push('first'))
@@ -246,11 +244,9 @@ describe('BaseService.whenSettled', () => {
       },
       () => trace.push('settled'),
     )
-    await settled()
-    expect(trace).toEqual(['first', 'second', 'settled'])
+    await waitFor(() => expect(trace).toEqual(['first', 'second', 'settled']))
     outside(json({ code: 0 }))
-    await settled()
-    expect(trace).toEqual(['first', 'second', 'settled', 'outside'])
+    await waitFor(() => expect(trace).toEqual(['first', 'second', 'settled', 'outside']))
   })
 
   it('runs at once when nothing was started, and never for a call that never completes (998)', async () => {
@@ -261,11 +257,15 @@ describe('BaseService.whenSettled', () => {
     expect(trace).toEqual(['nothing started'])
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     transport.handler = () => json({ code: 998 })
+    const heard = vi.fn()
+    const sub = Attribute.eventBus.on(JumpLoginBus).subscribe(heard)
     BaseService.whenSettled(
       () => new ProbeService().fetch(() => trace.push('callback')),
       () => trace.push('settled'),
     )
-    await settled()
+    // the call never ends: what does happen is the event
+    await waitFor(() => expect(heard).toHaveBeenCalled())
+    sub.unsubscribe()
     expect(trace).toEqual(['nothing started'])
   })
 })

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { StatefulPage } from '../src/core/navigator/route_table'
 import { CashRefBus } from '../src/data/rxbus/events'
 import { routeTable } from '../src/routes'
+import { delivered } from './support/bus'
 
 class QuietPage extends StatefulPage {
   createState() {
@@ -23,21 +24,23 @@ beforeEach(() => {
 async function open(route: string) {
   const fired: CashRefBus[] = []
   const sub = Attribute.eventBus.on(CashRefBus).subscribe((e) => fired.push(e))
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable[route]?.load()
   let result: Promise<unknown> = Promise.resolve()
   act(() => {
     void Navigator.pushNamed('/base')
     result = Navigator.pushNamed(route, { arguments: { ignored: 1 } })
   })
   // the screens' code loads on its first opening, which a busy machine makes slow
-  await waitFor(() => expect(Navigator.top?.page).toBeDefined(), { timeout: 5000 })
-  const settle = async () => {
+  await waitFor(() => expect(Navigator.top?.page).toBeDefined())
+  /** What the screen closed with, and the events fired until then (once the bus has delivered them). */
+  const closed = async () => {
     const value = await result
-    // the bus delivers after the firing code returns
-    await new Promise((r) => setTimeout(r, 0))
+    await act(() => delivered(Attribute.eventBus))
     sub.unsubscribe()
     return { value, fired: fired.length }
   }
-  return { settle }
+  return { closed }
 }
 
 describe('the success screens', () => {
@@ -49,10 +52,10 @@ describe('the success screens', () => {
     ['/cashier/goods/success', '收款成功', '继续收款', 0],
     ['/cashier/other/success', '收款成功', '继续收款', 0],
   ])('%s reads "%s"; "%s" fires %i CashRefBus and closes with "finish"', async (route, headline, button, events) => {
-    const { settle } = await open(route)
+    const { closed } = await open(route)
     expect(await screen.findByText(headline)).toBeInTheDocument()
     fireEvent.click(screen.getByText(button))
-    expect(await settle()).toEqual({ value: 'finish', fired: events })
+    expect(await closed()).toEqual({ value: 'finish', fired: events })
   })
 
   it.each(['/member/recharge/balance/success', '/cashier/goods/success', '/cashier/consume/success'])(
@@ -60,12 +63,12 @@ describe('the success screens', () => {
     async (route) => {
       const home = await open(route)
       fireEvent.click(await screen.findByText('返回首页'))
-      expect(await home.settle()).toEqual({ value: 'goHome', fired: 0 })
+      expect(await home.closed()).toEqual({ value: 'goHome', fired: 0 })
       const back = await open(route)
       act(() => {
         Navigator.pop()
       })
-      expect(await back.settle()).toEqual({ value: undefined, fired: 0 })
+      expect(await back.closed()).toEqual({ value: undefined, fired: 0 })
     },
   )
 })

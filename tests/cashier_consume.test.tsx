@@ -6,7 +6,7 @@ import { StatefulPage } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
-import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 import { scrollToEnd as scrollBody } from './support/scroll'
 
 class QuietPage extends StatefulPage {
@@ -95,8 +95,9 @@ describe('the consumption tab', () => {
     scrollToEnd()
     await waitFor(() => expect(sent('/member/list.json')).toHaveLength(2))
     expect(sent('/member/list.json')[1]).toMatchObject({ page: 2 })
+    // the empty page 2 has ended the list: a scroll (handled at once) asks no more
+    await answered()
     scrollToEnd()
-    await new Promise((r) => setTimeout(r, 20))
     expect(sent('/member/list.json')).toHaveLength(2)
   })
 

@@ -65,7 +65,7 @@ async function openCheckout(selectList: CartItem[], payPrice: string) {
     void Navigator.pushNamed('/cashier/goods/pay', { arguments: { selectList, payPrice } })
   })
   // the screen's code loads on its first opening, which a busy machine makes slow
-  await screen.findByText('商品结账', {}, { timeout: 5000 })
+  await screen.findByText('商品结账', {})
 }
 
 /** Picks a record on a picker opened by a tap on `label`. */

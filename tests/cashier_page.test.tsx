@@ -55,6 +55,8 @@ beforeEach(async () => {
     const records = rows.slice((page - 1) * limit, page * limit).map((g) => ({ ...g, cover: null, memberDiscount: 1 }))
     return json({ code: 0, result: { records, current: page } })
   }
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable['/cashier']?.load()
   Navigator.reset()
   const quiet = { argKeys: [], load: () => () => new QuietPage() }
   Navigator.setRouteTable({ ...routeTable, '/base': quiet, '/select/member': quiet })
@@ -64,7 +66,7 @@ beforeEach(async () => {
     void Navigator.pushNamed('/cashier')
   })
   // a screen's code loads on its first opening, which a busy machine makes slow
-  await screen.findByText('收银结账', {}, { timeout: 5000 })
+  await screen.findByText('收银结账', {})
 })
 
 const CART_LIST = '[data-top] [data-testid="cashier-page-1"] [class*="scroll"]'
@@ -94,7 +96,7 @@ describe('the cashier screen', () => {
 
     fireEvent.click(tab('其他结帐'))
     fireEvent.click(screen.getByLabelText('视频教程'))
-    await waitFor(() => expect(Navigator.top?.page).toBeDefined(), { timeout: 5000 })
+    await waitFor(() => expect(Navigator.top?.page).toBeDefined())
     expect(Navigator.top?.name).toBe('/video/videoCourse')
     expect(Navigator.top?.arguments).toEqual({ position: 'cashRegister', title: '收银结账' })
   })
@@ -198,7 +200,7 @@ describe('the goods and services cart', () => {
       ['g1', 1],
     ])
     // choosing a member there changes the copies, not the cart
-    await screen.findByText('商品结账', {}, { timeout: 5000 })
+    await screen.findByText('商品结账', {})
     fireEvent.click(screen.getByText('选择会员'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/select/member'))
     await act(async () => {

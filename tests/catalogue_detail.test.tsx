@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { JsonMap } from '../src/data/rxbus/events'
@@ -54,7 +54,8 @@ async function open(route: string, record: unknown, extra: GoodsAnswers = {}, id
     void Navigator.pushNamed(route, { arguments: { id } })
   })
   await screen.findByRole('button', { name: '编辑' })
-  await h.settle()
+  await waitFor(() => expect(h.posted('/goods/get.json')).toHaveLength(1))
+  await h.answered()
 }
 
 /** Every box's label and value, top to bottom. */
@@ -148,10 +149,9 @@ describe('what the screens show', () => {
 describe('the actions', () => {
   const tapAndConfirm = async (button: string, title: string) => {
     fireEvent.click(h.top().getByRole('button', { name: button }))
-    await h.settle()
-    expect(h.top().getByRole('dialog')).toHaveTextContent(title)
+    await waitFor(() => expect(h.top().getByRole('dialog')).toHaveTextContent(title))
     fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
   }
 
   it.each([
@@ -215,9 +215,9 @@ describe('the actions', () => {
       // the route's id names the item, whatever the record says
       await open(route, record)
       await tapAndConfirm(button, title)
+      await waitFor(() => expect(h.log).toEqual(['GoodsRefBus', `toast ${toast}`]))
       expect(h.posted(path).map((r) => r.body)).toEqual([{ id: 'route-id', ...body }])
-      expect(h.log).toEqual(['GoodsRefBus', `toast ${toast}`])
-      expect(h.posted('/goods/get.json')).toHaveLength(2)
+      await waitFor(() => expect(h.posted('/goods/get.json')).toHaveLength(2))
       expect(h.top().queryByRole('dialog')).toBeNull()
     },
   )
@@ -225,25 +225,26 @@ describe('the actions', () => {
   it('"取消" asks nothing of the backend; a refused change shows no notice and loads nothing', async () => {
     await open(GOODS_ROUTE, GOODS, { '/goods/edit/top.do': { code: 999, msg: '失败' } })
     fireEvent.click(h.top().getByRole('button', { name: '置顶' }))
-    await h.settle()
-    fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '取消' }))
-    await h.settle()
+    fireEvent.click(within(await waitFor(() => h.top().getByRole('dialog'))).getByRole('button', { name: '取消' }))
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
     expect(h.posted('/goods/edit/top.do')).toHaveLength(0)
     await tapAndConfirm('置顶', '确定要将该商品置顶吗?')
+    await waitFor(() => expect(h.alert).toHaveBeenCalledOnce())
+    await h.answered()
     expect(h.posted('/goods/edit/top.do')).toHaveLength(1)
-    expect(h.alert).toHaveBeenCalledOnce()
     expect(h.log).toEqual([])
     expect(h.posted('/goods/get.json')).toHaveLength(1)
   })
 
   it('before the first record: the shelf button and the edit icon wait; the pins go by the route id', async () => {
     await open(GOODS_ROUTE, () => new Promise(() => {}))
+    // the taps are handled at once, and open nothing
     fireEvent.click(h.top().getByRole('button', { name: '上架' }))
     fireEvent.click(h.top().getByRole('button', { name: '编辑' }))
-    await h.settle()
     expect(h.top().queryByRole('dialog')).toBeNull()
     expect(h.routes()).toEqual(['/', GOODS_ROUTE])
     await tapAndConfirm('取消置顶', '确定要将该商品取消置顶吗?')
+    await waitFor(() => expect(h.posted('/goods/edit/top.do')).toHaveLength(1))
     expect(h.posted('/goods/edit/top.do').map((r) => r.body)).toEqual([{ id: 'route-id', top: 0 }])
   })
 })
@@ -255,8 +256,7 @@ describe('the edit form', () => {
   ])('$edit opens with the shown record', async ({ route, record, edit }) => {
     await open(route, record)
     fireEvent.click(h.top().getByRole('button', { name: '编辑' }))
-    await h.settle()
-    expect(h.routes()).toEqual(['/', route, edit])
+    await waitFor(() => expect(h.routes()).toEqual(['/', route, edit]))
     expect(Navigator.top?.arguments).toEqual({ info: record })
   })
 
@@ -268,13 +268,12 @@ describe('the edit form', () => {
   ])('closing with $result: $loads loads, then $routes', async ({ result, loads, routes }) => {
     await open(GOODS_ROUTE, GOODS)
     fireEvent.click(h.top().getByRole('button', { name: '编辑' }))
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toHaveLength(3))
     act(() => {
       Navigator.pop(result)
     })
-    await h.settle()
-    expect(h.posted('/goods/get.json')).toHaveLength(loads)
-    expect(h.routes()).toEqual(routes)
+    await waitFor(() => expect(h.routes()).toEqual(routes))
+    await waitFor(() => expect(h.posted('/goods/get.json')).toHaveLength(loads))
   })
 
   it('the screen itself returns nothing, even after a deletion', async () => {
@@ -284,13 +283,12 @@ describe('the edit form', () => {
       void Navigator.pushNamed(GOODS_ROUTE, { arguments: { id: '5' } }).then((r) => returned.push(r))
     })
     await screen.findByRole('button', { name: '编辑' })
-    await h.settle()
+    await h.answered()
     fireEvent.click(h.top().getByRole('button', { name: '编辑' }))
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toHaveLength(3))
     act(() => {
       Navigator.pop('back')
     })
-    await h.settle()
-    expect(returned).toEqual([undefined])
+    await waitFor(() => expect(returned).toEqual([undefined]))
   })
 })

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { type GoodsAnswers, type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
 
 const ADD = '/combo/addCombo'
 const PICKER = '/combo/addGoodsService'
@@ -47,15 +47,15 @@ async function open(answers: GoodsAnswers = {}) {
   act(() => {
     void Navigator.pushNamed(ADD)
   })
-  await waitFor(() => h.top().getByRole('heading'), LOADED)
-  await h.settle()
+  await waitFor(() => h.top().getByRole('heading'))
+  await h.answered()
 }
 
 const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } })
 const tap = async (name: string, scope = h.top()) => {
   fireEvent.click(scope.getByRole('button', { name }))
-  await h.settle()
+  await h.answered()
 }
 const box = (label: string) => within(h.top().getByRole('region', { name: label }))
 const entries = (label: string) => box(label).queryAllByTestId('combo-entry')
@@ -67,8 +67,8 @@ const sent = () => h.posted('/combo/add.do').map((r) => r.body as Record<string,
 /** Opens the picker of a list, ticks the named items (goods first, then services) and saves. */
 async function pick(label: '包含项目' | '赠送项目', goods: string[], services: string[] = []) {
   await tap(`添加${label}`)
-  await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }), LOADED)
-  await h.settle()
+  await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }))
+  await h.answered()
   for (const n of goods) await tap(n)
   if (services.length > 0) {
     await tap('服务项目')
@@ -206,7 +206,7 @@ describe('the combo add form', () => {
     await open()
     await fillValid()
     await tap('未设置')
-    await waitFor(() => h.top().getByRole('heading', { name: '提成设置' }), LOADED)
+    await waitFor(() => h.top().getByRole('heading', { name: '提成设置' }))
     expect(h.routes().at(-1)).toBe(COMMISSION)
     await tap('是', box('是否设置提成'))
     await tap('是', box('使用余额支付是否计算提成'))
@@ -218,8 +218,7 @@ describe('the combo add form', () => {
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
-    expect(box('销售提成').getByText('按每件12.50元计提')).toBeTruthy()
+    expect(await box('销售提成').findByText('按每件12.50元计提')).toBeTruthy()
     await save()
     expect(sent()[0]).toMatchObject({
       saleCommission: 1,
@@ -242,10 +241,9 @@ describe('the combo add form', () => {
     await fillValid()
     fireEvent.click(h.top().getByRole('button', { name: '保存' }))
     fireEvent.click(h.top().getByRole('button', { name: '保存' }))
-    await h.settle()
-    expect(sent()).toHaveLength(1)
+    await waitFor(() => expect(sent()).toHaveLength(1))
     act(() => answer({ code: 999, msg: '请输入正确的售价' }))
-    await h.settle()
+    await h.answered()
     expect(h.alert).toHaveBeenCalled()
     expect(h.log).toEqual([])
     expect(h.routes()).toEqual(['/', ADD])

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { ComboRefBus } from '../src/data/rxbus/events'
-import { type GoodsAnswers, type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsAnswers, type GoodsHarness, heldAnswers, startGoods } from './support/goods_harness'
 
 const MANAGER = '/combo/comboManager'
+const LIST = '/combo/list.json'
 
 interface ListBody {
   sellingFlag: number
@@ -32,50 +33,34 @@ const page = (from: number, count: number, current?: number) => ({
 let h: GoodsHarness
 afterEach(() => h?.dispose())
 
-/** Pending answers of "/combo/list.json", in the order asked; `answer` settles the oldest. */
-function listQueue() {
-  const waiting: { body: ListBody; resolve: (v: unknown) => void }[] = []
-  return {
-    handler: (body: Record<string, unknown>) =>
-      new Promise((resolve) => waiting.push({ body: body as unknown as ListBody, resolve })),
-    waiting,
-    async answer(value: unknown) {
-      const next = waiting.shift()
-      if (!next) throw new Error('no list request is waiting')
-      act(() => next.resolve(value))
-      await h.settle()
-    },
-  }
-}
+const listQueue = () => heldAnswers<ListBody>(LIST)
 
 async function open(list: unknown, answers: GoodsAnswers = {}) {
-  h = await startGoods({ '/combo/list.json': list, '/combo/edit/selling.do': null, ...answers }, [MANAGER])
+  h = await startGoods({ [LIST]: list, '/combo/edit/selling.do': null, ...answers }, [MANAGER])
   act(() => {
     void Navigator.pushNamed(MANAGER)
   })
   // the screen's code loads on first opening
-  await waitFor(() => h.top().getByRole('tabpanel'), LOADED)
-  await h.settle()
+  await waitFor(() => h.top().getByRole('tabpanel'))
+  await waitFor(() => expect(lists()).toHaveLength(1))
+  await h.answered()
 }
 
-const lists = () => h.posted('/combo/list.json').map((r) => r.body as unknown as ListBody)
+const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)
 const panel = () => within(h.top().getByRole('tabpanel'))
 const cards = () => panel().queryAllByTestId('combo-card')
 const names = () => cards().map((c) => c.firstElementChild?.firstElementChild?.textContent)
 const card = (name: string) => within(cards().find((c) => c.textContent?.includes(name)) as HTMLElement)
-const tab = async (name: string) => {
-  fireEvent.click(h.top().getByRole('tab', { name }))
-  await h.settle()
-}
+/** Taps a tab: a tab not shown yet asks for its page 1 at once. */
+const tab = (name: string) => fireEvent.click(h.top().getByRole('tab', { name }))
 
-/** Scrolls the shown list to its very end (the content grows with its cards). */
-async function scrollToEnd() {
+/** Scrolls the shown list to its very end (the content grows with its cards); a next page is asked for at once. */
+function scrollToEnd() {
   const el = h.top().getByRole('tabpanel').querySelector('section > div') as HTMLElement
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 + cards().length * 200 })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
   el.scrollTop = 1400 + cards().length * 200
   fireEvent.scroll(el)
-  await h.settle()
 }
 
 describe('the combo manager', () => {
@@ -94,9 +79,9 @@ describe('the combo manager', () => {
     expect(names()).toEqual(['套餐1', '套餐2', '套餐3'])
     expect(card('套餐2').getByText('￥', { exact: false }).parentElement).toHaveTextContent('￥2.00')
     expect(cards()[0]).toHaveTextContent('包含2项30天有效全部项目')
-    await tab('已上架')
+    tab('已上架')
     expect(lists()).toEqual([{ sellingFlag: 1, page: 1, limit: 20 }])
-    await tab('未上架')
+    tab('未上架')
     expect(
       h
         .top()
@@ -110,10 +95,11 @@ describe('the combo manager', () => {
   it('away and back loads page 1 again with every card collapsed', async () => {
     await open(page(1, 3, 1))
     fireEvent.click(card('套餐1').getByRole('button', { name: '全部项目' }))
-    await h.settle()
-    expect(card('套餐1').getByTestId('combo-detail')).toBeInTheDocument()
-    await tab('未上架')
-    await tab('已上架')
+    await waitFor(() => expect(card('套餐1').getByTestId('combo-detail')).toBeInTheDocument())
+    tab('未上架')
+    await h.answered()
+    tab('已上架')
+    await h.answered()
     expect(lists().map((b) => [b.sellingFlag, b.page])).toEqual([
       [1, 1],
       [0, 1],
@@ -125,11 +111,9 @@ describe('the combo manager', () => {
   it('"+" opens the combo form; a save there reloads the shown list beneath it', async () => {
     await open(page(1, 2, 1))
     fireEvent.click(h.top().getByRole('button', { name: '添加' }))
-    await h.settle()
-    expect(h.routes()).toEqual(['/', MANAGER, '/combo/addCombo'])
+    await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, '/combo/addCombo']))
     act(() => Attribute.eventBus.fire(new ComboRefBus()))
-    await h.settle()
-    expect(lists()).toHaveLength(2)
+    await waitFor(() => expect(lists()).toHaveLength(2))
   })
 })
 
@@ -146,16 +130,17 @@ describe('the shelf lists', () => {
     const flag = shelf === '已上架' ? 1 : 0
     if (flag === 0) {
       await q.answer(page(1, 1, 1))
-      await tab('未上架')
+      tab('未上架')
     }
     let from = 1
     for (const [i, count] of pages.entries()) {
       // a page 1 is never read for "current"; later pages are
       await q.answer(page(from, count, i === 0 ? 7 : i + 1))
       from += count
-      await scrollToEnd()
-      await scrollToEnd()
+      scrollToEnd()
+      scrollToEnd()
     }
+    await q.heardAll()
     expect(q.waiting).toHaveLength(0)
     expect(
       lists()
@@ -177,14 +162,14 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     await q.answer(page(1, 5, 1))
-    await scrollToEnd()
+    scrollToEnd()
     expect(lists()).toHaveLength(1)
     act(() => Attribute.eventBus.fire(new ComboRefBus()))
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(2))
     expect(cards()).toHaveLength(0)
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer(page(1, 20, 1))
-    await scrollToEnd()
+    scrollToEnd()
     expect(lists().map((b) => b.page)).toEqual([1, 1, 2])
   })
 
@@ -204,7 +189,7 @@ describe('the shelf lists', () => {
       current: 1,
     })
     for (const c of cards()) fireEvent.click(within(c).getByRole('button', { name: '全部项目' }))
-    await h.settle()
+    await waitFor(() => expect(panel().getAllByTestId('combo-detail')).toHaveLength(3))
     const gifts = card('套餐1')
     expect(cards()[0]).toHaveTextContent('永久有效')
     expect(gifts.queryByRole('region', { name: '包含项目' })).toBeNull()
@@ -218,21 +203,20 @@ describe('the shelf lists', () => {
 
   it('off the shelf a card opens the editor with its id; its button and toggle do not; on the shelf nothing', async () => {
     await open(page(1, 2, 1), { '/combo/editCombo': null })
+    // a tap on a card on the shelf is handled at once, and opens nothing
     fireEvent.click(card('套餐1').getByText('套餐1'))
-    await h.settle()
     expect(h.routes()).toEqual(['/', MANAGER])
-    await tab('未上架')
+    tab('未上架')
+    await h.answered()
     fireEvent.click(card('套餐2').getByRole('button', { name: '全部项目' }))
     fireEvent.click(card('套餐2').getByRole('button', { name: '上架' }))
-    await h.settle()
-    expect(h.routes()).toEqual(['/', MANAGER, 'dialog'])
+    await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, 'dialog']))
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
     fireEvent.click(card('套餐2').getByText('套餐2'))
-    await h.settle()
-    expect(h.routes()).toEqual(['/', MANAGER, '/combo/editCombo'])
+    await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, '/combo/editCombo']))
     expect(Navigator.routes.at(-1)?.arguments).toEqual({ id: '2' })
   })
 
@@ -243,31 +227,32 @@ describe('the shelf lists', () => {
     let release: () => void = () => {}
     const moved = new Promise<null>((r) => (release = () => r(null)))
     await open(page(1, 3, 1), { '/combo/edit/selling.do': () => moved })
-    if (row.shelf === '未上架') await tab('未上架')
+    if (row.shelf === '未上架') {
+      tab('未上架')
+      await h.answered()
+    }
     const before = lists().length
     fireEvent.click(card('套餐2').getByRole('button', { name: row.button }))
-    await h.settle()
-    const dialog = within(h.top().getByRole('dialog'))
+    const dialog = within(await waitFor(() => h.top().getByRole('dialog')))
     expect(dialog.getByText(row.title)).toBeInTheDocument()
     const ok = dialog.getByRole('button', { name: '确定' })
     fireEvent.click(ok)
     fireEvent.click(ok)
-    await h.settle()
-    expect(h.routes()).toEqual(['/', MANAGER])
+    await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER]))
+    await waitFor(() => expect(h.posted('/combo/edit/selling.do')).toHaveLength(1))
     expect(h.posted('/combo/edit/selling.do').map((r) => r.body)).toEqual([{ id: '2', selling: row.selling }])
     act(release)
-    await h.settle()
-    expect(h.log).toEqual([`toast ${row.toast}`])
+    await waitFor(() => expect(h.log).toEqual([`toast ${row.toast}`]))
+    await waitFor(() => expect(lists()).toHaveLength(before + 1))
     expect(lists().slice(before)).toEqual([{ sellingFlag: row.selling === 0 ? 1 : 0, page: 1, limit: 20 }])
   })
 
   it('a failed move shows no notice and reloads nothing', async () => {
     await open(page(1, 3, 1), { '/combo/edit/selling.do': { code: 999, msg: '套餐不存在' } })
     fireEvent.click(card('套餐1').getByRole('button', { name: '下架' }))
-    await h.settle()
-    fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '确定' }))
-    await h.settle()
-    expect(h.alert).toHaveBeenCalled()
+    fireEvent.click(within(await waitFor(() => h.top().getByRole('dialog'))).getByRole('button', { name: '确定' }))
+    await waitFor(() => expect(h.alert).toHaveBeenCalled())
+    await h.answered()
     expect(h.log).toEqual([])
     expect(lists()).toHaveLength(1)
   })

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react'
+import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { levelMessage, levelText } from '../src/page/commission/emp/level_editor_state'
@@ -22,15 +22,16 @@ const level = (minValue: unknown, maxValue: unknown, proportion: unknown) => ({ 
 let h: GoodsHarness
 afterEach(() => h?.dispose())
 
-/** A promise the test settles itself, for an answer that comes late. */
+/** A promise the test resolves itself, for an answer that comes late. */
 function later<T>() {
-  let settle: (v: T) => void = () => {}
+  let resolve: (v: T) => void = () => {}
   const promise = new Promise<T>((r) => {
-    settle = r
+    resolve = r
   })
-  return { promise, settle: (v: T) => act(() => settle(v)) }
+  return { promise, resolve: (v: T) => act(() => resolve(v)) }
 }
 
+/** Opens the screen (on `tab`) and waits for the answers the test does not hold back. */
 async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式') {
   h = await startGoods(
     {
@@ -47,9 +48,9 @@ async function open(answers: GoodsAnswers, tab?: '阶梯式' | '阶段式') {
     void Navigator.pushNamed(SCREEN)
   })
   // the screen's code loads on its first opening, which a busy machine makes slow
-  await h.top().findByRole('heading', { name: '业绩提成设置' }, { timeout: 5000 })
-  await h.settle()
+  await h.top().findByRole('heading', { name: '业绩提成设置' })
   if (tab) await show(tab)
+  await h.answered()
 }
 
 const panel = () => within(h.top().getByRole('tabpanel'))
@@ -67,7 +68,7 @@ const saves = (path = '/commission/fixed/save.do') => h.posted(path).map((r) => 
 
 async function show(name: string) {
   fireEvent.click(h.top().getByRole('tab', { name }))
-  await h.settle()
+  await waitFor(() => expect(h.top().getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true'))
 }
 
 describe('the fixed ratio', () => {
@@ -107,9 +108,9 @@ describe('the fixed ratio', () => {
       const before = saves().length
       h.log.length = 0
       save()
-      await h.settle()
+      // a text that does not pass is told at once
+      await waitFor(() => expect(toasts()).toEqual([passes ? '设置成功' : '请输入正确的提成比例']))
       expect([text, saves().length - before]).toEqual([text, passes ? 1 : 0])
-      expect(toasts()).toEqual([passes ? '设置成功' : '请输入正确的提成比例'])
     }
     expect(saves()[0]).toEqual({ commissionPayProportion: '1', commissionEmployeeList: [{ employeeId: 'e1' }] })
   })
@@ -135,15 +136,14 @@ describe('the fixed ratio', () => {
   it('picker changes made before its back arrow are drawn and sent', async () => {
     await open({})
     fireEvent.click(panel().getByRole('button', { name: '设置员工' }))
-    await h.top().findByText('小张', {}, { timeout: 5000 })
+    await h.top().findByText('小张', {})
     const picker = h.top()
     fireEvent.click(picker.getByText('小王'))
     fireEvent.click(picker.getByText('小张'))
     fireEvent.click(picker.getByRole('button', { name: '返回' }))
-    await h.settle()
-    expect(shownNames()).toEqual(['小张'])
+    await waitFor(() => expect(shownNames()).toEqual(['小张']))
     save()
-    await h.settle()
+    await waitFor(() => expect(saves()).toHaveLength(1))
     expect(saves()[0]?.commissionEmployeeList).toEqual([{ employeeId: 'e3' }])
 
     fireEvent.click(panel().getByRole('button', { name: '删除小张' }))
@@ -157,13 +157,11 @@ describe('the fixed ratio', () => {
     await open({ '/commission/fixed/save.do': () => answer.promise })
     save()
     save()
-    await h.settle()
-    expect(saves()).toHaveLength(1)
-    answer.settle(null)
-    await h.settle()
+    await waitFor(() => expect(saves()).toHaveLength(1))
+    answer.resolve(null)
+    await h.answered()
     save()
-    await h.settle()
-    expect(saves()).toHaveLength(2)
+    await waitFor(() => expect(saves()).toHaveLength(2))
   })
 
   it('reloads on every return to the tab and ignores an answer that comes after the tab was left', async () => {
@@ -173,9 +171,11 @@ describe('the fixed ratio', () => {
       '/commission/fixed.json': () => (++calls === 1 ? first.promise : { ...FIXED, commissionPayProportion: 30 }),
     })
     await show('阶梯式')
-    first.settle({ code: 0, msg: '', result: FIXED })
-    await h.settle()
+    await h.answered('/commission/ladderStage.json')
+    first.resolve({ code: 0, msg: '', result: FIXED })
+    await h.answered('/commission/fixed.json')
     await show('固定比例')
+    await h.answered()
     expect(calls).toBe(2)
     expect(field('提成比例').value).toBe('30')
     expect(h.alert).not.toHaveBeenCalled()
@@ -256,11 +256,11 @@ describe('the level rows', () => {
     expect(saves('/commission/ladderStage/save.do')).toEqual([])
 
     fireEvent.click(panel().getByRole('button', { name: '设置员工' }))
-    fireEvent.click(await h.top().findByText('小李', {}, { timeout: 5000 }))
+    fireEvent.click(await h.top().findByText('小李', {}))
     fireEvent.click(h.top().getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toEqual(['/', SCREEN]))
     save()
-    await h.settle()
+    await waitFor(() => expect(saves('/commission/ladderStage/save.do')).toHaveLength(1))
     expect(saves('/commission/ladderStage/save.do')).toEqual([
       {
         type: 2,
@@ -298,7 +298,7 @@ describe('the level rows', () => {
     expect(row(5).getByText('4000')).toBeInTheDocument()
     expect(shownNames()).toEqual(['小张'])
     save()
-    await h.settle()
+    await waitFor(() => expect(saves('/commission/ladderStage/save.do')).toHaveLength(1))
     // the last level's maximum has no field but goes back as it came
     expect(saves('/commission/ladderStage/save.do')[0]?.commissionLevelList).toEqual([
       level('1', '1000', '1'),

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react'
+import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { feeOf } from '../src/page/commission/manual/commission_manual_set'
@@ -18,8 +18,8 @@ async function open(answers: GoodsAnswers) {
     void Navigator.pushNamed(SCREEN)
   })
   // the screen's code loads on its first opening, which a busy machine makes slow
-  await h.top().findByRole('heading', { name: '手工费设置' }, { timeout: 5000 })
-  await h.settle()
+  await h.top().findByRole('heading', { name: '手工费设置' })
+  await h.answered()
 }
 
 const row = (name: string) => h.top().getByRole('button', { name })
@@ -50,8 +50,7 @@ describe('the hand fees', () => {
     expect(h.posted('/goods/manual/list.json')[0]?.body).toEqual({ isPriceManual: true })
     expect(h.top().getByText('暂无数据')).toBeInTheDocument()
     act(() => answer({ code: 0, msg: '', result: [WASH, DYE] }))
-    await h.settle()
-    expect(row('洗剪吹')).toHaveTextContent('￥38.00按每件10.00元计提')
+    await waitFor(() => expect(row('洗剪吹')).toHaveTextContent('￥38.00按每件10.00元计提'))
     // a service without a fee reads 0.00
     expect(row('染发')).toHaveTextContent('￥168.00按每件0.00元计提')
     expect(h.top().queryByText('暂无数据')).toBeNull()
@@ -65,15 +64,14 @@ describe('the hand fees', () => {
     expect(fee()).not.toHaveFocus()
     fireEvent.change(fee(), { target: { value: '12.' } })
     fireEvent.click(dialog().getByRole('button', { name: '确定' }))
-    await h.settle()
-    expect(h.top().queryByRole('dialog')).toBeNull()
-    expect(toasts()).toEqual(['请输入正确的手工费'])
+    await waitFor(() => expect(toasts()).toEqual(['请输入正确的手工费']))
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
     expect(h.posted('/goods/manual.do')).toEqual([])
 
     fireEvent.click(row('洗剪吹'))
     expect(fee().value).toBe('10.00')
     fireEvent.click(dialog().getByRole('button', { name: '取消' }))
-    await h.settle()
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
     fireEvent.click(row('染发'))
     expect(fee().value).toBe('')
   })
@@ -90,10 +88,9 @@ describe('the hand fees', () => {
     fireEvent.click(row('洗剪吹'))
     fireEvent.change(fee(), { target: { value: '12.5' } })
     fireEvent.click(dialog().getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(toasts()).toEqual(['设置成功']))
     expect(h.posted('/goods/manual.do').map((r) => r.body)).toEqual([{ id: '7', priceManual: 1250 }])
-    expect(toasts()).toEqual(['设置成功'])
-    expect(h.posted('/goods/manual/list.json')).toHaveLength(2)
-    expect(row('洗剪吹')).toHaveTextContent('按每件12.50元计提')
+    await waitFor(() => expect(h.posted('/goods/manual/list.json')).toHaveLength(2))
+    await waitFor(() => expect(row('洗剪吹')).toHaveTextContent('按每件12.50元计提'))
   })
 })

@@ -7,7 +7,7 @@ import { ToastUtil } from '../src/core/util/toast_util'
 import { DaoManager } from '../src/data/dao_manager'
 import { Employee } from '../src/data/entity/employee'
 import { DEMO_LOAD_MS, PULL_UP_PX } from '../src/page/demo/demo4'
-import { memberHarness, open, settle, stack } from './support/member_harness'
+import { memberHarness, open, stack } from './support/member_harness'
 
 let alerts: ReturnType<typeof vi.spyOn>
 
@@ -50,34 +50,35 @@ describe('the sample screens', () => {
     ['/demo11', '省市区', '未选择'],
   ])('%s opens as "%s"', async (route, heading, text) => {
     await open(route)
-    await settle()
-    expect(title()).toBe(heading)
-    if (text) expect(screen.getByText(text, { exact: false })).toBeInTheDocument()
+    await waitFor(() => expect(title()).toBe(heading))
+    if (text) expect(await screen.findByText(text, { exact: false })).toBeInTheDocument()
   })
 
   it('"界面传值" hands a dashless v1 id and the sample person to "/demo6"', async () => {
     await open('/demo')
+    await screen.findByRole('button', { name: '界面传值' })
     tap('界面传值')
-    await settle()
+    await waitFor(() => expect(Navigator.top?.name).toBe('/demo6'))
     const args = Navigator.top?.arguments as Record<string, string>
     expect(args.id).toMatch(/^[0-9a-f]{12}1[0-9a-f]{19}$/)
     expect(args.phone).toMatch(/^1[3-9]\d{9}$/)
-    expect(screen.getByText(`id: ${args.id}`)).toBeInTheDocument()
+    expect(await screen.findByText(`id: ${args.id}`)).toBeInTheDocument()
     expect(screen.getByText(`name: ${args.name}`)).toBeInTheDocument()
   })
 
   it('"/demo7": its back arrow returns nothing, its button a value the index shows', async () => {
     await open('/demo')
+    const backArrow = () => document.querySelector('[data-top] .adm-nav-bar-back')
+    await screen.findByRole('button', { name: '获取上一个界面返回值' })
     tap('获取上一个界面返回值')
-    await settle()
-    fireEvent.click(document.querySelector('[data-top] .adm-nav-bar-back') as Element)
-    await settle()
+    await waitFor(() => expect(backArrow()).not.toBeNull())
+    fireEvent.click(backArrow() as Element)
+    await waitFor(() => expect(stack()).toEqual(['/base', '/demo']))
     expect(alerts).not.toHaveBeenCalled()
     tap('获取上一个界面返回值')
-    await settle()
+    await screen.findByRole('button', { name: '点击返回数据，但左上角返回不返回任何数据' })
     tap('点击返回数据，但左上角返回不返回任何数据')
-    await settle()
-    expect(alerts).toHaveBeenCalledWith('value: 这里可以返回一个对象')
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('value: 这里可以返回一个对象'))
     expect(stack()).toEqual(['/base', '/demo'])
   })
 
@@ -94,7 +95,7 @@ describe('the sample screens', () => {
 
     beforeEach(async () => {
       await open('/demo4')
-      await settle()
+      await screen.findByRole('button', { name: 'pull up load' })
       vi.useFakeTimers({ toFake: ['setTimeout'] })
     })
 

@@ -53,13 +53,13 @@ async function open(detail: unknown = DETAIL, answers: GoodsAnswers = {}) {
     void Navigator.pushNamed(EDIT, { arguments: { id: '7' } })
   })
   await waitFor(() => h.top().getByRole('heading'))
-  await h.settle()
+  await h.answered()
 }
 
 const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
 const tap = async (name: string, scope = h.top()) => {
   fireEvent.click(scope.getByRole('button', { name, exact: true } as never))
-  await h.settle()
+  await h.answered()
 }
 const box = (label: string) => within(h.top().getByRole('region', { name: label }))
 const entries = (label: string) => box(label).queryAllByTestId('combo-entry')
@@ -87,7 +87,7 @@ describe('the combo editor', () => {
     expect(entries('赠送项目')).toHaveLength(1)
 
     fireEvent.click(bottom('保存'))
-    await h.settle()
+    await waitFor(() => expect(edits()).toHaveLength(1))
     const [body] = edits()
     expect(Object.keys(body as object)[0]).toBe('id')
     expect(body).toMatchObject({ id: '7', priceSale: 1250, priceTag: null, selling: 1, limited: 0, limitedDay: '30' })
@@ -141,7 +141,7 @@ describe('the combo editor', () => {
     await open()
     await tap('添加包含项目')
     await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }))
-    await h.settle()
+    await h.answered()
     expect(h.top().getByRole('button', { name: '洗发水' })).toHaveAttribute('aria-pressed', 'true')
     expect(h.top().getByRole('button', { name: '护发素' })).toHaveAttribute('aria-pressed', 'false')
     await tap('洗发水')
@@ -154,8 +154,7 @@ describe('the combo editor', () => {
   describe('delete', () => {
     const ask = async () => {
       fireEvent.click(bottom('删除'))
-      await h.settle()
-      return within(h.top().getByRole('dialog'))
+      return within(await waitFor(() => h.top().getByRole('dialog')))
     }
 
     it('"取消" sends nothing', async () => {
@@ -163,15 +162,15 @@ describe('the combo editor', () => {
       const dialog = await ask()
       expect(dialog.getByText('确定要删除该套餐吗?')).toBeTruthy()
       fireEvent.click(dialog.getByRole('button', { name: '取消' }))
-      await h.settle()
+      await waitFor(() => expect(h.routes()).toEqual(['/', EDIT]))
       expect(h.posted('/combo/del.do')).toHaveLength(0)
-      expect(h.routes()).toEqual(['/', EDIT])
     })
 
     it('a refusal leaves the question and the editor open', async () => {
       await open(DETAIL, { '/combo/del.do': { code: 999, msg: '套餐不存在' } })
       fireEvent.click((await ask()).getByRole('button', { name: '确定' }))
-      await h.settle()
+      await waitFor(() => expect(h.alert).toHaveBeenCalled())
+      await h.answered()
       expect(h.posted('/combo/del.do').map((r) => r.body)).toEqual([{ id: '7' }])
       expect(h.routes()).toEqual(['/', EDIT, 'dialog'])
       expect(h.log).toEqual([])
@@ -183,10 +182,9 @@ describe('the combo editor', () => {
       const ok = (await ask()).getByRole('button', { name: '确定' })
       fireEvent.click(ok)
       fireEvent.click(ok)
-      await h.settle()
+      await waitFor(() => expect(h.routes()).toEqual(['/']))
       expect(h.posted('/combo/del.do')).toHaveLength(1)
       expect(h.log).toEqual(['ComboRefBus', `toast 套餐删除成功 over / ${EDIT}`])
-      expect(h.routes()).toEqual(['/'])
     })
   })
 })

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { EventBus, type EventClass } from '../src/data/rxbus/event_bus'
 import { JumpLoginBus, StoreChangeBus, StoreEditBus, StoreRefBus, UserInfoEditBus } from '../src/data/rxbus/events'
-
-/** Lets every delivery already scheduled run. */
-const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+import { delivered } from './support/bus'
 
 const subscriptions: { unsubscribe(): void }[] = []
 afterEach(() => {
@@ -29,7 +27,7 @@ describe('EventBus', () => {
     bus.fire(edit)
     bus.fire(second)
     expect(log).toEqual([])
-    await delivered()
+    await delivered(bus)
     expect(log).toEqual([
       ['StoreRefBus', first],
       ['StoreEditBus', edit],
@@ -47,7 +45,7 @@ describe('EventBus', () => {
       trace.push('handler end')
     }
     handler()
-    await delivered()
+    await delivered(bus)
     expect(trace).toEqual(['handler start', 'handler end', 'listener'])
   })
 
@@ -60,7 +58,7 @@ describe('EventBus', () => {
     bus.fire(new SpecialStoreRefBus())
     bus.fire(new StoreEditBus({ id: 1 }))
     bus.fire({})
-    await delivered()
+    await delivered(bus)
     expect(log).toEqual([])
   })
 
@@ -73,7 +71,7 @@ describe('EventBus', () => {
     bus.fire(e)
     // subscribed after the firing but before the delivery
     listen(bus, StoreRefBus, late)
-    await delivered()
+    await delivered(bus)
     expect(early).toEqual([['StoreRefBus', e]])
     expect(late).toEqual([])
   })
@@ -81,10 +79,10 @@ describe('EventBus', () => {
   it('an event fired with no listener is lost', async () => {
     const bus = new EventBus()
     bus.fire(new JumpLoginBus())
-    await delivered()
+    await delivered(bus)
     const log: unknown[] = []
     listen(bus, JumpLoginBus, log)
-    await delivered()
+    await delivered(bus)
     expect(log).toEqual([])
   })
 
@@ -98,7 +96,7 @@ describe('EventBus', () => {
     const cancelledLate = listen(bus, StoreRefBus, gone)
     bus.fire(new StoreRefBus())
     cancelledLate.unsubscribe()
-    await delivered()
+    await delivered(bus)
     expect(gone).toEqual([])
   })
 
@@ -112,8 +110,7 @@ describe('EventBus', () => {
     const b = new StoreChangeBus({ id: 'b' })
     bus.fire(a)
     bus.fire(b)
-    await delivered()
-    await delivered()
+    await delivered(bus)
     expect(home).toEqual([
       ['home', a],
       ['home', b],
@@ -135,7 +132,7 @@ describe('EventBus', () => {
     bus.fire(new StoreEditBus(store))
     bus.fire(new StoreChangeBus(store))
     bus.fire(new UserInfoEditBus(userInfo))
-    await delivered()
+    await delivered(bus)
     expect(got).toHaveLength(3)
     expect(got[0]).toBe(store)
     expect(got[1]).toBe(store)

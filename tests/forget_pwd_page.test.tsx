@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
@@ -35,10 +35,6 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const top = () => document.querySelector('[data-top]') as HTMLElement
 const inTop = (selector: string) => top().querySelector(selector) as HTMLElement
 const field = (label: string) => inTop(`input[aria-label="${label}"]`)
@@ -50,6 +46,12 @@ const paths = () => transport.requests.map((r) => new URL(r.url, 'http://x').pat
 
 function openForget() {
   fireEvent.click(button('忘记密码'))
+}
+
+/** Opens "/forgetPwd" and waits until its fields are drawn (on real timers). */
+async function showForget() {
+  openForget()
+  await waitFor(() => expect(field('手机号')).toBeInTheDocument())
 }
 
 function openReset(phone = '13800000000', code = '1234') {
@@ -64,17 +66,17 @@ describe('"/forgetPwd" "下一步"', () => {
     ['11 digits starting 12', '12800000000', '1234', '请输入11位正确的手机号码', ''],
     ['a 3-digit code', '13800000000', '123', '', '请输入验证码'],
   ])('%s: only its message, nothing sent', async (_name, phone, code, phoneMessage, codeMessage) => {
-    openForget()
+    await showForget()
     type('手机号', phone)
     type('验证码', code)
     fireEvent.click(button('下一步'))
+    // the checks run in the tap
     expect([message('phone'), message('code')]).toEqual([phoneMessage, codeMessage])
-    await settle()
     expect(transport.requests).toHaveLength(0)
   })
 
-  it('a check that passes does not clear an earlier message; typing in its field does', () => {
-    openForget()
+  it('a check that passes does not clear an earlier message; typing in its field does', async () => {
+    await showForget()
     fireEvent.click(button('下一步'))
     expect(message('phone')).toBe('请输入11位正确的手机号码')
     type('验证码', '12')
@@ -130,13 +132,12 @@ describe('the send button', () => {
 
   it('a failed send shows the alert over the screen and "获取验证码" again, without a countdown', async () => {
     transport.handler = () => json({ code: 999, msg: '该手机号未注册' })
-    openForget()
-    await settle()
+    await showForget()
     type('手机号', '13800000000')
     fireEvent.click(button('获取验证码'))
     expect(await screen.findByText('该手机号未注册')).toBeInTheDocument()
     fireEvent.click(screen.getByText('确定'))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('该手机号未注册')).toBeNull())
     expect(button('获取验证码')).toBeInTheDocument()
     expect(names()).toEqual(['/login', '/forgetPwd'])
   })
@@ -175,8 +176,8 @@ describe('"/resetPwd" `_modifyPwd`', () => {
       type('新密码', password)
       type('确认新密码', again)
       fireEvent.click(button('提交修改'))
+      // the checks run in the tap
       expect([message('password'), message('again')]).toEqual([passwordMessage, againMessage])
-      await settle()
       expect(transport.requests).toHaveLength(0)
     },
   )
@@ -203,7 +204,7 @@ describe('"/resetPwd" `_modifyPwd`', () => {
     type('确认新密码', ' abcd1234')
     fireEvent.click(button('提交修改'))
     fireEvent.click(button('提交修改'))
-    await settle()
+    await waitFor(() => expect(closed).toBe('resetPwdSuccess'))
     expect(paths()).toEqual(['/login/modifyPassword.do'])
     expect(String(transport.last.body)).toBe(
       JSON.stringify({ phone: '13800000000', code: '1234', password: 'abcd1234', againPassword: 'abcd1234' }),
@@ -215,24 +216,21 @@ describe('"/resetPwd" `_modifyPwd`', () => {
 describe('recovery from sign-in', () => {
   it('ends on "/resetPwdSuccess" above "/login"; "重新登录" shows sign-in', async () => {
     transport.handler = () => json({ code: 0, result: null })
-    openForget()
-    await settle()
+    await showForget()
     type('手机号', '13800000000')
     type('验证码', '1234')
     fireEvent.click(button('下一步'))
     fireEvent.click(button('下一步'))
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/login', '/forgetPwd', '/resetPwd']))
     expect(paths()).toEqual(['/login/checkForgetPassword.do'])
     expect(bodyOf(transport.last)).toEqual({ phone: '13800000000', code: '1234' })
-    expect(names()).toEqual(['/login', '/forgetPwd', '/resetPwd'])
     expect(Navigator.top?.arguments).toEqual({ phone: '13800000000', code: '1234' })
 
     type('新密码', 'abcd1234')
     type('确认新密码', 'abcd1234')
     fireEvent.click(button('提交修改'))
-    await settle()
-    expect(names()).toEqual(['/login', '/resetPwdSuccess'])
-    expect(screen.getByText('修改成功')).toBeInTheDocument()
+    await waitFor(() => expect(names()).toEqual(['/login', '/resetPwdSuccess']))
+    expect(await screen.findByText('修改成功')).toBeInTheDocument()
     expect(screen.getByText('请返回登录页面')).toBeInTheDocument()
 
     fireEvent.click(button('重新登录'))
@@ -241,15 +239,13 @@ describe('recovery from sign-in', () => {
 
   it('back from "/resetPwd" keeps "/forgetPwd" with its input; a refused check stays put', async () => {
     transport.handler = () => json({ code: 0, result: null })
-    openForget()
-    await settle()
+    await showForget()
     type('手机号', '13800000000')
     type('验证码', '1234')
     fireEvent.click(button('下一步'))
-    await settle()
-    fireEvent.click(screen.getByRole('button', { name: '返回' }))
-    await settle()
-    expect(names()).toEqual(['/login', '/forgetPwd'])
+    await waitFor(() => expect(names()).toEqual(['/login', '/forgetPwd', '/resetPwd']))
+    fireEvent.click(within(top()).getByRole('button', { name: '返回' }))
+    await waitFor(() => expect(names()).toEqual(['/login', '/forgetPwd']))
     expect(field('验证码')).toHaveValue('1234')
 
     transport.handler = () => json({ code: 999, msg: '验证码错误' })

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react'
+import { act, fireEvent, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { platforms } from '../src/core/platform'
@@ -168,7 +168,7 @@ describe('the goods add form', () => {
     expect(sent()).toHaveLength(1)
     expect(sent()[0]).toMatchObject({ priceSale: 0 })
     answer({ code: 999, msg: '失败' })
-    await h.settle()
+    await h.answered()
     expect(h.alert).toHaveBeenCalledOnce()
     expect(h.log).toEqual([])
     expect(h.routes()).toEqual(['/', ADD])
@@ -267,13 +267,18 @@ describe('the photo, the scan and the commission', () => {
     await open(EDIT, { info: { ...RECORD, cover: null } }, { '/upload/img.do': () => ({ webUrl: urls.shift() }) })
     const picture = () => h.top().getByRole('button', { name: '图片' })
     expect(picture().querySelector('img')?.getAttribute('src')).toMatch(/upload_add\.png$/)
-    for (const source of ['本地相册', '拍照', '本地相册']) {
+    for (const [source, uploads] of [
+      ['本地相册', 0],
+      ['拍照', 1],
+      ['本地相册', 2],
+    ] as const) {
       await tap('图片')
       fireEvent.click(within(document.body).getByRole('button', { name: source }))
-      await h.settle()
+      await waitFor(() => expect(within(document.body).queryByRole('button', { name: source })).toBeNull())
+      await waitFor(() => expect(h.posted('/upload/img.do')).toHaveLength(uploads))
+      await h.answered()
     }
-    expect(h.posted('/upload/img.do')).toHaveLength(2)
-    expect(picture()).toHaveAttribute('data-picture', 'http://127.0.0.1:3000/files/2.png')
+    await waitFor(() => expect(picture()).toHaveAttribute('data-picture', 'http://127.0.0.1:3000/files/2.png'))
     await save()
     expect(sent('/goods/edit.do')[0]).toMatchObject({ cover: 'http://127.0.0.1:3000/files/2.png' })
   })
@@ -286,13 +291,12 @@ describe('the photo, the scan and the commission', () => {
     act(() => {
       Navigator.pop('6901234567892')
     })
-    await h.settle()
-    expect(field('商品编码').value).toBe('6901234567892')
+    await waitFor(() => expect(field('商品编码').value).toBe('6901234567892'))
     await tap('扫码')
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toEqual(['/', ADD]))
     expect(field('商品编码').value).toBe('6901234567892')
   })
 
@@ -317,14 +321,13 @@ describe('the photo, the scan and the commission', () => {
     act(() => {
       Navigator.pop(result)
     })
-    await h.settle()
-    expect(box('销售提成').getByText('按每件5.00元计提').className).toMatch(/purple/)
+    expect((await box('销售提成').findByText('按每件5.00元计提')).className).toMatch(/purple/)
     await tap('按每件5.00元计提')
     expect(Navigator.top?.arguments).toEqual(result)
     act(() => {
       Navigator.pop()
     })
-    await h.settle()
+    await waitFor(() => expect(h.routes()).toEqual(['/', ADD]))
     type('商品名称', 'a')
     type('售价', '1')
     await save()

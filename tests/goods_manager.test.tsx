@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { GoodsRefBus } from '../src/data/rxbus/events'
-import { type GoodsHarness, LOADED, startGoods } from './support/goods_harness'
+import { type GoodsHarness, heldAnswers, startGoods } from './support/goods_harness'
 
 const MANAGER = '/goods/goodsManager'
+const LIST = '/goods/list.json'
 
 interface ListBody {
   selling: number
@@ -30,20 +31,7 @@ const page = (from: number, count: number, current?: number) => ({
 let h: GoodsHarness
 afterEach(() => h?.dispose())
 
-/** Pending answers of "/goods/list.json", in the order asked; `answer` settles the oldest. */
-function listQueue() {
-  const waiting: { body: ListBody; resolve: (v: unknown) => void }[] = []
-  return {
-    handler: (body: Record<string, unknown>) =>
-      new Promise((resolve) => waiting.push({ body: body as unknown as ListBody, resolve })),
-    waiting,
-    answer(value: unknown) {
-      const next = waiting.shift()
-      if (!next) throw new Error('no list request is waiting')
-      act(() => next.resolve(value))
-    },
-  }
-}
+const listQueue = () => heldAnswers<ListBody>(LIST)
 
 async function open(list: unknown) {
   h = await startGoods({ '/goods/list.json': list, '/goods/edit/top.do': null, '/goods/edit/selling.do': null }, [
@@ -52,11 +40,12 @@ async function open(list: unknown) {
   act(() => {
     void Navigator.pushNamed(MANAGER)
   })
-  await screen.findByText('商品管理', undefined, LOADED)
-  await h.settle()
+  await screen.findByText('商品管理')
+  await waitFor(() => expect(lists()).toHaveLength(1))
+  await h.answered()
 }
 
-const lists = () => h.posted('/goods/list.json').map((r) => r.body as unknown as ListBody)
+const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)
 const panel = () => within(h.top().getByRole('tabpanel'))
 const names = () =>
   panel()
@@ -83,8 +72,7 @@ describe('the shelf lists', () => {
     expect(h.top().getByRole('tab', { selected: true })).toHaveTextContent('已上架')
     expect(panel().getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument()
     expect(panel().queryByText('暂无数据')).toBeNull()
-    q.answer(page(1, 3, 1))
-    await h.settle()
+    await q.answer(page(1, 3, 1))
     expect(names()).toEqual(['商品1', '商品2', '商品3'])
     expect(panel().getByRole('button', { name: '商品2' })).toHaveTextContent('￥2.00置顶下架')
     expect(lists()).toEqual([{ selling: 1, category: null, page: 1, limit: 20 }])
@@ -105,14 +93,13 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     if (name === '未上架') {
-      q.answer(page(1, 20, 1))
+      await q.answer(page(1, 20, 1))
       tab(name)
-      await h.settle()
+      await waitFor(() => expect(lists()).toHaveLength(2))
     }
-    q.answer(page(1, 15, 1))
-    await h.settle()
+    await q.answer(page(1, 15, 1))
+    // a scroll asks for the next page at once, or never
     scrollToEnd()
-    await h.settle()
     const selling = name === '已上架' ? 1 : 0
     expect(
       lists()
@@ -124,42 +111,38 @@ describe('the shelf lists', () => {
   it('asks for each next page once; an answer without "current" keeps the page asked for', async () => {
     const q = listQueue()
     await open(q.handler)
-    q.answer(page(1, 20, 1))
-    await h.settle()
+    await q.answer(page(1, 20, 1))
     scrollToEnd()
     scrollToEnd()
-    await h.settle()
     expect(lists().map((b) => b.page)).toEqual([1, 2])
-    q.answer(page(21, 20))
-    await h.settle()
+    await q.answer(page(21, 20))
     scrollToEnd()
-    await h.settle()
     expect(lists().map((b) => b.page)).toEqual([1, 2, 3])
-    q.answer(page(41, 9, 3))
-    await h.settle()
+    await q.answer(page(41, 9, 3))
     expect(names()).toHaveLength(49)
     scrollToEnd()
-    await h.settle()
     expect(lists()).toHaveLength(3)
   })
 
   it('a filter loads its page 1; the selected one sends nothing; the event keeps the filter, a tab switch resets it', async () => {
     await open(page(1, 3, 1))
     filter('全部')
-    await h.settle()
     expect(lists()).toHaveLength(1)
     filter('服务类')
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(2))
+    await h.answered()
     filter('商品类')
-    await h.settle()
-    expect(lists().map((b) => b.category)).toEqual([null, 1, 2])
+    await waitFor(() => expect(lists().map((b) => b.category)).toEqual([null, 1, 2]))
+    await h.answered()
     act(() => Attribute.eventBus.fire(new GoodsRefBus()))
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(4))
     expect(lists().at(-1)).toEqual({ selling: 1, category: 2, page: 1, limit: 20 })
+    await h.answered()
     tab('未上架')
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(5))
+    await h.answered()
     tab('已上架')
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(6))
     expect(lists().slice(-2)).toEqual([
       { selling: 0, category: null, page: 1, limit: 20 },
       { selling: 1, category: null, page: 1, limit: 20 },
@@ -171,14 +154,11 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     filter('服务类')
-    await h.settle()
-    expect(q.waiting.map((w) => w.body.category)).toEqual([null, 1])
-    q.answer({ records: [item(1, { name: '全部的' })], current: 1 })
-    await h.settle()
+    await waitFor(() => expect(q.waiting.map((w) => w.body.category)).toEqual([null, 1]))
+    await q.answer({ records: [item(1, { name: '全部的' })], current: 1 })
     expect(names()).toEqual([])
     expect(panel().queryByText('暂无数据')).toBeNull()
-    q.answer({ records: [item(2, { name: '服务的', category: 1 })], current: 1 })
-    await h.settle()
+    await q.answer({ records: [item(2, { name: '服务的', category: 1 })], current: 1 })
     expect(names()).toEqual(['服务的'])
   })
 
@@ -186,21 +166,23 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     tab('未上架')
-    await h.settle()
-    expect(q.waiting.map((w) => w.body.selling)).toEqual([1, 0])
-    q.answer(page(1, 2, 1))
-    await h.settle()
+    await waitFor(() => expect(q.waiting.map((w) => w.body.selling)).toEqual([1, 0]))
+    await q.answer(page(1, 2, 1))
     expect(panel().queryByText('暂无数据')).toBeNull()
     expect(names()).toEqual([])
-    q.answer({ records: [item(9, { name: '下架的' })], current: 1 })
-    await h.settle()
+    await q.answer({ records: [item(9, { name: '下架的' })], current: 1 })
     expect(names()).toEqual(['下架的'])
     // nothing is heard after the manager has gone
     act(() => {
       Navigator.pop()
     })
+    await waitFor(() => expect(h.routes()).toEqual(['/']))
+    // a listener of the test's own hears the event once it is delivered
+    const heard = vi.fn()
+    const sub = Attribute.eventBus.on(GoodsRefBus).subscribe(heard)
     act(() => Attribute.eventBus.fire(new GoodsRefBus()))
-    await h.settle()
+    await waitFor(() => expect(heard).toHaveBeenCalled())
+    sub.unsubscribe()
     expect(lists()).toHaveLength(2)
   })
 })
@@ -213,50 +195,48 @@ describe('the shelf actions', () => {
   ])('category $category: "$w" in the dialog and the notice, the row opens $route', async ({ category, w, route }) => {
     await open({ records: [item(7, { category })], current: 1 })
     filter('服务类')
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(2))
+    await h.answered()
     const row = () => panel().getByRole('button', { name: '商品7' })
     fireEvent.click(within(row()).getByRole('button', { name: '下架' }))
-    await h.settle()
-    const dialog = h.top().getByRole('dialog')
+    const dialog = await waitFor(() => h.top().getByRole('dialog'))
     expect(dialog).toHaveTextContent(`确定要下架该${w}吗?`)
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(h.log).toEqual([`toast ${w}下架成功`]))
     expect(h.posted('/goods/edit/selling.do').map((r) => r.body)).toEqual([{ id: '7', selling: 0 }])
-    expect(h.log).toEqual([`toast ${w}下架成功`])
     // page 1 of the same filter again
+    await waitFor(() => expect(lists()).toHaveLength(3))
     expect(lists().at(-1)).toMatchObject({ category: 1, page: 1 })
+    await h.answered()
 
     fireEvent.click(within(row()).getByRole('button', { name: '置顶' }))
-    await h.settle()
-    expect(h.top().getByRole('dialog')).toHaveTextContent(`确定要置顶该${w}吗?`)
+    await waitFor(() => expect(h.top().getByRole('dialog')).toHaveTextContent(`确定要置顶该${w}吗?`))
     fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(h.log.at(-1)).toBe(`toast ${w}置顶成功`))
     expect(h.posted('/goods/edit/top.do').map((r) => r.body)).toEqual([{ id: '7', top: 1 }])
-    expect(h.log.at(-1)).toBe(`toast ${w}置顶成功`)
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
+    await h.answered()
 
     fireEvent.click(row())
-    await h.settle()
-    expect(h.routes()).toEqual(['/', MANAGER, route])
+    await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, route]))
     expect(Navigator.top?.arguments).toEqual({ id: '7' })
   })
 
   it('"上架" on the off-shelf list; "取消" sends nothing', async () => {
     await open({ records: [item(3, { category: 1 })], current: 1 })
     tab('未上架')
-    await h.settle()
+    await waitFor(() => expect(lists()).toHaveLength(2))
+    await h.answered()
     const put = () => within(panel().getByRole('button', { name: '商品3' })).getByRole('button', { name: '上架' })
     fireEvent.click(put())
-    await h.settle()
-    fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '取消' }))
-    await h.settle()
+    fireEvent.click(within(await waitFor(() => h.top().getByRole('dialog'))).getByRole('button', { name: '取消' }))
+    await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())
     expect(h.posted('/goods/edit/selling.do')).toHaveLength(0)
     fireEvent.click(put())
-    await h.settle()
-    expect(h.top().getByRole('dialog')).toHaveTextContent('确定要上架该服务吗?')
+    await waitFor(() => expect(h.top().getByRole('dialog')).toHaveTextContent('确定要上架该服务吗?'))
     fireEvent.click(within(h.top().getByRole('dialog')).getByRole('button', { name: '确定' }))
-    await h.settle()
+    await waitFor(() => expect(h.log).toEqual(['toast 服务上架成功']))
     expect(h.posted('/goods/edit/selling.do').map((r) => r.body)).toEqual([{ id: '3', selling: 1 }])
-    expect(h.log).toEqual(['toast 服务上架成功'])
   })
 
   it('the "+" menu closes, then opens the form it names', async () => {
@@ -266,10 +246,8 @@ describe('the shelf actions', () => {
       ['服务项目', '/goods/service/addService'],
     ]) {
       fireEvent.click(h.top().getByRole('button', { name: '添加' }))
-      await h.settle()
-      fireEvent.click(h.top().getByRole('menuitem', { name: entry }))
-      await h.settle()
-      expect(h.routes()).toEqual(['/', MANAGER, route])
+      fireEvent.click(await waitFor(() => h.top().getByRole('menuitem', { name: entry })))
+      await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, route]))
       act(() => {
         Navigator.pop()
       })

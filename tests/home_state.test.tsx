@@ -53,15 +53,20 @@ const lastHomeStore = (h: Harness) => {
   return last ? h.header(last, 'storeId') : undefined
 }
 
+/** A tap, then the answers it asked for (and the tiles they lead to). */
 async function tap(h: Harness, element: HTMLElement) {
   fireEvent.click(element)
-  await h.settle()
+  await h.answered()
 }
 
 async function openPicker(h: Harness) {
   await tap(h, storeButton())
-  return screen.getByRole('list', { name: '店铺列表' })
+  return screen.findByRole('list', { name: '店铺列表' })
 }
+
+/** Waits until the store picker has closed. */
+const pickerClosed = () =>
+  waitFor(() => expect(screen.queryByRole('list', { name: '店铺列表' })).not.toBeInTheDocument())
 
 describe('the store list', () => {
   it.each([
@@ -95,11 +100,11 @@ describe('the store list', () => {
     expect(await screen.findByText('请先去创建店铺')).toBeInTheDocument()
     expect(routeNames()).toEqual(['/index'])
     await tap(h, within(card('商品')).getByRole('button', { name: '视频教程' }))
-    expect(routeNames()).toEqual(['/index', '/video/videoCourse'])
+    await waitFor(() => expect(routeNames()).toEqual(['/index', '/video/videoCourse']))
     expect(Navigator.top?.arguments).toEqual({ position: 'goods', title: '商品' })
     act(() => void Navigator.pop())
     await tap(h, within(homeTab()).getByRole('button', { name: '创建店铺' }))
-    expect(routeNames()).toEqual(['/index', '/my/myStore'])
+    await waitFor(() => expect(routeNames()).toEqual(['/index', '/my/myStore']))
   })
 
   it('a failed store load changes nothing and asks for no home data', async () => {
@@ -137,10 +142,11 @@ describe('the store picker', () => {
     expect(h.prefs.data.storeId).toBe('11')
 
     await tap(h, within(list).getByRole('button', { name: '二号店' }))
-    expect(screen.queryByRole('list', { name: '店铺列表' })).not.toBeInTheDocument()
+    await pickerClosed()
+    await waitFor(() => expect(lastHomeStore(h)).toBe('22'))
+    await h.answered()
     expect(storeButton()).toHaveTextContent('二号店')
     expect(h.prefs.data.storeId).toBe('22')
-    expect(lastHomeStore(h)).toBe('22')
     // the new store's rights: management 0 without "goodsManager"
     await tap(h, within(card('商品')).getByRole('button', { name: '商品管理' }))
     expect(await screen.findByText('无权限使用此功能')).toBeInTheDocument()
@@ -155,11 +161,11 @@ describe('the store picker', () => {
     await openPicker(h)
     const [copy] = screen.getAllByRole('button', { name: /选择店铺/ })
     await tap(h, copy as HTMLElement)
-    expect(screen.queryByRole('list', { name: '店铺列表' })).not.toBeInTheDocument()
+    await pickerClosed()
 
     const list = await openPicker(h)
     await tap(h, list.parentElement as HTMLElement)
-    expect(screen.queryByRole('list', { name: '店铺列表' })).not.toBeInTheDocument()
+    await pickerClosed()
     expect(routeNames()).toEqual(['/index'])
     expect(h.transport.requests).toHaveLength(posted)
     expect(h.prefs.data.storeId).toBe('11')
@@ -171,10 +177,9 @@ describe('the store picker', () => {
     const title = storeButton()
     fireEvent.click(title)
     fireEvent.click(title)
-    await h.settle()
-    expect(routeNames()).toEqual(['/index', 'dialog'])
-    await tap(h, screen.getByRole('list', { name: '店铺列表' }).parentElement as HTMLElement)
-    expect(routeNames()).toEqual(['/index'])
+    await waitFor(() => expect(routeNames()).toEqual(['/index', 'dialog']))
+    await tap(h, (await screen.findByRole('list', { name: '店铺列表' })).parentElement as HTMLElement)
+    await waitFor(() => expect(routeNames()).toEqual(['/index']))
     await openPicker(h)
     expect(routeNames()).toEqual(['/index', 'dialog'])
     expect(build).not.toHaveBeenCalled()
@@ -204,22 +209,22 @@ describe('store events', () => {
     const h = await startShell({ answers: owner([STORE_A, STORE_B]) })
     const joins = () => h.paths().filter((p) => p === '/employee/store/join.json').length
     act(() => Attribute.eventBus.fire(new StoreEditBus({ id: '77', name: '别处的店' })))
-    await h.settle()
-    expect(storeButton()).toHaveTextContent('别处的店')
+    await waitFor(() => expect(storeButton()).toHaveTextContent('别处的店'))
+    await h.answered()
     expect(joins()).toBe(1)
 
     act(() => Attribute.eventBus.fire(new StoreEditBus({ id: '22', name: '二号店改名' })))
-    await h.settle()
+    await h.answered()
     const list = await openPicker(h)
-    expect(within(list).getByRole('button', { name: '二号店改名' })).toBeInTheDocument()
+    expect(await within(list).findByRole('button', { name: '二号店改名' })).toBeInTheDocument()
     await tap(h, list.parentElement as HTMLElement)
+    await pickerClosed()
 
     act(() => Attribute.eventBus.fire(new StoreChangeBus({ id: '22', name: '二号店' })))
-    await h.settle()
-    expect(joins()).toBe(2)
+    await waitFor(() => expect(joins()).toBe(2))
+    await h.answered()
     act(() => Attribute.eventBus.fire(new StoreRefBus()))
-    await h.settle()
-    expect(joins()).toBe(3)
+    await waitFor(() => expect(joins()).toBe(3))
   })
 })
 
@@ -236,11 +241,15 @@ describe('tile groups', () => {
 
     await tap(h, within(card('收银')).getByRole('button', { name: '下移' }))
     expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
-    expect(stored(h, keyA)).toEqual(['goods1', 'cash2', 'store3'])
+    await waitFor(() => expect(stored(h, keyA)).toEqual(['goods1', 'cash2', 'store3']))
 
     await tap(h, within(await openPicker(h)).getByRole('button', { name: '二号店' }))
+    await waitFor(() => expect(lastHomeStore(h)).toBe('22'))
+    await h.answered()
     expect(cardTitles()).toEqual(['收银', '商品', '店铺'])
     await tap(h, within(await openPicker(h)).getByRole('button', { name: '一号店' }))
+    await waitFor(() => expect(lastHomeStore(h)).toBe('11'))
+    await h.answered()
     expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
     expect(Object.keys(h.secure.data).sort()).toEqual([keyA, await keyOf('22'), 'token'].sort())
     expect(Object.keys(h.secure.data).some((k) => k !== 'token' && k.includes(TOKEN))).toBe(false)
@@ -266,9 +275,10 @@ describe('tile groups', () => {
     await tap(h, within(card('收银')).getByRole('button', { name: '下移' }))
     expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
     answerStores([STORE_A])
-    await h.settle()
+    await h.answered()
     expect(cardTitles()).toEqual(['商品', '收银', '店铺'])
-    expect(stored(h, await keyOf('11'))).toEqual(['goods1', 'cash2', 'store3'])
+    const key = await keyOf('11')
+    await waitFor(() => expect(stored(h, key)).toEqual(['goods1', 'cash2', 'store3']))
   })
 
   it.each([

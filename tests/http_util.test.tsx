@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Config } from '../src/config'
@@ -8,7 +8,7 @@ import { xhrTransport } from '../src/core/platform/http_transport_xhr'
 import { HttpError, HttpUtil } from '../src/core/util/http/http_util'
 import { IdempotencyKey } from '../src/core/util/http/idempotency_key'
 import { LoadingLayer } from '../src/core/util/http/loading_layer'
-import { LoadingOverlay } from '../src/core/util/http/loading_overlay'
+import { LoadingOverlay, type OverlayKind } from '../src/core/util/http/loading_overlay'
 import { Log } from '../src/core/util/log_util'
 import { JumpLoginBus } from '../src/data/rxbus/events'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
@@ -24,19 +24,33 @@ const clientParams = {
 }
 const OS_ESCAPED = '\\u0061\\u006e\\u0064\\u0072\\u006f\\u0069\\u0064\\u0020\\u0031\\u0030'
 
-/** Lets the overlay's scheduled show and hide, and answers already given, run. */
-const frame = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+type Outcome<T> = { ok: T } | { failed: unknown } | 'pending'
 
-/** A promise's outcome after the answers have been handled, or 'pending'. */
-async function outcome<T>(p: Promise<T>): Promise<{ ok: T } | { failed: unknown } | 'pending'> {
-  let result: { ok: T } | { failed: unknown } | 'pending' = 'pending'
+/** What a promise ends with. */
+function outcome<T>(p: Promise<T>): Promise<Outcome<T>> {
+  return p.then(
+    (ok) => ({ ok }),
+    (failed) => ({ failed }),
+  )
+}
+
+/** What a promise has ended with so far: 'pending' until it ends. */
+function track<T>(p: Promise<T>): () => Outcome<T> {
+  let result: Outcome<T> = 'pending'
   p.then(
     (ok) => (result = { ok }),
     (failed) => (result = { failed }),
   )
-  for (let i = 0; i < 5; i++) await frame()
-  return result
+  return () => result
 }
+
+/** The kinds the shared overlay has taken in this test, in order (null: removed). */
+let overlay: (OverlayKind | null)[]
+let unsubscribeOverlay: () => void
+
+/** Waits until the overlay has been shown as `kind` and removed again, `times` times over. */
+const overlayShownAndRemoved = (kind: OverlayKind = 'indicator', times = 1) =>
+  waitFor(() => expect(overlay).toEqual(Array.from({ length: times }, () => [kind, null]).flat()))
 
 function deferred<T>() {
   let resolve: (v: T) => void = () => {}
@@ -57,12 +71,15 @@ beforeEach(async () => {
   logged = []
   Log.init(true, 128)
   Log.sink = (line) => logged.push(line)
+  overlay = []
+  unsubscribeOverlay = LoadingOverlay.subscribe(() => overlay.push(LoadingOverlay.kind))
 })
 
 afterEach(async () => {
   Object.assign(Log, originalLog)
-  // let a call left running by a test clear the shared overlay
-  await frame()
+  // a call left running by a test clears the shared overlay before the next test
+  await waitFor(() => expect(LoadingOverlay.kind).toBeNull())
+  unsubscribeOverlay()
 })
 
 describe('HttpUtil.post: the answer envelope', () => {
@@ -77,7 +94,7 @@ describe('HttpUtil.post: the answer envelope', () => {
   ])('%s completes with the decoded envelope', async (_name, answer, data) => {
     transport.handler = () => answer
     expect(await outcome(HttpUtil.post('/home.json'))).toEqual({ ok: { status: 200, data } })
-    expect(LoadingOverlay.kind).toBeNull()
+    await overlayShownAndRemoved()
   })
 
   it.each<[string, TransportResponse | (() => never), string]>([
@@ -116,7 +133,7 @@ describe('HttpUtil.post: the answer envelope', () => {
     const result = await outcome(HttpUtil.post('/member/list.json', { params: { page: 1 } }))
     expect(result).toEqual({ failed: expect.any(HttpError) })
     expect(result !== 'pending' && 'failed' in result && (result.failed as HttpError).message).toBe(message)
-    expect(LoadingOverlay.kind).toBeNull()
+    await overlayShownAndRemoved()
     expect(logged).toContain(message)
   })
 
@@ -132,7 +149,7 @@ describe('HttpUtil.post: the answer envelope', () => {
     const result = await outcome(HttpUtil.post('/home.json'))
     expect(result).toEqual({ failed: expect.any(Error) })
     expect(result !== 'pending' && 'failed' in result && result.failed instanceof HttpError).toBe(false)
-    expect(LoadingOverlay.kind).toBeNull()
+    await overlayShownAndRemoved()
   })
 
   it('998 asks for a new sign-in once, removes the indicator and never settles', async () => {
@@ -141,12 +158,12 @@ describe('HttpUtil.post: the answer envelope', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
     transport.handler = () => json({ code: 998, msg: '登录已过期' })
     try {
-      const result = await outcome(HttpUtil.post('/home.json'))
-      expect(result).toBe('pending')
-      expect(heard).toHaveLength(1)
+      const result = track(HttpUtil.post('/home.json'))
+      await waitFor(() => expect(heard).toHaveLength(1))
       expect(heard[0]).toBeInstanceOf(JumpLoginBus)
       expect(debug).toHaveBeenCalledWith('需要重新登录')
-      expect(LoadingOverlay.kind).toBeNull()
+      await overlayShownAndRemoved()
+      expect(result()).toBe('pending')
     } finally {
       sub.unsubscribe()
     }
@@ -288,9 +305,10 @@ describe('HttpUtil.uploadFile', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     transport.handler = () => json({ code: 998 })
     try {
-      expect(await outcome(HttpUtil.uploadFile(picture('/a/b.jpg'), 'b.jpg'))).toBe('pending')
-      expect(heard).toHaveLength(1)
-      expect(LoadingOverlay.kind).toBeNull()
+      const result = track(HttpUtil.uploadFile(picture('/a/b.jpg'), 'b.jpg'))
+      await waitFor(() => expect(heard).toHaveLength(1))
+      await overlayShownAndRemoved('mask', 2)
+      expect(result()).toBe('pending')
     } finally {
       sub.unsubscribe()
     }
@@ -306,18 +324,16 @@ describe('the shared loading overlay', () => {
     const a = HttpUtil.post('/a.json')
     const b = HttpUtil.post('/b.json')
     expect(LoadingOverlay.kind).toBeNull() // shown after the current frame
-    await frame()
-    expect(LoadingOverlay.kind).toBe('indicator')
+    await waitFor(() => expect(LoadingOverlay.kind).toBe('indicator'))
 
     second.resolve(json({ code: 0 }))
     await b
-    await frame()
-    expect(LoadingOverlay.kind).toBeNull()
+    await waitFor(() => expect(LoadingOverlay.kind).toBeNull())
 
+    // the other call's end has nothing left to remove
     first.resolve(json({ code: 999, msg: 'x' }))
     await expect(a).rejects.toThrow('x')
-    await frame()
-    expect(LoadingOverlay.kind).toBeNull()
+    expect(overlay).toEqual(['indicator', null])
   })
 
   it('the indicator shows "loading..." and a tap on it does not remove it', async () => {
@@ -326,15 +342,14 @@ describe('the shared loading overlay', () => {
     transport.handler = () => answer.promise
     const call = HttpUtil.post('/home.json')
     const box = await screen.findByText('loading...')
+    // a tap is handled at once
     fireEvent.click(box)
     fireEvent.click(screen.getByRole('alert'))
-    await frame()
     expect(screen.getByText('loading...')).toBeInTheDocument()
 
     answer.resolve(json({ code: 0 }))
     await call
-    await frame()
-    expect(screen.queryByText('loading...')).not.toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText('loading...')).not.toBeInTheDocument())
   })
 
   it('an upload shows a bare mask that a tap removes while the upload goes on', async () => {
@@ -349,7 +364,7 @@ describe('the shared loading overlay', () => {
 
     answer.resolve(json({ code: 0, result: { webUrl: 'u' } }))
     expect(await upload).toEqual({ ok: { status: 200, data: { code: 0, result: { webUrl: 'u' } } } })
-    expect(LoadingOverlay.kind).toBeNull()
+    await overlayShownAndRemoved('mask')
   })
 })
 
@@ -442,18 +457,15 @@ describe('the browser transport', () => {
     vi.unstubAllGlobals()
   })
 
-  async function settle<T>(p: Promise<T>) {
-    let result: { ok: T } | { failed: unknown } | 'pending' = 'pending'
-    p.then(
-      (ok) => (result = { ok }),
-      (failed) => (result = { failed }),
-    )
+  /** Tracks the call, once the fake clock has let it reach the request. */
+  async function sent<T>(p: Promise<T>) {
+    const result = track(p)
     await vi.advanceTimersByTimeAsync(0)
-    return () => result
+    return result
   }
 
   it('an answer whose headers have not come in 30 seconds fails with "请求超时"', async () => {
-    const result = await settle(HttpUtil.post('/home.json'))
+    const result = await sent(HttpUtil.post('/home.json'))
     await vi.advanceTimersByTimeAsync(29_999)
     expect(result()).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
@@ -462,7 +474,7 @@ describe('the browser transport', () => {
   })
 
   it('a body still not read 3 seconds after the headers fails with the receive time-out', async () => {
-    const result = await settle(HttpUtil.post('/home.json'))
+    const result = await sent(HttpUtil.post('/home.json'))
     await vi.advanceTimersByTimeAsync(29_000)
     FakeXhr.last?.headersArrive()
     await vi.advanceTimersByTimeAsync(2_999)
@@ -472,7 +484,7 @@ describe('the browser transport', () => {
   })
 
   it('a slow connection and a body read within 3 seconds complete', async () => {
-    const result = await settle(HttpUtil.post('/home.json'))
+    const result = await sent(HttpUtil.post('/home.json'))
     await vi.advanceTimersByTimeAsync(29_000)
     FakeXhr.last?.headersArrive()
     await vi.advanceTimersByTimeAsync(2_900)
@@ -485,14 +497,14 @@ describe('the browser transport', () => {
   })
 
   it('a refused connection is an HttpError', async () => {
-    const result = await settle(HttpUtil.post('/home.json'))
+    const result = await sent(HttpUtil.post('/home.json'))
     FakeXhr.last?.onerror?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual({ failed: expect.any(HttpError) })
   })
 
   it('the browser\'s own time-out of the connection fails at once with "请求超时"', async () => {
-    const result = await settle(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
+    const result = await sent(HttpUtil.post('/checkout/goods/payment.do', { params: {}, idempotent: true }))
     FakeXhr.last?.ontimeout?.()
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual({ failed: new HttpError('请求超时') })
@@ -501,7 +513,7 @@ describe('the browser transport', () => {
   it('the web build’s "未知" channel and client go out as valid header values', async () => {
     await installFakePlatforms({ ...clientParams, __CLIENT_PARAM_CHANNEL: '未知', __CLIENT_PARAM_CLIENT: '未知' })
     Object.assign(platforms, { http: xhrTransport })
-    const result = await settle(HttpUtil.post('/home.json'))
+    const result = await sent(HttpUtil.post('/home.json'))
     FakeXhr.last?.headersArrive()
     FakeXhr.last?.finish('{"code":0}')
     await vi.advanceTimersByTimeAsync(0)

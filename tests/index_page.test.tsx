@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
@@ -62,28 +62,30 @@ describe('the expired sign-in', () => {
       covered: ['/index', '/cashier', 'dialog'],
     },
   ])('over $what: the whole stack becomes "/login"', async ({ cover, covered }) => {
-    const h = await startShell({ answers: answers() })
+    await startShell({ answers: answers() })
     act(cover)
-    await h.settle()
-    expect(routeNames()).toEqual(covered)
+    await waitFor(() => expect(routeNames()).toEqual(covered))
     act(() => Attribute.eventBus.fire(new JumpLoginBus()))
-    await h.settle()
-    expect(routeNames()).toEqual(['/login'])
+    await waitFor(() => expect(routeNames()).toEqual(['/login']))
     expect(screen.queryByText('出错了')).not.toBeInTheDocument()
     expect(screen.queryByRole('tab', { name: '店铺' })).not.toBeInTheDocument()
   })
 
   it('comes once however often it is told: repeated events leave the one "/login"', async () => {
     const login = countedLogin()
-    const h = await startShell({ answers: answers(), routes: login.routes })
+    await startShell({ answers: answers(), routes: login.routes })
     act(() => {
       // say, the home and my tabs' requests both answered 998
       Attribute.eventBus.fire(new JumpLoginBus())
       Attribute.eventBus.fire(new JumpLoginBus())
     })
-    await h.settle()
+    await waitFor(() => expect(routeNames()).toEqual(['/login']))
+    // a listener of the test's own hears the last event once it is delivered
+    const heard = vi.fn()
+    const sub = Attribute.eventBus.on(JumpLoginBus).subscribe(heard)
     act(() => Attribute.eventBus.fire(new JumpLoginBus()))
-    await h.settle()
+    await waitFor(() => expect(heard).toHaveBeenCalled())
+    sub.unsubscribe()
     expect(routeNames()).toEqual(['/login'])
     expect(login.made).toHaveBeenCalledTimes(1)
   })
@@ -108,7 +110,7 @@ describe('the update offer', () => {
     const asked = () => h.paths().filter((p) => p === '/app/last.json').length
     expect(asked()).toBe(0)
     await act(() => vi.advanceTimersByTimeAsync(5000))
-    await h.settle()
+    await h.answered()
     return { h, launcher, asked }
   }
 
@@ -130,12 +132,11 @@ describe('the update offer', () => {
   })
 
   it('versionIn 2 on Android, 5 s after the start: "取消" closes it and nothing else happens', async () => {
-    const { h, launcher } = await startOn('android', offer)
+    const { launcher } = await startOn('android', offer)
     expect(screen.getByText('有新版本，是否要更新？')).toBeInTheDocument()
     expect(screen.getByText('修复了若干问题')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '取消' }))
-    await h.settle()
-    expect(screen.queryByText('有新版本，是否要更新？')).not.toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByText('有新版本，是否要更新？')).not.toBeInTheDocument())
     expect(launcher.launch).not.toHaveBeenCalled()
   })
 
@@ -146,11 +147,10 @@ describe('the update offer', () => {
     { url: 'file:///sdcard/app.apk', opened: false },
     { url: null, opened: false },
   ])('"确定" closes it and opens $url: $opened', async ({ url, opened }) => {
-    const { h, launcher } = await startOn('android', { ...offer, url })
+    const { launcher } = await startOn('android', { ...offer, url })
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
-    await h.settle()
-    expect(screen.queryByText('有新版本，是否要更新？')).not.toBeInTheDocument()
-    if (opened) expect(launcher.launch).toHaveBeenCalledWith(url)
+    await waitFor(() => expect(screen.queryByText('有新版本，是否要更新？')).not.toBeInTheDocument())
+    if (opened) await waitFor(() => expect(launcher.launch).toHaveBeenCalledWith(url))
     else expect(launcher.launch).not.toHaveBeenCalled()
   })
 })
@@ -167,15 +167,14 @@ describe('the tabs', () => {
     const posted = h.paths()
 
     fireEvent.click(tab('我的'))
-    await h.settle()
-    expect(tab('我的')).toHaveAttribute('aria-selected', 'true')
+    await waitFor(() => expect(tab('我的')).toHaveAttribute('aria-selected', 'true'))
     expect(homePanel).toHaveAttribute('inert')
     expect(myPanel).not.toHaveAttribute('inert')
 
     fireEvent.click(tab('店铺'))
     fireEvent.click(tab('店铺'))
-    await h.settle()
-    expect(tab('店铺')).toHaveAttribute('aria-selected', 'true')
+    await waitFor(() => expect(tab('店铺')).toHaveAttribute('aria-selected', 'true'))
+    await h.answered()
     expect(screen.getAllByRole('tabpanel', { hidden: true })[0]).toBe(homePanel)
     expect(scroller.isConnected).toBe(true)
     expect(scroller.scrollTop).toBe(120)
@@ -183,12 +182,11 @@ describe('the tabs', () => {
   })
 
   it('a switch draws neither tab again', async () => {
-    const h = await startShell({ answers: answers() })
+    await startShell({ answers: answers() })
     const builds = [vi.spyOn(HomeState.prototype, 'build'), vi.spyOn(MyState.prototype, 'build')]
     for (const name of ['我的', '店铺', '我的']) {
       fireEvent.click(screen.getByRole('tab', { name }))
-      await h.settle()
-      expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+      await waitFor(() => expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true'))
     }
     expect(builds.map((b) => b.mock.calls.length)).toEqual([0, 0])
   })

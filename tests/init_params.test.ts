@@ -40,10 +40,12 @@ function fakeDevice(device: DeviceDetails, pkg: PackageDetails): DevicePlatform 
   }
 }
 
-/** Lets the queries and the background writes finish. */
-async function settled(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  await Attribute.preferences.flush()
+/** Waits until `check` passes on the stored parameters, once the writes begun so far have reached the store. */
+function stored(check: () => void): Promise<void> {
+  return vi.waitFor(async () => {
+    await Attribute.preferences.flush()
+    check()
+  })
 }
 
 const original = { enabled: Log.enabled, maxLen: Log.maxLen, sink: Log.sink }
@@ -90,11 +92,12 @@ describe('initParams on the first start', () => {
     initParams()
     // it returns at once: nothing is written yet
     expect(Attribute.preferences.getString(UNIQUE)).toBeNull()
-    await settled()
 
-    const { [UNIQUE]: unique, ...rest } = prefs.data
-    expect(unique).toMatch(/^[0-9a-f]{32}$/)
-    expect(rest).toEqual(expected)
+    await stored(() => {
+      const { [UNIQUE]: unique, ...rest } = prefs.data
+      expect(unique).toMatch(/^[0-9a-f]{32}$/)
+      expect(rest).toEqual(expected)
+    })
     expect(Log.enabled).toBe(true)
     expect(Log.maxLen).toBe(128)
   })
@@ -104,8 +107,7 @@ describe('initParams on the first start', () => {
     vi.spyOn(Platform, 'kind').mockReturnValue('web')
     Object.assign(platforms, { device: capacitorDevice })
     initParams()
-    await settled()
-    expect(prefs.data[VERSION]).toBe(`${packageJson.version}(${Config.appVersionCode})`)
+    await stored(() => expect(prefs.data[VERSION]).toBe(`${packageJson.version}(${Config.appVersionCode})`))
   })
 
   it('writes the identifier first, channel and client without waiting, the rest as each query completes', async () => {
@@ -127,17 +129,16 @@ describe('initParams on the first start', () => {
     })
 
     initParams()
-    await settled()
-    expect(written).toEqual([UNIQUE, CHANNEL, CLIENT])
+    await vi.waitFor(() => expect(written).toEqual([UNIQUE, CHANNEL, CLIENT]))
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
 
     // the queries complete in the reverse order of their start
     answerPackage(app)
-    await settled()
+    await vi.waitFor(() => expect(written).toHaveLength(4))
     answers[1]?.(pixel)
-    await settled()
+    await vi.waitFor(() => expect(written).toHaveLength(5))
     answers[0]?.(pixel)
-    await settled()
-    expect(written).toEqual([UNIQUE, CHANNEL, CLIENT, VERSION, OS, MODEL])
+    await vi.waitFor(() => expect(written).toEqual([UNIQUE, CHANNEL, CLIENT, VERSION, OS, MODEL]))
   })
 
   it.each([
@@ -162,10 +163,12 @@ describe('initParams on the first start', () => {
     })
 
     initParams()
-    await settled()
-
-    expect(Object.keys(prefs.data).sort()).toEqual(
-      [UNIQUE, MODEL, OS, VERSION, CHANNEL, CLIENT].filter((k) => k !== key).sort(),
+    // the failure is logged for developers only
+    await vi.waitFor(() => expect(logged.join('')).toContain('获取失败'))
+    await stored(() =>
+      expect(Object.keys(prefs.data).sort()).toEqual(
+        [UNIQUE, MODEL, OS, VERSION, CHANNEL, CLIENT].filter((k) => k !== key).sort(),
+      ),
     )
   })
 })
@@ -185,9 +188,12 @@ describe('initParams on a later start', () => {
     const device = fakeDevice(pixel, { version: '1.1.0', build: '2' })
     Object.assign(platforms, { device })
     const set = vi.spyOn(prefs, 'set')
+    const read = vi.spyOn(Attribute.preferences, 'getString')
 
     initParams()
-    await settled()
+    // it looks for the identifier, finds it and stops
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith(UNIQUE))
+    await Attribute.preferences.flush()
 
     expect(set).not.toHaveBeenCalled()
     expect(device.calls).toEqual([])

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { version as uuidVersion, validate } from 'uuid'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
@@ -13,7 +13,7 @@ import { DaoManager } from '../src/data/dao_manager'
 import { DatabaseHelper } from '../src/data/database_helper'
 import { LoginPage } from '../src/page/login/login_page'
 import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
-import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
 
@@ -46,10 +46,6 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await tick()
-}
 const phoneField = () => screen.getByLabelText('手机号')
 const passwordField = () => screen.getByLabelText('密码')
 const message = (field: string) => screen.getByTestId(`${field}-message`).textContent
@@ -72,7 +68,7 @@ describe('the sign-in checks', () => {
     tapLogin()
     expect(message('phone')).toBe(phoneMessage)
     expect(message('password')).toBe(passwordMessage)
-    await settle()
+    // the checks run in the tap
     expect(transport.requests).toHaveLength(0)
   })
 
@@ -103,7 +99,7 @@ describe('the sign-in checks', () => {
     type(phoneField(), '13800000000')
     type(passwordField(), '  abcdef ')
     tapLogin()
-    await settle()
+    await waitFor(() => expect(transport.requests).toHaveLength(1))
     expect(transport.last.url).toMatch(/\/app\/login\.do$/)
     expect(bodyOf(transport.last)).toEqual({ phone: '13800000000', password: '  abcdef ' })
   })
@@ -115,8 +111,7 @@ describe('signing in', () => {
     type(phoneField(), '13800000000')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await settle()
-    expect(names()).toEqual(['/index'])
+    await waitFor(() => expect(names()).toEqual(['/index']))
     expect(Attribute.getToken()).toBe('tok-1')
     expect(Attribute.secure.getString('token')).toBe('tok-1')
     const row = await DaoManager.getEmployeeDao().queryLogin()
@@ -131,7 +126,7 @@ describe('signing in', () => {
     type(phoneField(), '13800000000')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/index']))
     act(() => {
       void Navigator.pushReplacementNamed('/login')
     })
@@ -139,7 +134,7 @@ describe('signing in', () => {
     type(phoneField(), '13800000001')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await settle()
+    await waitFor(() => expect(names()).toEqual(['/index']))
     await DaoManager.getEmployeeDao().queryLogin()
     expect(await rows()).toEqual([expect.objectContaining({ employeeId: '2', phone: '13800000001' })])
     expect(Attribute.getToken()).toBe('tok-2')
@@ -155,33 +150,34 @@ describe('signing in', () => {
     type(phoneField(), '13800000000')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await settle()
+    await waitFor(() => expect(transport.requests).toHaveLength(1))
+    await answered()
     expect(names()).toEqual(['/login'])
     expect(Attribute.getToken()).toBeUndefined()
     expect(await DaoManager.getEmployeeDao().queryLogin()).toBeNull()
   })
 
   it('one tap, one request: taps while it runs send nothing; a failure shows the alert and frees the button', async () => {
-    let answer: (v: ReturnType<typeof json>) => void = () => {}
+    let answer: ((v: ReturnType<typeof json>) => void) | undefined
     transport.handler = () => new Promise((resolve) => (answer = resolve))
     type(phoneField(), '13800000000')
     type(passwordField(), 'wrong-pass')
     tapLogin()
     tapLogin()
-    await tick()
+    // the backend has the request and holds its answer
+    await waitFor(() => expect(answer).toBeDefined())
     tapLogin()
     expect(transport.requests).toHaveLength(1)
 
-    answer(json({ code: 999, msg: '手机号或密码错误' }))
+    answer?.(json({ code: 999, msg: '手机号或密码错误' }))
     expect(await screen.findByText('手机号或密码错误')).toBeInTheDocument()
     // the alert opened on this screen: it published itself
     expect(Navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog'])
     fireEvent.click(screen.getByText('确定'))
-    await settle()
+    await waitFor(() => expect(screen.queryByText('手机号或密码错误')).toBeNull())
     transport.handler = () => json({ code: 999, msg: '手机号或密码错误' })
     tapLogin()
-    await settle()
-    expect(transport.requests).toHaveLength(2)
+    await waitFor(() => expect(transport.requests).toHaveLength(2))
   })
 })
 
@@ -192,15 +188,13 @@ describe('the links', () => {
     act(() => {
       Navigator.pop()
     })
-    await settle()
-    expect(names()).toEqual(['/login'])
+    await waitFor(() => expect(names()).toEqual(['/login']))
 
     fireEvent.click(screen.getByRole('button', { name: '忘记密码' }))
     act(() => {
       Navigator.pop('resetPwdSuccess')
     })
-    await settle()
-    expect(names()).toEqual(['/login', '/resetPwdSuccess'])
+    await waitFor(() => expect(names()).toEqual(['/login', '/resetPwdSuccess']))
   })
 
   it('"去注册" puts registration in place of sign-in', () => {

@@ -4,8 +4,9 @@ import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
 
-// findBy / waitFor give a busy machine time to render; a passing test does not wait any longer for it
-configure({ asyncUtilTimeout: 5000 })
+// findBy / waitFor (and the fakes' `answered`) give a busy machine time to load a screen's code and render it;
+// a passing test does not wait any longer for it. Set here only, not per call.
+configure({ asyncUtilTimeout: 10_000 })
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {

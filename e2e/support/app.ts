@@ -65,7 +65,10 @@ export async function submitSignIn(page: Page, phone: string, password: string):
 /** An account (the demo owner unless named) from a first start to the home tab. */
 export async function signIn(page: Page, phone = OWNER, password = PASSWORD): Promise<void> {
   await openSignIn(page)
+  // a tile tapped before the demo store's home data has come says "无权限使用此功能"
+  const rights = phone === OWNER ? page.waitForResponse((r) => r.url().endsWith('/home.json')) : undefined
   await submitSignIn(page, phone, password)
+  await rights
 }
 
 /** Signs the demo owner in and taps a tile of one card of the home tab ("商品" unless named). */
@@ -144,21 +147,9 @@ export async function pickMember(page: Page, member: string): Promise<void> {
   await expect(top(page).getByTestId('member-card')).toContainText(member)
 }
 
-/**
- * Scrolls a list to its end until no more rows come. Every request covers the screen with the loading mask,
- * which takes a tap meant for a row: a flow taps rows once no page is on its way.
- */
+/** Scrolls a list to its end until no more rows come, and no page is on its way (see `scrollUntil`). */
 export async function loadWholeList(page: Page, scroller: Locator, rows: Locator): Promise<void> {
-  const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
-  let seen = -1
-  for (let i = 0; i < 10 && (await rows.count()) !== seen; i++) {
-    seen = await rows.count()
-    await scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
-    await page.waitForTimeout(300)
-    await expect(loading).toHaveCount(0)
-  }
+  await scrollUntil(page, scroller, rows)
 }
 
 /** The date picker: `yearsBack` years before today, then confirmed. */
@@ -166,14 +157,7 @@ export async function pickDay(page: Page, opener: Locator, yearsBack = 0): Promi
   await opener.tap()
   const picker = page.locator('.adm-picker')
   await expect(picker).toBeVisible()
-  for (let i = 0; i < yearsBack; i++) {
-    await picker
-      .locator('.adm-picker-view-column')
-      .nth(0)
-      .getByRole('button', { name: /^选择上一项/ })
-      .dispatchEvent('click')
-  }
-  await page.waitForTimeout(300)
+  await wheelBack(picker, yearsBack)
   await picker.getByText('确定', { exact: true }).tap()
   await expect(picker).toBeHidden()
 }
@@ -193,13 +177,7 @@ export async function openManager(page: Page): Promise<void> {
 
 /** The row of an item, scrolling the list down (and so loading its next pages) until it shows. */
 export async function findRow(page: Page, name: string): Promise<Locator> {
-  for (let i = 0; i < 8 && (await row(page, name).count()) === 0; i++) {
-    await list(page)
-      .getByRole('region')
-      .locator(':scope > div')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
-  }
+  await scrollUntil(page, list(page).getByRole('region').locator(':scope > div'), rows(page), row(page, name))
   return row(page, name)
 }
 
@@ -223,4 +201,95 @@ export async function confirm(page: Page, title: string): Promise<void> {
   const dialog = top(page).getByRole('dialog')
   await expect(dialog).toContainText(title)
   await dialog.getByRole('button', { name: '确定' }).tap()
+}
+
+// ---- waiting for what the screen does
+
+/** Counts the backend calls (not the pictures) sent and on their way, from now until `stop`. */
+function trackCalls(page: Page) {
+  const open = new Set<Request>()
+  let sent = 0
+  const started = (r: Request) => {
+    if (!['xhr', 'fetch'].includes(r.resourceType()) || !new URL(r.url()).pathname.startsWith('/api/')) return
+    sent++
+    open.add(r)
+  }
+  const ended = (r: Request) => void open.delete(r)
+  page.on('request', started)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return {
+    sent: () => sent,
+    idle: () => expect.poll(() => open.size).toBe(0),
+    stop: () => {
+      page.off('request', started)
+      page.off('requestfinished', ended)
+      page.off('requestfailed', ended)
+    },
+  }
+}
+
+/**
+ * Scrolls a list to its end, each time letting it ask for its next page and waiting until that page has come,
+ * until `target` is in it or a scroll at the end asks for nothing more (the whole list is there). Every request
+ * covers the screen with the loading mask, which takes a tap meant for a row: this returns once none is showing.
+ */
+export async function scrollUntil(page: Page, scroller: Locator, rows: Locator, target?: Locator): Promise<void> {
+  const loading = page.getByRole('alert').filter({ hasText: 'loading...' })
+  const calls = trackCalls(page)
+  try {
+    // the first page is drawn, and no page asked for before this is on its way
+    await expect(rows.first()).toBeVisible()
+    await expect(loading).toHaveCount(0)
+    for (let i = 0; i < 12; i++) {
+      if (target && (await target.count()) > 0) break
+      const shown = await rows.count()
+      const asked = calls.sent()
+      // the list asks for its next page in its own scroll handler, which runs before this one
+      await scroller.evaluate(
+        (el) =>
+          new Promise<void>((resolve) => {
+            const from = el.scrollTop
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            el.scrollTop = el.scrollHeight
+            // already at the end: no scroll event comes
+            if (el.scrollTop === from) resolve()
+          }),
+      )
+      await calls.idle()
+      await expect(loading).toHaveCount(0)
+      // what the answers drew is on the screen once the browser has painted it
+      await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      if (calls.sent() === asked && (await rows.count()) === shown) break
+    }
+  } finally {
+    calls.stop()
+  }
+}
+
+/** Waits until a picker's wheels show their values: "确定" takes what they show. */
+export async function wheelsShown(picker: Locator): Promise<void> {
+  await expect(picker.getByRole('button', { name: /^当前选择的是：/ }).first()).toBeAttached()
+}
+
+/** Turns a picker's first wheel `steps` items back, each step taken before the next. */
+export async function wheelBack(picker: Locator, steps: number): Promise<void> {
+  await wheelsShown(picker)
+  const column = picker.locator('.adm-picker-view-column').first()
+  for (let i = 0; i < steps; i++) {
+    const previous = column.getByRole('button', { name: /^选择上一项：/ })
+    const label = ((await previous.getAttribute('aria-label')) ?? '').replace(/^选择上一项：/, '')
+    await previous.dispatchEvent('click')
+    await expect(column.getByRole('button', { name: `当前选择的是：${label}`, exact: true })).toHaveCount(1)
+  }
+}
+
+/**
+ * Sends a signed-in request of the test's own through the app and waits for its answer. The browser reports
+ * requests in the order they went out: one the screen sent before this has been seen by then.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().endsWith('/self/detail.json'))
+  await page.evaluate(() => (window as unknown as { __app: { askSelfDetail(): Promise<void> } }).__app.askSelfDetail())
+  await answered
 }

@@ -20,7 +20,7 @@ export async function openForm(
   })
   // the screen's code loads on first opening
   await waitFor(() => h.top().getByRole('heading'))
-  await h.settle()
+  await h.answered()
   const field = (label: string) => h.top().getByRole('textbox', { name: label }) as HTMLInputElement
   return {
     ...h,
@@ -28,7 +28,7 @@ export async function openForm(
     type: (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } }),
     tap: async (name: string, scope = h.top()) => {
       fireEvent.click(scope.getByRole('button', { name }))
-      await h.settle()
+      await h.answered()
     },
     box: (label: string) => within(h.top().getByRole('region', { name: label })),
     sent: (path = '/goods/add.do') => h.posted(path).map((r) => r.body),

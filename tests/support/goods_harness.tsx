@@ -1,5 +1,5 @@
-import { act, render, within } from '@testing-library/react'
-import { vi } from 'vitest'
+import { act, render, waitFor, within } from '@testing-library/react'
+import { expect, vi } from 'vitest'
 import { Attribute } from '../../src/attribute'
 import { Navigator } from '../../src/core/navigator/navigator'
 import { NavigatorHost } from '../../src/core/navigator/navigator_host'
@@ -11,7 +11,7 @@ import { ToastUtil } from '../../src/core/util/toast_util'
 import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image_without_auth'
 import { ComboRefBus, GoodsRefBus } from '../../src/data/rxbus/events'
 import { routeTable } from '../../src/routes'
-import { installFakePlatforms, json } from './fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
 import { pathOf } from './home_harness'
 
 /** A page that stands for a screen these tests do not look into: it shows its route name. */
@@ -28,9 +28,6 @@ const stub = (name: string): RouteDefinition => ({
   argKeys: routeTable[name]?.argKeys ?? [],
   load: () => () => new StubPage(name),
 })
-
-/** How long a test waits for a screen whose code loads on its first opening (long on a busy machine). */
-export const LOADED = { timeout: 4000 }
 
 /** What the fake backend answers, by path: a value is `result`; a function gets the request's body. */
 export type GoodsAnswers = Record<string, unknown | ((body: Record<string, unknown>) => unknown)>
@@ -50,7 +47,8 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     // a value with its own code and message is a whole envelope
     const respond = (v: unknown) =>
       typeof v === 'object' && v !== null && 'code' in v && 'msg' in v ? json(v) : json({ code: 0, msg: '', result: v })
-    return value instanceof Promise ? value.then(respond) : respond(value)
+    // an answer given as a promise is the test's to give: held until then
+    return value instanceof Promise ? transport.hold(req, value).then(respond) : respond(value)
   }
   Object.assign(platforms, { pictures: { get: () => new Promise(() => {}) } })
   NetworkImageWithoutAuth.clearCache()
@@ -66,6 +64,8 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     if (e instanceof ComboRefBus) log.push('ComboRefBus')
     fire(e)
   })
+  // the real screens' code, loaded before the test looks for them: on a busy machine that takes seconds
+  await Promise.all(real.map((name) => routeTable[name]?.load()))
   Navigator.reset()
   const table: Record<string, RouteDefinition> = { '/': stub('/') }
   for (const name of Object.keys(routeTable))
@@ -90,6 +90,16 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     /** Toasts and events, in the order they came. */
     log,
     settle,
+    /**
+     * Waits until the backend calls have ended (see `answered`); with a path, only the call that posted to it
+     * (the `nth` post to it, by default the last).
+     */
+    answered: async (path?: string, nth = -1) => {
+      if (path === undefined) return answered()
+      const request = transport.requests.filter((r) => pathOf(r) === path).at(nth)
+      if (!request) throw new Error(`no post ${nth} to ${path}`)
+      return answered(request)
+    },
     requests,
     posted: (path: string) => requests().filter((r) => r.path === path),
     top: () => within(document.querySelector('[data-top]') as HTMLElement),
@@ -102,3 +112,28 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
 }
 
 export type GoodsHarness = Awaited<ReturnType<typeof startGoods>>
+
+/**
+ * The answers to one path, held until the test gives them: `handler` is the path's answer for `startGoods`.
+ * `answer` gives the oldest waiting request its answer and waits until the screen has handled it.
+ */
+export function heldAnswers<B>(path: string) {
+  const waiting: { body: B; resolve: (v: unknown) => void; nth: number }[] = []
+  let heard = 0
+  const posts = () => (platforms.http as FakeTransport).requests.filter((r) => pathOf(r) === path)
+  return {
+    handler: (body: Record<string, unknown>) =>
+      new Promise((resolve) => waiting.push({ body: body as unknown as B, resolve, nth: heard++ })),
+    waiting,
+    /** Waits until the backend has heard every request posted to the path so far (a moment after each is sent). */
+    async heardAll() {
+      await waitFor(() => expect(heard).toBe(posts().length))
+    },
+    async answer(value: unknown) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0))
+      const next = waiting.shift() as (typeof waiting)[number]
+      act(() => next.resolve(value))
+      await answered(posts()[next.nth])
+    },
+  }
+}

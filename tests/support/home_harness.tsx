@@ -1,5 +1,5 @@
-import { act, cleanup, render } from '@testing-library/react'
-import { vi } from 'vitest'
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react'
+import { expect, vi } from 'vitest'
 import { Attribute } from '../../src/attribute'
 import { Navigator } from '../../src/core/navigator/navigator'
 import { NavigatorHost } from '../../src/core/navigator/navigator_host'
@@ -11,10 +11,11 @@ import { NetworkImageWithoutAuth } from '../../src/core/widget/img/network_image
 import type { EmployeeDao } from '../../src/data/dao/employee_dao'
 import { DaoManager } from '../../src/data/dao_manager'
 import { IndexPage } from '../../src/page/index/index_page'
+import { HomeState } from '../../src/page/main/home_page'
 import type { Plate } from '../../src/page/main/plat'
 import { UnbuiltPage } from '../../src/page/unbuilt/unbuilt_page'
 import { routeTable } from '../../src/routes'
-import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
 
 export const TOKEN = 'tok-owner'
 
@@ -56,6 +57,11 @@ export interface Harness {
   header(req: TransportRequest, name: string): string | undefined
   /** Lets answers, events and renders land. */
   settle(): Promise<void>
+  /**
+   * Waits until the backend calls the test does not hold back have ended (see `answered`) and the home tab has
+   * taken the tile groups they lead to.
+   */
+  answered(): Promise<void>
 }
 
 export const pathOf = (req: TransportRequest) => req.url.replace(/^.*?\/api/, '')
@@ -96,7 +102,8 @@ export async function startShell({
     const path = pathOf(req)
     const answer = Object.hasOwn(answers, path) ? answers[path] : null
     const value = typeof answer === 'function' ? (answer as (r: TransportRequest) => unknown)(req) : answer
-    return value instanceof Promise ? value.then(respond) : respond(value)
+    // an answer given as a promise is the test's to give: held until then
+    return value instanceof Promise ? transport.hold(req, value).then(respond) : respond(value)
   }
   // pictures never arrive: the placeholders stay
   Object.assign(platforms, { pictures: { get: () => new Promise(() => {}) } })
@@ -124,11 +131,17 @@ export async function startShell({
   const settle = async () => {
     for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 0)))
   }
+  const tiles = vi.spyOn(HomeState.prototype, '_initPlat')
+  const settled = async () => {
+    await answered()
+    await act(async () => void (await Promise.allSettled(tiles.mock.results.map((r) => r.value))))
+  }
   if (open) {
     act(() => {
       void Navigator.pushNamed('/index')
     })
-    await settle()
+    await waitFor(() => expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2))
+    await settled()
   }
   return {
     ...installed,
@@ -136,6 +149,7 @@ export async function startShell({
     paths: () => transport.requests.map(pathOf),
     header: (req, name) => req.headers.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1],
     settle,
+    answered: settled,
   }
 }
 

@@ -6,7 +6,9 @@ import { StatefulPage } from '../../src/core/navigator/route_table'
 import { platforms } from '../../src/core/platform'
 import type { TransportRequest } from '../../src/core/platform/http_transport'
 import { routeTable } from '../../src/routes'
-import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+
+export { answered }
 
 /** What a fake backend answers for one path: a result, or a whole envelope when `envelope` is set. */
 export type Answer = unknown | ((body: Record<string, unknown>) => unknown)
@@ -36,7 +38,7 @@ export async function memberHarness(): Promise<MemberHarness> {
   transport.handler = async (req) => {
     const p = path(req)
     const queue = h.held.get(p)
-    if (queue) await new Promise<void>((release) => queue.push(release))
+    if (queue) await transport.hold(req, new Promise<void>((release) => queue.push(release)))
     if (h.failing.has(p)) return json({ code: 999, msg: '出错了', result: null })
     const answer = h.answers[p]
     const result = typeof answer === 'function' ? answer(body(req)) : (answer ?? null)
@@ -62,6 +64,8 @@ export async function open<T = unknown>(
   name: string,
   args?: Record<string, unknown>,
 ): Promise<{ closed: Promise<T | undefined> }> {
+  // the screen's code, loaded before the test looks for it: on a busy machine that takes seconds
+  await routeTable[name]?.load()
   render(<NavigatorHost navigator={Navigator} />)
   let result: Promise<T | undefined> = Promise.resolve(undefined)
   act(() => {

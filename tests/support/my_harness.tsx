@@ -9,6 +9,8 @@ import { ToastUtil } from '../../src/core/util/toast_util'
 import { UnbuiltPage } from '../../src/page/unbuilt/unbuilt_page'
 import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
 
+export { answered } from './fake_platforms'
+
 /* Opens one screen of the my tab over a stub, with the backend's answers by path. */
 
 export type Answer = unknown | ((req: TransportRequest) => unknown)
