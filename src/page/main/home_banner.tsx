@@ -49,6 +49,7 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
   const drag = useRef<Drag | null>(null)
   const frame = useRef<HTMLDivElement | null>(null)
   const [held, setHeld] = useState(false)
+  const [pageShown, setPageShown] = useState(() => !document.hidden)
 
   const indicator = useRef<HTMLSpanElement | null>(null)
   const marked = useRef<Element | null>(null)
@@ -57,7 +58,7 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
    * Marks the banner in view and moves the current dot onto its place. Written straight to the page, not through a
    * render, and only on what changes: a turn then costs the page no more than two transforms and one attribute.
    */
-  const mark = useCallback((current: number) => {
+  const mark = useCallback((current: number, dotToo = true) => {
     const slide = frame.current?.querySelector(`[data-slide="${current}"]`) ?? null
     if (slide !== marked.current) {
       marked.current?.removeAttribute('aria-current')
@@ -65,7 +66,7 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
       marked.current = slide
     }
     const dot = indicator.current
-    if (dot) dot.style.transform = `translateX(${current * DOT_STEP_PX}px) scale(1.3333)`
+    if (dot && dotToo) dot.style.transform = dotAt(current)
   }, [])
 
   /** The track's place as last written, where the next slide starts from. */
@@ -127,13 +128,45 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
   }, [banners, first, place, mark])
 
   useEffect(() => {
-    if (!turning || held) return
-    // a page in the background (the app sent behind another) does not turn its banners either
-    const timer = setInterval(() => {
-      if (!document.hidden) turn(1)
-    }, BANNER_TURN_MS)
-    return () => clearInterval(timer)
-  }, [turning, held, turn])
+    const shown = () => setPageShown(!document.hidden)
+    document.addEventListener('visibilitychange', shown)
+    return () => document.removeEventListener('visibilitychange', shown)
+  }, [])
+
+  // the turns: the compositor slides the track through every banner and back onto the first in one animation
+  // without end, and a timer at the same pace only marks the banner in view; a finger, the tab or the page out of
+  // view stop both, and they start again from the banner in view
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new banners start the round again from the first
+  useEffect(() => {
+    if (!turning || held || !pageShown) return
+    let timer: ReturnType<typeof setInterval> | undefined
+    let stopCycle: (() => void) | undefined
+    let stopped = false
+    const start = () => {
+      if (stopped) return
+      unwrap()
+      stopCycle = runCycle(track.current, indicator.current, count, at.current - 1)
+      timer = setInterval(() => {
+        at.current = (at.current % count) + 1
+        // without the animation (reduced motion) the banner just changes
+        if (!stopCycle) place(at.current, false)
+        // the animation moves the dot meanwhile; it is put in place when the animation stops
+        mark(at.current - 1, !stopCycle)
+      }, BANNER_TURN_MS)
+    }
+    // a swipe's own slide ends first
+    const slide = sliding.current
+    if (slide) slide.finished.then(start, start)
+    else start()
+    return () => {
+      stopped = true
+      clearInterval(timer)
+      if (!stopCycle) return
+      stopCycle()
+      place(at.current, false)
+      mark(at.current - 1)
+    }
+  }, [turning, held, pageShown, count, unwrap, mark, place, banners])
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     setHeld(true)
@@ -191,6 +224,40 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
       </div>
     </div>
   )
+}
+
+const trackAt = (slide: number) => `translate3d(${-slide * 100}%, 0, 0)`
+const dotAt = (dot: number) => `translateX(${dot * DOT_STEP_PX}px) scale(1.3333)`
+
+/**
+ * One animation without end for the turns of `count` looping banners from banner `from`: each rests for a turn and
+ * slides on in its last SLIDE_MS; after the last the track lands on the copy of the first, where the next round
+ * starts. The current dot moves with it. Only transforms change, so the compositor runs it all.
+ */
+function runCycle(track: HTMLElement | null, dot: HTMLElement | null, count: number, from: number) {
+  if (!track || typeof track.animate !== 'function' || reducedMotion()) return undefined
+  const round = count * BANNER_TURN_MS
+  const restEnd = (i: number) => ((i + 1) * BANNER_TURN_MS - SLIDE_MS) / round
+  const trackFrames: Keyframe[] = []
+  const dotFrames: Keyframe[] = []
+  for (let i = 0; i < count; i++) {
+    trackFrames.push(
+      { offset: (i * BANNER_TURN_MS) / round, transform: trackAt(i + 1) },
+      { offset: restEnd(i), transform: trackAt(i + 1), easing: 'ease-out' },
+    )
+    dotFrames.push(
+      { offset: (i * BANNER_TURN_MS) / round, transform: dotAt(i) },
+      { offset: restEnd(i), transform: dotAt(i), easing: 'ease-out' },
+    )
+  }
+  trackFrames.push({ offset: 1, transform: trackAt(count + 1) })
+  dotFrames.push({ offset: 1, transform: dotAt(0) })
+  const timing = { duration: round, iterations: Number.POSITIVE_INFINITY }
+  const cycles = [track.animate(trackFrames, timing), dot?.animate(dotFrames, timing)]
+  for (const c of cycles) if (c) c.currentTime = from * BANNER_TURN_MS
+  return () => {
+    for (const c of cycles) c?.cancel()
+  }
 }
 
 /** One banner's picture; `index` is null for the loop's copies, which screen readers skip. */
