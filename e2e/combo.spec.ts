@@ -72,8 +72,11 @@ async function tick(page: Page, tabName: '普通商品' | '服务项目', names:
   if ((await current.getByRole('button', { name: tabName }).count()) > 0) {
     await current.getByRole('button', { name: tabName }).tap()
   }
+  const items = top(page).getByRole('region', { name: '商品与服务' })
   for (const n of names) {
     const row = top(page).getByRole('button', { name: n, exact: true })
+    // the flows share one database: what others added may push the named row past the first page
+    await scrollUntil(page, items.locator('[class*="scroll"]').first(), items.getByRole('button'), row)
     await row.tap()
     await expect(row).toHaveAttribute('aria-pressed', 'true')
   }
