@@ -64,16 +64,34 @@ test('a combo goes off the shelf and back on', async ({ page }) => {
   await expect(await findCard(page, name)).toHaveCount(1)
 })
 
-/** Ticks the named items under one tab of the picker. */
-async function tick(page: Page, tabName: '普通商品' | '服务项目', names: string[]): Promise<void> {
+const PICKER_CATEGORY = { 普通商品: 2, 服务项目: 1 } as const
+
+/**
+ * Ticks the named items under one tab of the picker, scrolling its list down (and so loading its next pages) to
+ * each: the tabs list the newest first, and the seeded items are the oldest (some only on page 2).
+ */
+async function tick(page: Page, tabName: keyof typeof PICKER_CATEGORY, names: string[]): Promise<void> {
   const current = top(page).getByRole('navigation', { name: '分类' })
   // the picker's screen may still be loading: count its tabs only once they are drawn
   await expect(current).toBeVisible()
   if ((await current.getByRole('button', { name: tabName }).count()) > 0) {
+    const firstPage = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/goods/list.json') &&
+        r.request().postDataJSON().category === PICKER_CATEGORY[tabName] &&
+        r.request().postDataJSON().page === 1,
+    )
     await current.getByRole('button', { name: tabName }).tap()
+    const { records } = (await (await firstPage).json()).result as { records: { name: string }[] }
+    // the tab's own rows are drawn (not the other tab's still on screen), from its top
+    await expect(
+      top(page).getByRole('region', { name: '商品与服务' }).getByRole('button').first(),
+    ).toHaveAccessibleName(records[0]?.name ?? '')
   }
+  const picker = top(page).getByRole('region', { name: '商品与服务' })
   for (const n of names) {
-    const row = top(page).getByRole('button', { name: n, exact: true })
+    const row = picker.getByRole('button', { name: n, exact: true })
+    await scrollUntil(page, picker.locator('> div').first(), picker.getByRole('button'), row)
     await row.tap()
     await expect(row).toHaveAttribute('aria-pressed', 'true')
   }
