@@ -124,6 +124,29 @@ describe('screens below the top', () => {
     expect(CounterState.mounts).toBe(2)
   })
 
+  it('are left out of the painting under a page, not under a dialog', () => {
+    render(<NavigatorHost navigator={nav} />)
+    const layer = (label: string) => screen.getByText(new RegExp(`^${label}:`)).closest('[data-route]')
+    act(() => {
+      void nav.showDialog(() => <p>对话框</p>)
+    })
+    expect(layer('first')).not.toHaveAttribute('data-covered')
+    act(() => {
+      nav.pop()
+      void nav.pushNamed('/c', { arguments: { label: 'second' } })
+    })
+    expect(layer('first')).toHaveAttribute('data-covered')
+    act(() => {
+      void nav.showDialog(() => <p>对话框</p>)
+    })
+    expect([layer('first'), layer('second')].map((l) => l?.hasAttribute('data-covered'))).toEqual([true, false])
+    act(() => {
+      nav.pop()
+      nav.pop()
+    })
+    expect(layer('first')).not.toHaveAttribute('data-covered')
+  })
+
   it('a closed screen is disposed once, logs it, and ignores late answers', async () => {
     const lines: string[] = []
     Log.init(true)

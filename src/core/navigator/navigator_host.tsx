@@ -15,9 +15,21 @@ const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: 
   return <State widget={page} />
 })
 
-function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; top: boolean }) {
+function RouteLayer({
+  entry,
+  index,
+  top,
+  covered,
+}: {
+  entry: RouteEntry
+  index: number
+  top: boolean
+  covered: boolean
+}) {
   const isPage = entry.kind === 'page'
-  // the first route appears without a slide; later pages slide in from the right
+  // the first route appears without a slide; later pages slide in from the right. A route under a page is
+  // left out of the painting once that page has slid over it: it stays mounted and laid out, so it shows
+  // again at once when the page above it goes
   const className = [styles.layer, isPage ? styles.page : '', isPage && index > 0 ? styles.enter : '']
     .filter(Boolean)
     .join(' ')
@@ -27,6 +39,7 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
       style={{ zIndex: index + 1 }}
       data-route={entry.name ?? entry.kind}
       data-top={top || undefined}
+      data-covered={covered || undefined}
       // screens below the top stay mounted and keep their state, but take no input
       inert={!top}
       aria-hidden={!top || undefined}
@@ -69,10 +82,12 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const routes = navigator.routes
   // a new shield for every push and pop (and replacement), not for a page whose code arrived
   const stack = routes.map((r) => r.id).join(' ')
+  // a page covers the whole screen; a dialog or a sheet leaves what is under it in view
+  const topPage = routes.reduce((last, r, i) => (r.kind === 'page' ? i : last), -1)
   return (
     <>
       {routes.map((entry, i) => (
-        <RouteLayer key={entry.id} entry={entry} index={i} top={i === routes.length - 1} />
+        <RouteLayer key={entry.id} entry={entry} index={i} top={i === routes.length - 1} covered={i < topPage} />
       ))}
       <TapShield key={stack} zIndex={routes.length + 1} />
     </>

@@ -106,7 +106,10 @@ function BannerCarousel({ banners, turning }: { banners: JsonMap[]; turning: boo
 
   useEffect(() => {
     if (!turning || held) return
-    const timer = setInterval(() => turn(1), BANNER_TURN_MS)
+    // a page in the background (the app sent behind another) does not turn its banners either
+    const timer = setInterval(() => {
+      if (!document.hidden) turn(1)
+    }, BANNER_TURN_MS)
     return () => clearInterval(timer)
   }, [turning, held, turn])
 
