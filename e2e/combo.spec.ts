@@ -68,9 +68,10 @@ const PICKER_CATEGORY = { 普通商品: 2, 服务项目: 1 } as const
 const pickerList = (page: Page) => top(page).getByRole('region', { name: '商品与服务' })
 
 /**
- * Opens one tab of the picker and loads the whole of it. The tabs list the newest first and the seeded items are
- * the oldest, some only on page 2; and a tap that scrolls a row into view near the end of a list that has more
- * asks for the next page, whose loading mask takes the tap.
+ * Opens one tab of the picker and loads the whole of it. The tabs list the newest first, the seeded items are the
+ * oldest (some only on page 2) and the flows share one database: what others added pushes them further down. And a
+ * tap that scrolls a row into view near the end of a list that has more asks for the next page, whose loading mask
+ * takes the tap.
  */
 async function showTab(page: Page, tabName: keyof typeof PICKER_CATEGORY): Promise<void> {
   const current = top(page).getByRole('navigation', { name: '分类' })

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { API, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn } from './support/app'
+import { API, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn, submitSignIn } from './support/app'
 
 interface SelfDetailHook {
   __app: { askSelfDetail: () => Promise<void> }
@@ -142,10 +142,7 @@ test('an expired sign-in brings the sign-in screen whatever is on top', async ({
   await force(request, { path: null, code: null, token: expired })
 
   // an alert on top, after signing in again with a new token
-  await page.locator('[data-top] input[aria-label="手机号"]').fill(CASHIER)
-  await page.locator('[data-top] input[aria-label="密码"]').fill(PASSWORD)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => routes(page)).toEqual(['/index'])
+  await submitSignIn(page, CASHIER, PASSWORD)
   await homeTab(page).getByRole('region', { name: '商品' }).getByRole('button', { name: '商品管理' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index', 'dialog'])
   await force(request, { path: null, code: 998, token: (await stored(page, 'secure.token')) as string })

@@ -66,12 +66,15 @@ async function slowAnswers(page: Page, path: string) {
   return { release, keys }
 }
 
-/** The browser's back, once the app has handled it. */
+/**
+ * The browser's back, once the app has handled it: the app's own popstate listener, attached at start, runs before
+ * this one, and pops (or refuses to) right there.
+ */
 const browserBack = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true })
+        window.addEventListener('popstate', () => resolve(), { once: true })
         history.back()
       }),
   )

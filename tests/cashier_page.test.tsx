@@ -6,7 +6,7 @@ import { StatefulPage } from '../src/core/navigator/route_table'
 import type { TransportRequest } from '../src/core/platform/http_transport'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { routeTable } from '../src/routes'
-import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 import { scrollToEnd } from './support/scroll'
 
 class QuietPage extends StatefulPage {
@@ -146,7 +146,7 @@ describe('the goods and services cart', () => {
     stock(9, 0)
     await goodsTab()
     scrollToEnd(CART_LIST)
-    await act(async () => {})
+    await answered()
     expect(listBodies()).toHaveLength(1)
 
     stock(25, 0)
@@ -158,7 +158,7 @@ describe('the goods and services cart', () => {
     plus('服务25')
     plus('服务25')
     scrollToEnd(CART_LIST)
-    await act(async () => {})
+    await answered()
     expect(listBodies()).toHaveLength(3)
 
     fireEvent.click(screen.getByText('全部'))

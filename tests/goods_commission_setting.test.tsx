@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
@@ -51,9 +51,10 @@ async function open(
   return result
 }
 
+/** Taps "保存" and waits until the screen has closed with its value, or has refused with a toast. */
 async function save(result: ReturnType<typeof vi.fn>) {
   fireEvent.click(top().getByRole('button', { name: '保存' }))
-  await act(async () => {})
+  await waitFor(() => expect(result.mock.calls.length + toast.mock.calls.length).toBeGreaterThan(0))
   return result
 }
 
@@ -106,8 +107,7 @@ describe('opening', () => {
   it('the back arrow returns nothing', async () => {
     const result = await open()
     fireEvent.click(top().getByRole('button', { name: '返回' }))
-    await act(async () => {})
-    expect(result).toHaveBeenCalledExactlyOnceWith(undefined)
+    await waitFor(() => expect(result).toHaveBeenCalledExactlyOnceWith(undefined))
   })
 })
 

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
 
 // the date buttons pick the day the test names; null: the picker is dismissed
 const picker = vi.hoisted(() => ({ day: null as string | null }))
@@ -21,12 +20,7 @@ let h: MemberHarness
 beforeEach(async () => {
   h = await memberHarness()
   picker.day = null
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const header = () => screen.getByRole('region', { name: '会员' })

@@ -2,21 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { CashRefBus, MemberRefBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const DETAIL = '/member/detail.json'
 let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const card = () => within(screen.getByRole('region', { name: '会员信息' }))
 /** The value beside a label of the card, the label matched with its spaces. */

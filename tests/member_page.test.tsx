@@ -2,11 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
 import { balanceFen } from '../src/page/member/member_filter'
-import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
+import {
+  answered,
+  type MemberHarness,
+  memberHarness,
+  open,
+  records,
+  scrollToEnd,
+  sent,
+  stack,
+} from './support/member_harness'
 
 const LIST = '/member/list.json'
 let h: MemberHarness
@@ -17,12 +25,7 @@ beforeEach(async () => {
     { id: 'g1', name: '普通会员' },
     { id: 'g2', name: '金卡会员' },
   ]
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 /** A store of `total` members, 20 a page. */
 function store(total: number) {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { TransportResponse } from '../src/core/platform/http_transport'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { CashRefBus } from '../src/data/rxbus/events'
-import { json } from './support/fake_platforms'
+import { answered, json } from './support/fake_platforms'
 import { answerTop, open, type RechargeHarness, routeNames, startRechargeHarness } from './support/recharge_harness'
 import { scrollToEnd } from './support/scroll'
 
@@ -23,9 +22,6 @@ const combos = (n: number) =>
     noGiveBComboGoodsList: [{ bgoods: { name: `项目${i + 1}` }, limited: 1, num: 2 }],
     giveBComboGoodsList: [],
   }))
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 beforeAll(async () => {
   await import('../src/page/cash/cash_member_recharge_page')
@@ -35,7 +31,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   h = await startRechargeHarness()
-  vi.spyOn(CallTracker, 'issued')
 })
 
 describe('the recharge member list', () => {

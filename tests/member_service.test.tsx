@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
-import { type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, scrollToEnd, sent } from './support/member_harness'
 
 const CARDS = '/member/cards.json'
 const HISTORY = '/member/card/history.json'
@@ -11,12 +10,7 @@ let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 /** Opens the screen and waits until its first request to `path` has been answered. */
 async function openAnswered(name: string, args: Record<string, unknown>, path: string) {

@@ -2,11 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
+import {
+  answered,
+  type MemberHarness,
+  memberHarness,
+  open,
+  records,
+  scrollToEnd,
+  sent,
+  stack,
+} from './support/member_harness'
 import { onPhoneInZone } from './support/time_zone'
 
 const LIST = '/member/visit/list.json'
@@ -19,13 +27,8 @@ beforeEach(async () => {
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
   events = 0
   const sub = Attribute.eventBus.on(MemberRefBus).subscribe(() => events++)
-  vi.spyOn(CallTracker, 'issued')
   return () => sub.unsubscribe()
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const pages = () => sent(h, LIST).map((b) => b.page)

@@ -1,27 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { StoreChangeBus, StoreRefBus } from '../src/data/rxbus/events'
 import { MyStorePage } from '../src/page/my/my_store'
 import { MyStoreDetailPage, regionTextOf } from '../src/page/my/my_store_detail'
 import { StoreCreatePage } from '../src/page/my/store_create'
 import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
-import { openScreen } from './support/my_harness'
-
-beforeEach(() => {
-  vi.spyOn(CallTracker, 'issued')
-})
+import { answered, openScreen } from './support/my_harness'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 const topName = () => Navigator.top?.name
 
 const A = { id: '11', name: '一号店' }

@@ -195,7 +195,8 @@ describe('a route table whose rest loads later', () => {
     void nav.pushNamed('/')
     return loads
   }
-  const settle = () => new Promise((r) => setTimeout(r, 0))
+  /** As long as a loaded machine may need; a passing test does not wait for it. */
+  const waitLong = { timeout: 10_000 }
 
   it('loads the rest once, on the first name outside the start table, and opens what was asked meanwhile', async () => {
     const loads = twoPartTable()
@@ -205,8 +206,7 @@ describe('a route table whose rest loads later', () => {
     expect(names()).toEqual(['/'])
     expect(loads).toHaveLength(1)
     loads[0]?.resolve()
-    await settle()
-    expect(names()).toEqual(['/b'])
+    await vi.waitFor(() => expect(names()).toEqual(['/b']), waitLong)
     expect(topPage().arguments).toEqual({ id: '9' })
     // the preloaded screen builds at once
     void nav.pushNamed('/lazy', { arguments: { stray: 1 } })
@@ -220,7 +220,7 @@ describe('a route table whose rest loads later', () => {
     const loads = twoPartTable()
     const opened = nav.pushNamed<string>('/a')
     loads[0]?.reject()
-    await settle()
+    await vi.waitFor(() => expect(nav.top?.loadFailure).toBeDefined(), waitLong)
     expect(names()).toEqual(['/', '/a'])
     const failure = nav.top?.loadFailure
     expect(nav.top?.page).toBeUndefined()

@@ -3,11 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { SelDateDialog } from '../src/common/dialog/sel_date_dialog'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { PayRefBus } from '../src/data/rxbus/events'
 import { payRecordError } from '../src/page/pay/pay_record_form'
-import { type MemberHarness, memberHarness, open, records, scrollToEnd, sent, stack } from './support/member_harness'
+import {
+  answered,
+  type MemberHarness,
+  memberHarness,
+  open,
+  records,
+  scrollToEnd,
+  sent,
+  stack,
+} from './support/member_harness'
 
 const TOTALS = '/expense/list.json'
 const DETAIL = '/expense/list/type.json'
@@ -23,13 +31,9 @@ beforeEach(async () => {
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
   events = 0
   const sub = Attribute.eventBus.on(PayRefBus).subscribe(() => events++)
-  vi.spyOn(CallTracker, 'issued')
   return () => sub.unsubscribe()
 })
 
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 /** Opens a screen and waits until its first request to `path` has been answered. */
 async function openAnswered(name: string, path: string, args?: Record<string, unknown>) {
   const opened = await open(name, args)

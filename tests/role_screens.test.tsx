@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const LIST = '/store/role/list.json'
 const EDIT_TREE = '/store/role/get/edit.json'
@@ -19,12 +18,7 @@ const TREE = [
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }))
 const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed')

@@ -1,20 +1,13 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { HUB_ROWS } from '../src/page/commission/commission'
 import { settingText } from '../src/page/commission/sale_commission_kind'
+import { answered } from './support/fake_platforms'
 import { type GoodsAnswers, type GoodsHarness, startGoods } from './support/goods_harness'
 
 let h: GoodsHarness
-beforeEach(() => {
-  vi.spyOn(CallTracker, 'issued')
-})
 afterEach(() => h?.dispose())
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 async function open(route: string, answers: GoodsAnswers, real: string[], args?: Record<string, unknown>) {
   h = await startGoods(answers, [route, ...real])

@@ -306,8 +306,8 @@ describe('back', () => {
     const { h, win } = browserHistory()
     const browserBack = () => {
       win.history.back()
-      // the fake reports the step back after the task; wait for it
-      return act(() => new Promise((r) => setTimeout(r, 0)))
+      // the fake reports the step back after the task; wait until it has
+      return waitFor(() => expect(h.reporting).toBe(0))
     }
     const detach = attachBackHandling(nav, shell, win)
     void nav.pushNamed('/c', { arguments: { label: 'paying' } })

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { levelCheck } from '../src/page/setting/member/member_level_form'
-import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const LIST = '/grade/list.json'
 const GET = '/grade/get.json'
@@ -14,12 +13,7 @@ let toasts: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const type = (label: string, text: string) =>

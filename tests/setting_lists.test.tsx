@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { type MemberHarness, memberHarness, open, sent } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, sent } from './support/member_harness'
 
 let h: MemberHarness
 let toasts: ReturnType<typeof vi.spyOn>
@@ -10,12 +9,8 @@ let toasts: ReturnType<typeof vi.spyOn>
 beforeEach(async () => {
   h = await memberHarness()
   toasts = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {})
-  vi.spyOn(CallTracker, 'issued')
 })
 
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))

@@ -5,10 +5,9 @@ import { Navigator } from '../src/core/navigator/navigator'
 import { platforms } from '../src/core/platform'
 import type { ImagePickerPlatform } from '../src/core/platform/image_picker'
 import type { LocalFile } from '../src/core/platform/local_file'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { type JsonMap, StoreEditBus } from '../src/data/rxbus/events'
-import { type MemberHarness, memberHarness, open, path, sent, stack } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, path, sent, stack } from './support/member_harness'
 
 const DETAIL = '/store/detail.json'
 const EDIT = '/store/edit.do'
@@ -54,7 +53,6 @@ beforeEach(async () => {
     'fetch',
     vi.fn(async () => new Response('[]')),
   )
-  vi.spyOn(CallTracker, 'issued')
   return () => sub.unsubscribe()
 })
 
@@ -72,9 +70,6 @@ const chosen = (group: string) =>
     .filter((b) => b.getAttribute('aria-pressed') === 'true')
     .map((b) => b.textContent)
 
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument())
 
 /** Opens the store settings and waits until the store's record has been answered. */

@@ -2,22 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
 import { Navigator } from '../src/core/navigator/navigator'
-import { CallTracker } from '../src/core/util/call_tracker'
 import { VideoPlayState } from '../src/page/video/video_play'
 import { videoSource } from '../src/page/video/video_source'
-import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { answered, type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
 
 const VIDEOS = '/plate/video.json'
 let h: MemberHarness
 
 beforeEach(async () => {
   h = await memberHarness()
-  vi.spyOn(CallTracker, 'issued')
 })
-
-/** Waits until every backend call issued so far has run its callback or its failure handling. */
-const answered = () =>
-  act(async () => void (await Promise.allSettled(vi.mocked(CallTracker.issued).mock.calls.map(([done]) => done))))
 
 describe('the tutorial video list', () => {
   it('titles itself with the place’s name, asks once, and hands the tapped url on', async () => {

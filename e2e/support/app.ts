@@ -54,21 +54,23 @@ export async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
 }
 
-/** On the sign-in screen: the account's phone and password, "登录", and the home tab. */
+/**
+ * On the sign-in screen: the account's phone and password, "登录", and the home tab, once the store's home data has
+ * come (a tile tapped before it, with the rights its tiles check, says "无权限使用此功能").
+ */
 export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
   await top(page).locator('input[aria-label="手机号"]').fill(phone)
   await top(page).locator('input[aria-label="密码"]').fill(password)
+  const homeData = page.waitForResponse((r) => r.url().endsWith('/home.json'))
   await page.getByRole('button', { name: '登录' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
+  await homeData
 }
 
 /** An account (the demo owner unless named) from a first start to the home tab. */
 export async function signIn(page: Page, phone = OWNER, password = PASSWORD): Promise<void> {
   await openSignIn(page)
-  // a tile tapped before the demo store's home data has come says "无权限使用此功能"
-  const rights = phone === OWNER ? page.waitForResponse((r) => r.url().endsWith('/home.json')) : undefined
   await submitSignIn(page, phone, password)
-  await rights
 }
 
 /** Signs the demo owner in and taps a tile of one card of the home tab ("商品" unless named). */

@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto'
+import { createHmac, scrypt } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { secretFile } from '../src/auth/secret.ts'
@@ -8,6 +8,12 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 const login = (phone: string, password: string) => ({ phone, password })
+
+// scrypt as it is, watched: which hashes a sign-in runs
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>()
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt) }
+})
 
 describe('sign-in attempts', () => {
   // each row: the wrong tries that use up a window, then the right password of the owner, refused until it passes
@@ -53,25 +59,43 @@ describe('sign-in attempts', () => {
     expect((await post(t.app, '/app/login.do', login(DEMO.staff, DEMO.password))).code).toBe(0)
   })
 
-  it('takes as long for an unknown phone as for a known one', async () => {
+  it('costs an unknown phone the same password hash as a known one, and about as long', async () => {
     // hashes costly enough to dwarf the rest of a request
     const t = await startApp({ scryptLogN: 14, signInFailsPerPhone: 100, signInFailsPerAddress: 100 })
-    const timed = async (phone: string) => {
+    const derived = vi.mocked(scrypt)
+    /** One wrong try: how long it took, and the cost of each key scrypt derived for it. */
+    const tried = async (phone: string) => {
+      derived.mockClear()
       const start = performance.now()
       const res = await post(t.app, '/app/login.do', login(phone, 'wrong123'))
+      const ms = performance.now() - start
       expect(res.msg).toBe('手机号或密码错误')
-      return performance.now() - start
+      const costs = derived.mock.calls.map(([, salt, length, options]) => ({
+        salt: Buffer.byteLength(salt as Buffer),
+        length,
+        N: options?.N,
+        r: options?.r,
+        p: options?.p,
+      }))
+      return { ms, costs }
     }
     const known: number[] = []
     const unknown: number[] = []
-    for (let i = 0; i < 5; i++) {
-      known.push(await timed(DEMO.owner))
-      unknown.push(await timed('13799999999'))
+    // interleaved, so that a busy spell of the machine falls on both
+    for (let i = 0; i < 7; i++) {
+      const owner = await tried(DEMO.owner)
+      const nobody = await tried('13799999999')
+      // what is guaranteed: one hash each, of today's cost, whether the phone has an account or not
+      expect(owner.costs).toEqual([{ salt: 16, length: 64, N: 2 ** 14, r: 8, p: 1 }])
+      expect(nobody.costs).toEqual(owner.costs)
+      known.push(owner.ms)
+      unknown.push(nobody.ms)
     }
-    const median = (ms: number[]) => [...ms].sort((a, b) => a - b)[2] as number
-    // before, an unknown phone answered some fifteen times faster
-    expect(median(unknown) / median(known)).toBeGreaterThan(0.5)
-    expect(median(unknown) / median(known)).toBeLessThan(2)
+    const median = (ms: number[]) => [...ms].sort((a, b) => a - b)[3] as number
+    // and it shows in the time taken; before, an unknown phone answered some fifteen times faster. Loose bounds: a
+    // loaded machine stretches single tries either way, the hash count above is the exact proof
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.25)
+    expect(median(unknown) / median(known)).toBeLessThan(4)
   })
 })
 

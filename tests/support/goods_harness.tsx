@@ -75,9 +75,6 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
   act(() => {
     void Navigator.pushNamed('/')
   })
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 0)))
-  }
   const requests = () =>
     transport.requests.map((r) => ({
       path: pathOf(r),
@@ -89,7 +86,6 @@ export async function startGoods(answers: GoodsAnswers, real: string[]) {
     alert,
     /** Toasts and events, in the order they came. */
     log,
-    settle,
     /**
      * Waits until the backend calls have ended (see `answered`); with a path, only the call that posted to it
      * (the `nth` post to it, by default the last).

@@ -55,8 +55,6 @@ export interface Harness {
   paths(): string[]
   /** The header of one request. */
   header(req: TransportRequest, name: string): string | undefined
-  /** Lets answers, events and renders land. */
-  settle(): Promise<void>
   /**
    * Waits until the backend calls the test does not hold back have ended (see `answered`) and the home tab has
    * taken the tile groups they lead to.
@@ -128,9 +126,6 @@ export async function startShell({
   Object.assign(table, routes)
   Navigator.setRouteTable(table as RouteTable)
   render(<NavigatorHost navigator={Navigator} />)
-  const settle = async () => {
-    for (let i = 0; i < 8; i++) await act(() => new Promise((r) => setTimeout(r, 0)))
-  }
   const tiles = vi.spyOn(HomeState.prototype, '_initPlat')
   const settled = async () => {
     await answered()
@@ -148,7 +143,6 @@ export async function startShell({
     dao,
     paths: () => transport.requests.map(pathOf),
     header: (req, name) => req.headers.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1],
-    settle,
     answered: settled,
   }
 }

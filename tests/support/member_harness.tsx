@@ -93,9 +93,6 @@ export function scrollToEnd(): void {
   Reflect.deleteProperty(view, 'clientHeight')
 }
 
-/** Lets pending answers and their redraws run. */
-export const settle = () => act(() => new Promise((r) => setTimeout(r, 0)))
-
 /** `n` records with ids and names from `from`. */
 export function records(n: number, from = 1, extra: (i: number) => Record<string, unknown> = () => ({})) {
   return Array.from({ length: n }, (_, k) => ({ id: `r${from + k}`, name: `名${from + k}`, ...extra(from + k) }))

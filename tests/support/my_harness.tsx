@@ -78,8 +78,3 @@ export async function openScreen(
     result: () => closed,
   }
 }
-
-export const tick = () => act(() => new Promise((r) => setTimeout(r, 0)))
-export const settle = async () => {
-  for (let i = 0; i < 6; i++) await tick()
-}
