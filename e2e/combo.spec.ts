@@ -64,19 +64,39 @@ test('a combo goes off the shelf and back on', async ({ page }) => {
   await expect(await findCard(page, name)).toHaveCount(1)
 })
 
-/** Ticks the named items under one tab of the picker. */
-async function tick(page: Page, tabName: '普通商品' | '服务项目', names: string[]): Promise<void> {
+const PICKER_CATEGORY = { 普通商品: 2, 服务项目: 1 } as const
+const pickerList = (page: Page) => top(page).getByRole('region', { name: '商品与服务' })
+
+/**
+ * Opens one tab of the picker and loads the whole of it. The tabs list the newest first, the seeded items are the
+ * oldest (some only on page 2) and the flows share one database: what others added pushes them further down. And a
+ * tap that scrolls a row into view near the end of a list that has more asks for the next page, whose loading mask
+ * takes the tap.
+ */
+async function showTab(page: Page, tabName: keyof typeof PICKER_CATEGORY): Promise<void> {
   const current = top(page).getByRole('navigation', { name: '分类' })
   // the picker's screen may still be loading: count its tabs only once they are drawn
   await expect(current).toBeVisible()
   if ((await current.getByRole('button', { name: tabName }).count()) > 0) {
+    const firstPage = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/goods/list.json') &&
+        r.request().postDataJSON().category === PICKER_CATEGORY[tabName] &&
+        r.request().postDataJSON().page === 1,
+    )
     await current.getByRole('button', { name: tabName }).tap()
+    const { records } = (await (await firstPage).json()).result as { records: { name: string }[] }
+    // the tab's own rows are drawn, not the other tab's still on screen
+    await expect(pickerList(page).getByRole('button').first()).toHaveAccessibleName(records[0]?.name ?? '')
   }
-  const items = top(page).getByRole('region', { name: '商品与服务' })
+  await scrollUntil(page, pickerList(page).locator('> div').first(), pickerList(page).getByRole('button'))
+}
+
+/** Ticks the named items under one tab of the picker. */
+async function tick(page: Page, tabName: keyof typeof PICKER_CATEGORY, names: string[]): Promise<void> {
+  await showTab(page, tabName)
   for (const n of names) {
-    const row = top(page).getByRole('button', { name: n, exact: true })
-    // the flows share one database: what others added may push the named row past the first page
-    await scrollUntil(page, items.locator('[class*="scroll"]').first(), items.getByRole('button'), row)
+    const row = pickerList(page).getByRole('button', { name: n, exact: true })
     await row.tap()
     await expect(row).toHaveAttribute('aria-pressed', 'true')
   }
@@ -147,8 +167,8 @@ test('the picker: a tick then Back shows the row; saving with nothing ticked is 
   await expect(top(page).getByRole('heading', { name: '添加套餐' })).toBeVisible()
   await expect(box(page, '包含项目').getByTestId('combo-entry')).toContainText('染发')
   await button(page, '添加包含项目').tap()
-  await top(page).getByRole('navigation', { name: '分类' }).getByRole('button', { name: '服务项目' }).tap()
-  const dye = top(page).getByRole('button', { name: '染发', exact: true })
+  await showTab(page, '服务项目')
+  const dye = pickerList(page).getByRole('button', { name: '染发', exact: true })
   await expect(dye).toHaveAttribute('aria-pressed', 'true')
   await dye.tap()
   await button(page, '保存').tap()

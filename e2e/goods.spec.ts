@@ -11,8 +11,9 @@ const filter = (page: Page, name: string) => list(page).getByRole('button', { na
 async function reload(page: Page, target: Locator): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().endsWith('/goods/list.json'))
   await target.tap()
-  await answered
-  await expect(rows(page).first()).toBeVisible()
+  const { records } = (await (await answered).json()).result as { records: { name: string }[] }
+  // the new list is drawn, not the one before it still on screen (its rows would move or leave under a tap)
+  await expect(rows(page).first()).toHaveAccessibleName(records[0]?.name ?? '')
 }
 
 test('the goods tile opens the on-shelf list with all kinds; scrolling loads the next page', async ({ page }) => {

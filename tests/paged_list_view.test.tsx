@@ -59,6 +59,8 @@ const memberKey = (m: Member) => m.id
 const HEADER = <h2>本月新增</h2>
 
 let store: ReturnType<typeof backend>
+/** The members screen on top, for a test that resets its list. */
+let members: MembersState
 
 class MembersPage extends StatefulPage {
   createState() {
@@ -73,6 +75,7 @@ class MembersState extends BaseState<MembersPage, { search: string }> {
 
   override initState(): void {
     super.initState()
+    members = this
     this.list.loadFirst()
   }
 
@@ -231,6 +234,26 @@ describe('asking for the next page', () => {
     await openMembers(0)
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     expect(screen.getByText('本月新增')).toBeInTheDocument()
+  })
+})
+
+describe('a reset', () => {
+  it.each([
+    // the emptied list and the new first page drawn in one go: the body never empties to pull the offset back
+    { how: 'another list (a new search, another tab) starts at its top', clear: true, top: 0 },
+    { how: 'a refresh keeps the place', clear: false, top: 1200 },
+  ])('$how', async ({ clear, top }) => {
+    const body = await openMembers(100)
+    layOut(body)
+    scrollTo(body, 1200)
+    await store.release()
+    await act(async () => {
+      members.list.reset({ clear })
+      await Promise.resolve()
+    })
+    await store.release()
+    expect(body.scrollTop).toBe(top)
+    expect(screen.getByText('会员1')).toBeInTheDocument()
   })
 })
 

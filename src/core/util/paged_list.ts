@@ -52,7 +52,10 @@ export interface PagedListConfig<T, R = PageResult<T>> {
 }
 
 /** What a view of the list reads of it, whatever the shape of the results behind it. */
-export type PagedListSource<T> = Pick<PagedList<T>, 'records' | 'loading' | 'version' | 'subscribe' | 'loadNext'>
+export type PagedListSource<T> = Pick<
+  PagedList<T>,
+  'records' | 'loading' | 'version' | 'cleared' | 'subscribe' | 'loadNext'
+>
 
 /**
  * The paging of one list: a first page on start and on every reset (a new search, a filter, a refresh
@@ -71,6 +74,8 @@ export class PagedList<T, R = PageResult<T>> {
 
   /** Grows with every change: the snapshot a view subscribes to. */
   version = 0
+  /** Grows with every reset that empties the list (another list): a view of it goes back to its top. */
+  cleared = 0
 
   /** Grows with every request and every reset: only the latest request may answer or end the wait. */
   private ticket = 0
@@ -101,7 +106,10 @@ export class PagedList<T, R = PageResult<T>> {
     this.current = 1
     this.noMore = false
     this.loading = true
-    if (clear) this.records = []
+    if (clear) {
+      this.records = []
+      this.cleared++
+    }
     this.changed()
     this.loadFirst()
   }

@@ -79,6 +79,8 @@ const OVERSCAN = 8
  * - What scrolls with the rows goes in `header` / `footer`; what stays put (a search field) goes above the
  *   list as its sibling, like the title bar (see the member picker).
  * - A row that changes its look (a tick) is replaced by a new record: `list.replace(old, next)`.
+ * - A reset that empties the list (`list.reset()`) brings the view back to its top; `reset({ clear: false })`
+ *   (a refresh) keeps its place.
  *
  * ```tsx
  * function MemberRow({ record }: RowProps<MemberRecord>) {
@@ -112,8 +114,18 @@ export const PagedListView = memo(function PagedListView<T, C>({
   controller,
   virtualFrom = VIRTUAL_FROM,
 }: PagedListViewProps<T, C>) {
-  const { records, loading } = useListInTransitions(list)
+  const { records, loading, cleared } = useListInTransitions(list)
   const scrollEl = useRef<HTMLDivElement | null>(null)
+
+  // another list (a new search, another tab) starts at its top. The emptied list and the new first page may come
+  // in one commit: the body then never empties, and would keep the old list's offset (at its end, where no scroll
+  // comes to ask for the next page)
+  const clearedShown = useRef(cleared)
+  useLayoutEffect(() => {
+    if (clearedShown.current === cleared) return
+    clearedShown.current = cleared
+    if (scrollEl.current) scrollEl.current.scrollTop = 0
+  }, [cleared])
 
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -186,11 +198,11 @@ export const PagedListView = memo(function PagedListView<T, C>({
 }) as <T, C = undefined>(props: PagedListViewProps<T, C>) => ReactNode
 
 function snapshot<T>(list: PagedListSource<T>) {
-  return { list, version: list.version, records: list.records, loading: list.loading }
+  return { list, version: list.version, records: list.records, loading: list.loading, cleared: list.cleared }
 }
 
 /** The list's records and state, taken into the view in a transition (see `PagedListView`). */
-function useListInTransitions<T>(list: PagedListSource<T>): { records: T[]; loading: boolean } {
+function useListInTransitions<T>(list: PagedListSource<T>): { records: T[]; loading: boolean; cleared: number } {
   const [shown, setShown] = useState(() => snapshot(list))
   useEffect(() => {
     const update = () =>
