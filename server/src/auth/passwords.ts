@@ -1,5 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto'
-import { refuse } from '../envelope.ts'
+import { BUSY_MESSAGE, refuse } from '../envelope.ts'
 import { BoundedQueue, QueueFull } from '../limits/bounded_queue.ts'
 import type { Settings } from '../settings.ts'
 
@@ -52,7 +52,7 @@ export class Passwords {
     try {
       return await this.queue.run(job)
     } catch (e) {
-      if (e instanceof QueueFull) throw refuse('服务器繁忙，请稍后再试')
+      if (e instanceof QueueFull) throw refuse(BUSY_MESSAGE)
       throw e
     }
   }

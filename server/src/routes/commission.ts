@@ -1,5 +1,6 @@
 import type { StoreContext } from '../auth/context.ts'
 import type { HandlerMap } from '../contract/handler.ts'
+import { AMOUNT_TOO_LARGE } from '../contract/validate.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
@@ -16,7 +17,6 @@ const STAGE = 3
 
 const PROPORTION_WRONG = '请输入正确的提成比例'
 const NUMBER_WRONG = '请输入正确的数值'
-const AMOUNT_TOO_LARGE = '金额超出允许范围'
 
 /** A whole number written in digits only ("30000"); numbers must be whole too. Read as text, never as a float. */
 function digitsOf(value: unknown): string | null {
