@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { API, call, homeTab, ownerWithStores, routes, shot, signIn, toast, top } from './support/app'
+import { API, addMember, call, homeTab, ownerWithStores, routes, shot, signIn, toast, top } from './support/app'
 
 const PASSWORD = 'abcd1234'
 const storePicture = readFileSync(new URL('../public/assets/images/store_default.png', import.meta.url))
@@ -83,19 +83,7 @@ test('a level a member holds cannot be deleted: the server says so', async ({ pa
   )
   const levels = await call<{ id: string; name: string }[]>(request, '/grade/list.json', undefined, headers)
   const gold = levels.find((l) => l.name === '巡店金卡') as { id: string }
-  const member = {
-    name: '持卡人',
-    phone: '13911112222',
-    cardId: null,
-    gradeId: gold.id,
-    sex: 1,
-    birthday: null,
-    regDate: null,
-    employeeId: null,
-    referrerId: null,
-    remark: null,
-  }
-  await call(request, '/member/add.do', member, headers)
+  await addMember(request, headers, { name: '持卡人', phone: '13911112222', gradeId: gold.id })
   await signIn(page, me.phone, PASSWORD)
   await openTile(page, '会员等级', '会员等级')
   await top(page).getByRole('button', { name: '巡店金卡', exact: true }).tap()

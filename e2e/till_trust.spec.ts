@@ -1,11 +1,19 @@
 import { type APIRequestContext, expect, type Locator, type Page, type Route, test } from '@playwright/test'
-import { call, loadWholeList, openCashier, pickMember, routes, sheet, signIn, top } from './support/app'
+import {
+  addMember,
+  call,
+  freshPhone,
+  loadWholeList,
+  openCashier,
+  pickMember,
+  routes,
+  sheet,
+  signIn,
+  top,
+} from './support/app'
 
 const GOODS = '收银护手霜' // 25.00
 const loading = (page: Page) => page.getByRole('alert').filter({ hasText: 'loading...' })
-
-/** A phone number no other flow uses: the database lives for the whole run. */
-const freshPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 
 /** The demo store, seen from the backend: a member of this flow's own, and what the till has booked for them. */
 async function backOffice(request: APIRequestContext) {
@@ -17,23 +25,7 @@ async function backOffice(request: APIRequestContext) {
   const headers = { token, storeId: stores[0]?.id ?? '' }
   const phone = freshPhone()
   const name = `信任${phone.slice(-4)}`
-  await call(
-    request,
-    '/member/add.do',
-    {
-      name,
-      phone,
-      cardId: null,
-      gradeId: null,
-      sex: 1,
-      birthday: null,
-      regDate: null,
-      employeeId: null,
-      referrerId: null,
-      remark: null,
-    },
-    headers,
-  )
+  await addMember(request, headers, { name, phone })
   return {
     name,
     phone,
