@@ -6,7 +6,6 @@ import { platforms } from '../src/core/platform'
 import { TransportFailure, type TransportRequest, type TransportResponse } from '../src/core/platform/http_transport'
 import { xhrTransport } from '../src/core/platform/http_transport_xhr'
 import { HttpError, HttpUtil } from '../src/core/util/http/http_util'
-import { IdempotencyKey } from '../src/core/util/http/idempotency_key'
 import { LoadingLayer } from '../src/core/util/http/loading_layer'
 import { LoadingOverlay, type OverlayKind } from '../src/core/util/http/loading_overlay'
 import { Log } from '../src/core/util/log_util'
@@ -524,20 +523,18 @@ describe('the browser transport', () => {
 
 describe('the idempotency key of a money order', () => {
   const keyOf = (r: TransportRequest) => r.headers.find(([name]) => name === 'Idempotency-Key')?.[1]
+  const order = (params: Record<string, unknown>) =>
+    HttpUtil.post('/checkout/goods/payment.do', { params, idempotent: true }).catch(() => {})
 
-  it('goes only with the orders; one key per body within one sale, a new one after a booked answer', async () => {
+  it.each<[string, () => Promise<TransportResponse> | TransportResponse]>([
+    ['a time-out', () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))],
+    ['a refusal (999)', () => json({ code: 999, msg: '库存不足' })],
+    ['status 502', () => json('Bad Gateway', 502, 'text/html')],
+  ])('goes only with the orders; after %s the same body goes with the same key', async (_name, failure) => {
     await HttpUtil.post('/member/list.json', { params: { page: 1 } })
     expect(keyOf(transport.last)).toBeUndefined()
 
-    const sale = new IdempotencyKey()
-    const order = (params: Record<string, unknown>) => {
-      let call: Promise<unknown> = Promise.resolve()
-      sale.run(() => {
-        call = HttpUtil.post('/checkout/goods/payment.do', { params, idempotent: true }).catch(() => {})
-      })
-      return call
-    }
-    transport.handler = () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+    transport.handler = failure
     await order({ money: 100 })
     await order({ money: 100 })
     await order({ money: 200 })
@@ -550,11 +547,17 @@ describe('the idempotency key of a money order', () => {
     expect(keys.map((k) => keys.indexOf(k))).toEqual([0, 0, 2, 2, 4])
   })
 
-  it('a money order made outside a sale gets a key of its own', async () => {
-    await HttpUtil.post('/checkout/other/payment.do', { params: { money: 1 }, idempotent: true })
-    await HttpUtil.post('/checkout/other/payment.do', { params: { money: 1 }, idempotent: true })
-    const [a, b] = transport.requests.map(keyOf)
-    expect(a).toBeDefined()
-    expect(b).not.toBe(a)
+  it('a sale in another store is another sale, though the body is the same', async () => {
+    const lost = () => Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+    const keyIn = async (storeId: string) => {
+      ;({ transport } = await installFakePlatforms({ ...clientParams, storeId }))
+      transport.handler = lost
+      await order({ money: 300 })
+      expect(new Map(transport.last.headers).get('storeId')).toBe(storeId)
+      return keyOf(transport.last)
+    }
+    const first = await keyIn('7')
+    expect(await keyIn('8')).not.toBe(first)
+    expect(await keyIn('7')).toBe(first)
   })
 })

@@ -14,6 +14,7 @@ import {
   type PaymentHost,
 } from '../src/page/cash/payment/payment_config'
 import { PAY_SUCCESS_ROUTE, PaymentController } from '../src/page/cash/payment/payment_controller'
+import { routeTable } from '../src/routes'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
 
 class QuietPage extends StatefulPage {
@@ -60,6 +61,17 @@ function startInputs(kind: PayKind): PayInputs {
   }
 }
 
+/** The routes around the paying screen, each a page that shows nothing. */
+function quietRoutes() {
+  const quiet = { argKeys: [], load: () => () => new QuietPage() }
+  const withArgs = { argKeys: ['any'], load: () => () => new QuietPage() }
+  return {
+    '/': quiet,
+    [PAY_SUCCESS_ROUTE]: quiet,
+    ...Object.fromEntries(Object.values(COMBINED_ROUTES).map((r) => [r, withArgs])),
+  }
+}
+
 let transport: FakeTransport
 let toasts: string[]
 let alerts: string[]
@@ -69,6 +81,10 @@ let balanceFen: number
 const body = (r: TransportRequest) => JSON.parse(String(r.body))
 const path = (r: TransportRequest) => new URL(r.url, 'http://x').pathname.replace(/^\/api/, '')
 const sent = (p: string) => transport.requests.filter((r) => path(r) === p).map(body)
+const orderKeys = (kind: PayKind) =>
+  transport.requests
+    .filter((r) => path(r) === ORDER_PATHS[kind])
+    .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
 
 beforeEach(async () => {
   ;({ transport } = await installFakePlatforms())
@@ -93,13 +109,7 @@ beforeEach(async () => {
     return json({ code: 0, result: rows })
   }
   Navigator.reset()
-  const quiet = { argKeys: [], load: () => () => new QuietPage() }
-  const withArgs = { argKeys: ['any'], load: () => () => new QuietPage() }
-  Navigator.setRouteTable({
-    '/': quiet,
-    [PAY_SUCCESS_ROUTE]: quiet,
-    ...Object.fromEntries(Object.values(COMBINED_ROUTES).map((r) => [r, withArgs])),
-  })
+  Navigator.setRouteTable(quietRoutes())
   render(<NavigatorHost navigator={Navigator} />)
   act(() => {
     void Navigator.pushNamed('/')
@@ -433,12 +443,54 @@ describe('the payment module, over its five configurations', () => {
       await openSheet(s)
       fireEvent.click(within(sheet()).getByText('确定'))
       await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
-      const keys = transport.requests
-        .filter((r) => path(r) === ORDER_PATHS[kind])
-        .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
+      const keys = orderKeys(kind)
       expect(keys).toHaveLength(3)
       expect(keys[1]).toBe(keys[0])
       expect(keys[2]).not.toBe(keys[0])
+    },
+  )
+
+  it.each(KINDS)(
+    '%s: one sale, one key, on the sheet and on the combined-payment screen with the whole due on one method',
+    async (kind) => {
+      // the combined-payment screens themselves this time
+      Navigator.setRouteTable({ ...quietRoutes(), [COMBINED_ROUTES[kind]]: routeTable[COMBINED_ROUTES[kind]] })
+      const lists = transport.handler
+      let lost = true
+      transport.handler = (req) =>
+        path(req) === ORDER_PATHS[kind] && lost
+          ? Promise.reject(new TransportFailure('connectTimeout', '请求超时'))
+          : lists(req)
+      const s = payingScreen(kind)
+      await openSheet(s)
+      tap('现金')
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(alerts).toHaveLength(1))
+      // "组合支付" twice, each a screen of its own, with the whole due in cash; both answers lost
+      for (const attempt of [2, 3]) {
+        await openSheet(s)
+        tap('组合支付')
+        const cash = (await screen.findByLabelText('现金')) as HTMLInputElement
+        fireEvent.change(cash, { target: { value: '100' } })
+        fireEvent.click(screen.getByRole('button', { name: '确定' }))
+        await waitFor(() => expect(alerts).toHaveLength(attempt))
+        act(() => Navigator.pop())
+        await waitFor(() => expect(Navigator.top?.name).toBe('/'))
+      }
+      // back on the sheet, answered this time: booked
+      lost = false
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
+      act(() => Navigator.pop())
+      await openSheet(s)
+      fireEvent.click(within(sheet()).getByText('确定'))
+      await waitFor(() => expect(orderKeys(kind)).toHaveLength(5))
+      // the same body all five times, byte for byte
+      expect(new Set(transport.requests.filter((r) => path(r) === ORDER_PATHS[kind]).map((r) => r.body)).size).toBe(1)
+      const keys = orderKeys(kind)
+      expect(keys.slice(0, 4)).toEqual(Array(4).fill(keys[0]))
+      expect(keys[4]).not.toBe(keys[0])
     },
   )
 

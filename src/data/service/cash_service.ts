@@ -41,7 +41,7 @@ export interface RechargeableService {
   [key: string]: unknown
 }
 
-/** The six money orders carry an idempotency key (see `IdempotencyKey`): one sale, one booking. */
+/** The six money orders carry their sale's idempotency key (see `SaleKeys`): one sale, one booking. */
 const MONEY_ORDER = { idempotent: true }
 
 /**

@@ -2,7 +2,6 @@ import { PayMethodState } from '../../common/page/pay_method_state'
 import type { SuccessCallback } from '../../core/base_service'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { IdempotencyKey } from '../../core/util/http/idempotency_key'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { CashService, type ComboOrderLine, type GoodsDetailLine } from '../../data/service/cash_service'
@@ -130,8 +129,6 @@ abstract class CashPayMethodState<W extends StatefulPage<PayMethodArgs>> extends
   protected abstract readonly flow: PayFlow
   /** One tap of "确定", one order: a second tap while the order is on its way does nothing. */
   private readonly guard = new RequestGuard()
-  /** The order's idempotency key: a "确定" again after a failure sends the same one while the split is the same. */
-  private readonly saleKey = new IdempotencyKey()
 
   protected get args(): PayMethodArgs {
     return this.widget.arguments ?? NO_ARGS
@@ -153,17 +150,15 @@ abstract class CashPayMethodState<W extends StatefulPage<PayMethodArgs>> extends
 
   finish(list: PayMethodLine[]): void {
     this.guard.run(() =>
-      this.saleKey.run(() =>
-        this.post(
-          list,
-          this.live(() => {
-            void Navigator.pushNamed<string>(PAY_SUCCESS_ROUTE).then(
-              this.live((result) => {
-                if ((result === 'finish' || result === 'goHome') && this.context) Navigator.remove(this.context, result)
-              }),
-            )
-          }),
-        ),
+      this.post(
+        list,
+        this.live(() => {
+          void Navigator.pushNamed<string>(PAY_SUCCESS_ROUTE).then(
+            this.live((result) => {
+              if ((result === 'finish' || result === 'goHome') && this.context) Navigator.remove(this.context, result)
+            }),
+          )
+        }),
       ),
     )
   }

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../platform/key_value_store'
 import type { LocalFile } from '../../platform/local_file'
 import { Log } from '../log_util'
 import { requestHeaders } from './http_headers'
-import { IDEMPOTENCY_HEADER, IdempotencyKey } from './idempotency_key'
+import { IDEMPOTENCY_HEADER, type SaleRequest, saleKeys } from './idempotency_key'
 import { LoadingOverlay, type OverlayKind } from './loading_overlay'
 
 /** The backend's answer envelope. */
@@ -52,8 +52,8 @@ export class HttpUtil {
   }
 
   /**
-   * `idempotent`: a money order. It carries an "Idempotency-Key" header: the key of the `IdempotencyKey`
-   * whose `run` makes the post (the same one again for the same body), or a key of its own.
+   * `idempotent`: a money order. It carries an "Idempotency-Key" header with its sale's key (`SaleKeys`):
+   * the same again for the same order until an answer says it was booked.
    */
   static post<T = unknown>(
     path: string,
@@ -73,8 +73,10 @@ export class HttpUtil {
       ['Accept', 'application/json'],
       ...HttpUtil.hook(url),
     ]
-    const once = idempotent ? (IdempotencyKey.current ?? new IdempotencyKey()) : null
-    const key = once?.keyFor(url, body ?? '')
+    const sale: SaleRequest | null = idempotent
+      ? { store: HttpUtil.wired().preferences().getString('storeId') ?? '', url, body: body ?? '' }
+      : null
+    const key = sale ? saleKeys.keyFor(sale) : null
     if (key) headers.push([IDEMPOTENCY_HEADER, key])
     const sent = HttpUtil.send<T>(
       {
@@ -87,9 +89,10 @@ export class HttpUtil {
       },
       'indicator',
     )
-    if (!once || !key) return sent
+    if (!sale || !key) return sent
+    // an answer that reaches here booked the order; a refusal, a time-out or a lost answer throws
     return sent.then((response) => {
-      once.booked(key)
+      saleKeys.booked(sale, key)
       return response
     })
   }

@@ -3,48 +3,75 @@ import { v4 as uuidv4 } from 'uuid'
 /** The request header that carries the key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
-/** The keys of the `run` calls now running, innermost last. */
-const running: IdempotencyKey[] = []
+/** A money order as it goes out: the store it is for, the address and the body text. */
+export interface SaleRequest {
+  store: string
+  url: string
+  body: string
+}
+
+interface OpenSale {
+  key: string
+  /** When the sale was last sent. */
+  at: number
+}
+
+/** How many unbooked sales are remembered: the newest ones; a shop has a handful open at a time. */
+export const OPEN_SALES_KEPT = 32
+/**
+ * How long an unbooked sale keeps its key after it was last sent: long enough for the cashier's "确定" again
+ * after a lost answer, short enough that a later customer's sale with the same lines and money is not taken
+ * for it. The backend keeps a key a day, far longer.
+ */
+export const OPEN_SALE_MS = 15 * 60 * 1000
 
 /**
- * One sale, one booking. A screen that posts a money order owns one of these for its life and makes the
- * post inside `run`; `HttpUtil` then sends the post with the key in the "Idempotency-Key" header.
+ * One sale, one booking. Every money order carries a key in the "Idempotency-Key" header, and the key belongs
+ * to the sale, not to the screen that sends it: while no answer has said the order was booked, the same order
+ * sent again (the same address and body, from the payment sheet, the combined-payment screen or either opened
+ * anew) carries the same key, so the backend books it once. A booked answer ends the sale, so the next order,
+ * even with the same body, gets a new key; a changed body is another sale with a key of its own.
  *
- * The key belongs to the request body: while the body stays the same (the "确定" again after a time-out or
- * a lost answer) the same key goes, so a backend that honours it books the order once; a changed body gets a
- * new key, and so does the next sale once an answer has said the order was booked, even with the same body.
+ * A refusal or a lost answer leaves the sale open. Only the newest `OPEN_SALES_KEPT` open sales are kept,
+ * each for `OPEN_SALE_MS` after it was last sent.
  */
-export class IdempotencyKey {
-  private body: string | null = null
-  private key = ''
+export class SaleKeys {
+  private readonly open = new Map<string, OpenSale>()
 
-  /** The key making `start` run with: the money post it makes carries it. */
-  static get current(): IdempotencyKey | undefined {
-    return running[running.length - 1]
-  }
+  constructor(private readonly now: () => number = Date.now) {}
 
-  /** Runs `start`, which makes the money post (synchronously, as the service methods do). */
-  run(start: () => void): void {
-    running.push(this)
-    try {
-      start()
-    } finally {
-      running.pop()
+  /** The key to send `request` with: the open sale's own, else a new one. */
+  keyFor(request: SaleRequest): string {
+    const now = this.now()
+    this.forgetStale(now)
+    const id = saleId(request)
+    const key = this.open.get(id)?.key ?? uuidv4()
+    // the newest last, so that the oldest goes first when the table is full
+    this.open.delete(id)
+    this.open.set(id, { key, at: now })
+    for (const oldest of this.open.keys()) {
+      if (this.open.size <= OPEN_SALES_KEPT) break
+      this.open.delete(oldest)
     }
+    return key
   }
 
-  /** The key for a request to `url` with this body text: the last one while both are unchanged, else a new one. */
-  keyFor(url: string, body: string): string {
-    const request = `${url}\n${body}`
-    if (request !== this.body) {
-      this.body = request
-      this.key = uuidv4()
+  /** The answer to `request`, sent with `key`, says it was booked: the sale is over. */
+  booked(request: SaleRequest, key: string): void {
+    const id = saleId(request)
+    if (this.open.get(id)?.key === key) this.open.delete(id)
+  }
+
+  private forgetStale(now: number): void {
+    for (const [id, sale] of this.open) {
+      if (now - sale.at >= OPEN_SALE_MS) this.open.delete(id)
     }
-    return this.key
-  }
-
-  /** The order with `key` was booked: the next post is a new sale. */
-  booked(key: string): void {
-    if (key === this.key) this.body = null
   }
 }
+
+function saleId({ store, url, body }: SaleRequest): string {
+  return `${store}\n${url}\n${body}`
+}
+
+/** The app's one table of open sales, which `HttpUtil` asks for every money order's key. */
+export const saleKeys = new SaleKeys()

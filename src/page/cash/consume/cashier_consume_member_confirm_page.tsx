@@ -3,7 +3,6 @@ import { hideKeyboardOnBackgroundTap } from '../../../common/keyboard'
 import { BaseState } from '../../../core/base_state'
 import { Navigator } from '../../../core/navigator/navigator'
 import { StatefulPage } from '../../../core/navigator/route_table'
-import { IdempotencyKey } from '../../../core/util/http/idempotency_key'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { CashService, type ConsumeGoodsLine } from '../../../data/service/cash_service'
 import type { MemberRecord } from '../../../data/service/member_service'
@@ -53,8 +52,6 @@ export class CashierConsumeMemberConfirmState extends BaseState<
   override state: CashierConsumeMemberConfirmData = { info: null, items: [], remark: '' }
   /** One tap of "结账", one consumption. */
   private readonly guard = new RequestGuard()
-  /** The consumption's idempotency key: a "结账" again after a failure sends the same one. */
-  private readonly saleKey = new IdempotencyKey()
 
   override initState(): void {
     super.initState()
@@ -84,19 +81,17 @@ export class CashierConsumeMemberConfirmState extends BaseState<
   _pay(): void {
     const { info, items, remark } = this.state
     this.guard.run(() =>
-      this.saleKey.run(() =>
-        CashService.instance.cashCardsPay(
-          info?.id ?? null,
-          consumeLines(items),
-          remark,
-          this.live(() => {
-            void Navigator.pushNamed<string>('/cashier/consume/success').then(
-              this.live((result) => {
-                if ((result === 'finish' || result === 'goHome') && this.context) Navigator.remove(this.context, result)
-              }),
-            )
-          }),
-        ),
+      CashService.instance.cashCardsPay(
+        info?.id ?? null,
+        consumeLines(items),
+        remark,
+        this.live(() => {
+          void Navigator.pushNamed<string>('/cashier/consume/success').then(
+            this.live((result) => {
+              if ((result === 'finish' || result === 'goHome') && this.context) Navigator.remove(this.context, result)
+            }),
+          )
+        }),
       ),
     )
   }

@@ -1,6 +1,5 @@
 import { hideKeyboard } from '../../../common/keyboard'
 import { Navigator } from '../../../core/navigator/navigator'
-import { IdempotencyKey } from '../../../core/util/http/idempotency_key'
 import { RequestGuard } from '../../../core/util/request_guard'
 import { StringUtil } from '../../../core/util/string_util'
 import { ToastUtil } from '../../../core/util/toast_util'
@@ -32,8 +31,6 @@ export class PaymentController {
   chosenId: string | null = null
 
   private readonly guard = new RequestGuard()
-  /** The order's idempotency key: the same for a retry of the same order, a new one for the next sale. */
-  private readonly saleKey = new IdempotencyKey()
   private readonly listeners = new Set<Listener>()
   private disposed = false
 
@@ -199,12 +196,10 @@ export class PaymentController {
     const due = this.dueFen()
     this.guard.run(() => {
       close()
-      this.saleKey.run(() =>
-        this.config.post(inputs, due, list, () => {
-          if (this.disposed) return
-          void Navigator.pushNamed<string>(PAY_SUCCESS_ROUTE).then((r) => this.ended(r))
-        }),
-      )
+      this.config.post(inputs, due, list, () => {
+        if (this.disposed) return
+        void Navigator.pushNamed<string>(PAY_SUCCESS_ROUTE).then((r) => this.ended(r))
+      })
     })
   }
 
