@@ -161,6 +161,51 @@ test('"确定" again after a lost answer books the sale once', async ({ page, re
   expect(await office.member()).toMatchObject({ consumptionTimes: 1 })
 })
 
+test('a goods checkout held past the time-limit, then paid whole in cash on "组合支付", is booked once', async ({
+  page,
+  request,
+}) => {
+  const office = await backOffice(request)
+  await page.clock.install()
+  await signIn(page)
+  await goodsCheckoutFor(page, office.name)
+  const sent: { key: string; body: string }[] = []
+  let booked = () => {}
+  const inBackend = new Promise<void>((resolve) => {
+    booked = resolve
+  })
+  let release = () => {}
+  const released = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  await page.route('**/checkout/goods/payment.do', async (route) => {
+    sent.push({ key: route.request().headers()['idempotency-key'] ?? '', body: route.request().postData() ?? '' })
+    if (sent.length > 1) return route.continue()
+    // the backend books the sale; its answer is held until the phone has given up on it
+    await route.fetch()
+    booked()
+    await released
+    await route.abort('timedout').catch(() => {})
+  })
+  await sheet(page).getByRole('button', { name: '确定' }).tap()
+  await inBackend
+  await page.clock.fastForward(30_000)
+  await expect(top(page).getByText('请求超时')).toBeVisible()
+  release()
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await top(page).getByRole('button', { name: '收款' }).tap()
+  await sheet(page).getByText('组合支付').tap()
+  await expect(top(page).getByText('组合支付')).toBeVisible()
+  // the whole due in cash: the sheet's order, from another screen
+  const due = (await top(page).getByTestId('pay-price').innerText()).match(/[\d.]+/)?.[0] ?? ''
+  await top(page).getByLabel('现金', { exact: true }).fill(due)
+  await top(page).getByRole('button', { name: '确定' }).tap()
+  await expect(top(page).getByText('收款成功')).toBeVisible()
+  expect(sent).toHaveLength(2)
+  expect(sent[1]).toEqual(sent[0])
+  expect(await office.member()).toMatchObject({ consumptionTimes: 1 })
+})
+
 const center = (box: { x: number; y: number; width: number; height: number } | null) => {
   if (!box) throw new Error('not laid out')
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
