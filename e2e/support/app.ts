@@ -99,14 +99,15 @@ export async function call<T = unknown>(
   return body.result
 }
 
-/** A member added through the backend, with the fields the member form leaves empty unless named. */
+/** A member added through the backend, with the fields the member form leaves empty unless named; its id. */
 export async function addMember(
   request: APIRequestContext,
   headers: Record<string, string>,
   fields: { name: string; phone: string; gradeId?: string | null },
-): Promise<void> {
+): Promise<string> {
   const empty = { cardId: null, gradeId: null, sex: 1, birthday: null, regDate: null, employeeId: null }
-  await call(request, '/member/add.do', { ...empty, ...fields, referrerId: null, remark: null }, headers)
+  const body = { ...empty, ...fields, referrerId: null, remark: null }
+  return (await call<{ id: string }>(request, '/member/add.do', body, headers)).id
 }
 
 /** A new account through the backend's registration, with the fixed SMS code. */
