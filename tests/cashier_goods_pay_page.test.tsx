@@ -106,6 +106,32 @@ describe('the goods checkout', () => {
     expect(screen.queryByTestId('member-card')).toBeNull()
   })
 
+  it.each([
+    { rate: 88, shelf: 1999, shown: ['￥17.59', '￥19.99'], base: '17.59' },
+    { rate: 1, shelf: 3900, shown: ['￥0.39', '￥39.00'], base: '0.39' },
+    // the member pays the shelf price: nothing to strike through
+    { rate: 100, shelf: 3900, shown: ['￥39.00'], base: '39.00' },
+    { rate: 90, shelf: 0, shown: ['￥0.00'], base: '0.00' },
+  ])(
+    'a $rate % member after an 80 % one: $shown; clearing restores the shelf price',
+    async ({ rate, shelf, shown, base: memberBase }) => {
+      const shelfText = `￥${(shelf / 100).toFixed(2)}`
+      const prices = () =>
+        within(card('商品a'))
+          .getAllByText(/￥/)
+          .map((e) => e.textContent)
+      await openCheckout([goods('a', shelf)], (shelf / 100).toFixed(2))
+      await pick('选择会员', member(80, 80))
+      expect(prices()).toHaveLength(shelf === 0 ? 1 : 2)
+      await pick('会员m1', member(rate, rate, 'm2'))
+      expect(prices()).toEqual(shown)
+      expect(base()).toBe(memberBase)
+      fireEvent.click(screen.getByLabelText('清除会员'))
+      expect(prices()).toEqual([shelfText])
+      expect(base()).toBe((shelf / 100).toFixed(2))
+    },
+  )
+
   it('shows a half-fen service price as the fen the backend charges', async () => {
     await openCheckout([service('s', 4990)], '49.90')
     await pick('选择会员', member(100, 85))

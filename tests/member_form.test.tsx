@@ -7,7 +7,7 @@ import { DateTimeUtil } from '../src/core/util/date/date_time_util'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { MemberRefBus } from '../src/data/rxbus/events'
 import { type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
-import { onPhoneInZone } from './support/time_zone'
+import { dayIn, onPhoneAt, onPhoneInZone, PHONES_AWAY, STORE_ZONE } from './support/time_zone'
 
 const LEVELS = '/member/sel/grade.json'
 const EMPLOYEES = '/employee/store/list/all.json'
@@ -35,7 +35,9 @@ beforeEach(async () => {
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } })
-const today = () => DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd')
+/** A birthday's picker ends on the phone's today; a registration day is a day of the store. */
+const phoneToday = () => DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd')
+const storeToday = () => dayIn(STORE_ZONE)
 const sheet = async (label: string) => within(await screen.findByRole('dialog', { name: label }))
 
 async function openAdd() {
@@ -60,7 +62,7 @@ describe('the add form', () => {
           gradeId: null,
           sex: 1,
           birthday: null,
-          regDate: today(),
+          regDate: storeToday(),
           employeeId: null,
           referrerId: null,
           remark: '',
@@ -116,7 +118,7 @@ describe('the add form', () => {
     tap('女')
     tap('生日')
     fireEvent.click(await screen.findByText('确定'))
-    await waitFor(() => expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent(today()))
+    await waitFor(() => expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent(phoneToday()))
     tap('推荐人')
     await waitFor(() => expect(Navigator.top?.name).toBe('/select/member'))
     await act(async () => Navigator.pop({ id: 'm9', name: '顾晚晴' }))
@@ -133,8 +135,8 @@ describe('the add form', () => {
       cardId: '880001',
       gradeId: 'g2',
       sex: 2,
-      birthday: today(),
-      regDate: today(),
+      birthday: phoneToday(),
+      regDate: storeToday(),
       employeeId: 'e1',
       referrerId: 'm9',
       remark: '周末',
@@ -182,6 +184,30 @@ describe('the add form', () => {
     type('请输入手机号', '13655550001')
     tap('保存')
     await waitFor(() => expect(sent(h, '/member/add.do')[0]).toMatchObject({ gradeId: 'g1' }))
+  })
+
+  describe.each(PHONES_AWAY)("on a phone in $zone, a day away from the store's", ({ zone, clock, storeDay }) => {
+    onPhoneAt(zone, clock)
+
+    it("registers on the store's today, which its picker opens on; a birthday still ends on the phone's", async () => {
+      expect(phoneToday()).not.toBe(storeDay)
+      await openAdd()
+      const regDate = screen.getByRole('button', { name: '注册日期' })
+      expect(regDate).toHaveTextContent(storeDay)
+      tap('注册日期')
+      fireEvent.click(await screen.findByText('确定'))
+      await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
+      expect(regDate).toHaveTextContent(storeDay)
+      tap('生日')
+      fireEvent.click(await screen.findByText('确定'))
+      await waitFor(() => expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent(phoneToday()))
+      type('请输入姓名', '沈')
+      type('请输入手机号', '13655550001')
+      tap('保存')
+      await waitFor(() =>
+        expect(sent(h, '/member/add.do')).toMatchObject([{ regDate: storeDay, birthday: phoneToday() }]),
+      )
+    })
   })
 })
 

@@ -4,6 +4,7 @@ import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import { CashRefBus, MemberRefBus } from '../src/data/rxbus/events'
 import { answered, type MemberHarness, memberHarness, open, sent, stack } from './support/member_harness'
+import { onPhoneAt, PHONES_AWAY } from './support/time_zone'
 
 const DETAIL = '/member/detail.json'
 let h: MemberHarness
@@ -48,7 +49,8 @@ describe('the member detail', () => {
       gradeName: '金卡会员',
       cardId: '880001',
       birthday: '1990-12-26',
-      regDate: new Date(2024, 2, 5).getTime(),
+      // the backend's days: the instants of Shanghai midnights
+      regDate: Date.UTC(2024, 2, 4, 16),
       saleEmployeeName: '小美',
       referrerName: '顾晚晴',
       remark: '<b>周末</b>',
@@ -56,7 +58,7 @@ describe('the member detail', () => {
       money: 268800,
       timeCard: 3,
       totalConsumption: 5,
-      lastVisitTime: new Date(2024, 4, 20).getTime(),
+      lastVisitTime: Date.UTC(2024, 4, 19, 16),
       face: 'http://127.0.0.1:3000/files/a.png',
     })
     expect(beside('生       日')).toHaveTextContent('1990-12-26')
@@ -72,6 +74,24 @@ describe('the member detail', () => {
     expect(screen.getByRole('button', { name: /最近一次跟进/ })).toHaveTextContent('2024-05-20')
     expect(document.querySelector('[data-face="http://127.0.0.1:3000/files/a.png"]')).not.toBeNull()
   })
+
+  describe.each(PHONES_AWAY)(
+    "on a phone in $zone, a day away from the store's",
+    ({ zone, clock, storeDay, storeMidnight }) => {
+      onPhoneAt(zone, clock)
+
+      it("shows the registration day and the last visit as the store's days, the edit form's day", async () => {
+        const record = { id: '42', name: '沈星河', phone: '13655550001', regDate: storeMidnight }
+        h.answers['/member/info.json'] = record
+        await openInfo({ ...record, lastVisitTime: storeMidnight })
+        expect(beside('注册日期')).toHaveTextContent(storeDay)
+        expect(screen.getByRole('button', { name: /最近一次跟进/ })).toHaveTextContent(`最近一次跟进${storeDay}`)
+        tap('编辑会员')
+        await waitFor(() => expect(screen.getByPlaceholderText('请输入姓名')).toHaveValue('沈星河'))
+        expect(screen.getByRole('button', { name: '注册日期' })).toHaveTextContent(storeDay)
+      })
+    },
+  )
 
   it.each([
     [undefined, '性别未知'],

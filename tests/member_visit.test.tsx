@@ -15,7 +15,7 @@ import {
   sent,
   stack,
 } from './support/member_harness'
-import { onPhoneInZone } from './support/time_zone'
+import { dayIn, onPhoneAt, onPhoneInZone, PHONES_AWAY, STORE_ZONE } from './support/time_zone'
 
 const LIST = '/member/visit/list.json'
 let h: MemberHarness
@@ -32,7 +32,8 @@ beforeEach(async () => {
 
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }))
 const pages = () => sent(h, LIST).map((b) => b.page)
-const today = () => DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd')
+/** A visit's day is a day of the store. */
+const today = () => dayIn(STORE_ZONE)
 
 describe('the visit list', () => {
   it('pages 20 visits, then an empty page ends the list', async () => {
@@ -184,4 +185,45 @@ describe('the visit forms', () => {
       )
     })
   })
+
+  describe.each(PHONES_AWAY)(
+    "on a phone in $zone, a day away from the store's",
+    ({ zone, clock, storeDay, storeMidnight }) => {
+      onPhoneAt(zone, clock)
+      const dayRow = () => screen.getByRole('button', { name: /跟进时间/ })
+
+      it('add: the store\'s today is ready, its picker opens on it and a plain "确定" keeps it', async () => {
+        expect(DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd')).not.toBe(storeDay)
+        await open('/member/visitAdd', { memberId: 'm1' })
+        expect(await screen.findByRole('button', { name: /跟进时间/ })).toHaveTextContent(storeDay)
+        tap(/跟进时间/)
+        fireEvent.click(await screen.findByText('确定'))
+        await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
+        expect(dayRow()).toHaveTextContent(storeDay)
+        fireEvent.change(screen.getByPlaceholderText('请输入跟进内容'), { target: { value: '到店' } })
+        tap('保存')
+        await waitFor(() =>
+          expect(sent(h, '/member/visit/add.do')).toEqual([{ memberId: 'm1', visitTime: storeDay, content: '到店' }]),
+        )
+      })
+
+      it("today's visit: the list and the form show the store's day; the picker opens on it and keeps it", async () => {
+        const visit = { id: 'v7', content: '回访', visitTime: storeMidnight, employeeName: '小美' }
+        h.answers[LIST] = { records: [visit], current: 1 }
+        h.answers['/member/visit/get.json'] = visit
+        await open('/member/visit', { id: 'm1' })
+        expect(await screen.findByRole('article')).toHaveTextContent(`${storeDay}跟进人：小美`)
+        tap('编辑')
+        await waitFor(() => expect(dayRow()).toHaveTextContent(storeDay))
+        tap(/跟进时间/)
+        fireEvent.click(await screen.findByText('确定'))
+        await waitFor(() => expect(screen.queryByText('确定')).toBeNull())
+        expect(dayRow()).toHaveTextContent(storeDay)
+        tap('保存')
+        await waitFor(() =>
+          expect(sent(h, '/member/visit/edit.do')).toEqual([{ id: 'v7', visitTime: storeDay, content: '回访' }]),
+        )
+      })
+    },
+  )
 })

@@ -3,10 +3,9 @@ import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
 import { ValueRow } from '../../common/form_rows'
 import styles from '../../common/form_rows.module.css'
-import { Config } from '../../config'
+import { storeDayText } from '../../common/store_day'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { ToastUtil } from '../../core/util/toast_util'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { type MemberInfo, MemberService } from '../../data/service/member_service'
@@ -59,7 +58,7 @@ export class MemberEditState extends MemberFormState<MemberEditPage> {
       remark: info.remark ?? '',
       sex: info.sex ?? 0,
       birthday: info.birthday == null ? null : String(info.birthday),
-      regDate: info.regDate == null ? null : DateTimeUtil.dayInZone(Number(info.regDate), Config.storeTimeZone),
+      regDate: info.regDate == null ? null : storeDayText(info.regDate),
       grade: { id: idText(info.gradeId), name: info.gradeName ?? null },
       employee: { employeeId: idText(info.employeeId), name: info.saleEmployeeName ?? null },
       referrer: { id: idText(info.referrerId), name: info.referrerName ?? null },

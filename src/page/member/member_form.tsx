@@ -5,9 +5,9 @@ import { Choice, FieldRow, OptionButton, OptionsRow, RemarkRow, ValueRow } from 
 import styles from '../../common/form_rows.module.css'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { LimitedInput } from '../../common/limited_input'
+import { storeToday } from '../../common/store_day'
 import { BaseState } from '../../core/base_state'
 import type { StatefulPage } from '../../core/navigator/route_table'
-import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { RequestGuard } from '../../core/util/request_guard'
 import { StringUtil } from '../../core/util/string_util'
 import { ToastUtil } from '../../core/util/toast_util'
@@ -83,7 +83,7 @@ export function initialMemberForm(): MemberFormData {
     remark: '',
     sex: 1,
     birthday: null,
-    regDate: DateTimeUtil.dateToString(new Date(), 'yyyy-MM-dd'),
+    regDate: storeToday(),
     edit: 1,
     grades: [],
     employees: [],
@@ -166,11 +166,13 @@ export abstract class MemberFormState<W extends StatefulPage<object>> extends Ba
     )
   }
 
+  /** The registration day is a day of the store: its picker ends on, and opens on, the store's today. */
   _showRegDateDialog(): void {
     hideKeyboard()
     pickDay(
       null,
       this.live((regDate) => this.setState({ regDate })),
+      storeToday(),
     )
   }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { Subscription } from 'rxjs'
 import { Attribute } from '../../attribute'
+import { storeDayText } from '../../common/store_day'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -140,7 +141,7 @@ export class MemberInfoState extends BaseState<MemberInfoPage, MemberInfoData> {
               </div>
               {this._line('会员卡号', m.cardId)}
               {this._line('生       日', m.birthday)}
-              {this._line('注册日期', dayText(m.regDate))}
+              {this._line('注册日期', storeDayText(m.regDate))}
               {this._line('销售顾问', m.saleEmployeeName)}
               {this._line('推  荐  人', m.referrerName)}
               {this._line('备        注', m.remark, styles.remark)}
@@ -152,7 +153,7 @@ export class MemberInfoState extends BaseState<MemberInfoPage, MemberInfoData> {
             {this._summary('储值余额', price(m.money), '/member/balance')}
             {this._summary('次卡', `${text(m.timeCard ?? 0)}张`, '/member/service')}
             {this._summary('消费总额', price(m.totalConsumption), '/member/consume')}
-            {this._summary('最近一次跟进', dayText(m.lastVisitTime), '/member/visit')}
+            {this._summary('最近一次跟进', storeDayText(m.lastVisitTime), '/member/visit')}
             <div className={styles.bottomSpace} />
           </div>,
         )}

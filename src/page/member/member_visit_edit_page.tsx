@@ -1,6 +1,5 @@
-import { Config } from '../../config'
+import { storeDayText } from '../../common/store_day'
 import { StatefulPage } from '../../core/navigator/route_table'
-import { DateTimeUtil } from '../../core/util/date/date_time_util'
 import { MemberService } from '../../data/service/member_service'
 import { MemberVisitFormState, type VisitFormData } from './member_visit_form'
 
@@ -37,8 +36,7 @@ export class MemberVisitEditState extends MemberVisitFormState<MemberVisitEditPa
         const visit = res.data.result
         if (visit == null) return
         this.setState({
-          visitTime:
-            visit.visitTime == null ? null : DateTimeUtil.dayInZone(Number(visit.visitTime), Config.storeTimeZone),
+          visitTime: visit.visitTime == null ? null : storeDayText(visit.visitTime),
           content: visit.content ?? '',
         })
       }),

@@ -3,6 +3,7 @@ import { Attribute } from '../../attribute'
 import { pickDay } from '../../common/dialog/date_picker_sheet'
 import { hideKeyboard, hideKeyboardOnBackgroundTap } from '../../common/keyboard'
 import { SaveBar } from '../../common/save_bar'
+import { storeToday } from '../../common/store_day'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import type { StatefulPage } from '../../core/navigator/route_table'
@@ -27,12 +28,13 @@ export abstract class MemberVisitFormState<W extends StatefulPage<object>> exten
   protected abstract readonly savedText: string
   protected abstract send(visitTime: string, content: string, done: () => void): void
 
-  /** Opens on the held day, or today. */
+  /** Opens on the held day, or the store's today, which is also the last day it offers. */
   _showVisitDateDialog(): void {
     hideKeyboard()
     pickDay(
       this.state.visitTime,
       this.live((visitTime) => this.setState({ visitTime })),
+      storeToday(),
     )
   }
 

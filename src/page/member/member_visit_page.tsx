@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import { Attribute } from '../../attribute'
 import { showCustomDialog } from '../../common/dialog/custom_dialog'
+import { storeDayText } from '../../common/store_day'
 import { BaseState } from '../../core/base_state'
 import { Navigator } from '../../core/navigator/navigator'
 import { StatefulPage } from '../../core/navigator/route_table'
@@ -12,7 +13,6 @@ import { PagedListView, type RowProps } from '../../core/widget/paged_list_view'
 import { MemberRefBus } from '../../data/rxbus/events'
 import { MemberService, type MemberVisit } from '../../data/service/member_service'
 import styles from './member_visit_page.module.css'
-import { dayText } from './member_widgets'
 
 export interface MemberVisitArgs {
   id: string
@@ -36,7 +36,7 @@ function VisitCard({ record: visit, context: { onEdit, onDelete } }: RowProps<Me
     <article className={styles.card}>
       <p className={styles.content}>{visit.content ?? ''}</p>
       <div className={styles.meta}>
-        <span>{dayText(visit.visitTime)}</span>
+        <span>{storeDayText(visit.visitTime)}</span>
         <span className={styles.writer}>跟进人：{visit.employeeName ?? ''}</span>
         <button type="button" className={styles.icon} aria-label="编辑" onClick={() => onEdit(visit)}>
           <img src={asset('assets/images/edit.png')} alt="" />

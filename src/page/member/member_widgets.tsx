@@ -12,7 +12,10 @@ export function text(value: unknown): string {
   return value == null ? '' : String(value)
 }
 
-/** A day of epoch milliseconds as "yyyy-MM-dd"; nothing when missing. */
+/**
+ * An instant of epoch milliseconds as its "yyyy-MM-dd" day on the phone; nothing when missing. A registration or
+ * visit day is a day of the store instead (`storeDayText`).
+ */
 export function dayText(ms: unknown): string {
   return ms == null || ms === '' ? '' : DateTimeUtil.fromTimestampToString(Number(ms), 'yyyy-MM-DD')
 }

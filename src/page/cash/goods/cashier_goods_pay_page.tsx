@@ -107,7 +107,8 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
 
   /**
    * Member prices from the shelf prices (never from an earlier member's), then the new base. An item the member
-   * has no percentage for keeps its shelf price with nothing struck through, like an item without member prices.
+   * has no percentage for, or whose member price is its shelf price (100 %, or free), keeps its shelf price with
+   * nothing struck through, like an item without member prices.
    */
   private _applyMember(member: CheckoutMember): void {
     const items = this.state.selectList
@@ -117,8 +118,11 @@ export class CashierGoodsPayState extends BaseState<CashierGoodsPayPage, Cashier
       item.costPrice = null
       const rate = this.rateOf(member, item)
       if (rate == null) continue
-      item.costPrice = priceOf(item)
-      item.priceSale = priceOf(item) * (rate / 100)
+      const shelf = priceOf(item)
+      const memberPrice = shelf * (rate / 100)
+      if (memberPrice === shelf) continue
+      item.costPrice = shelf
+      item.priceSale = memberPrice
     }
     this.payment.listInputChanged()
     this.setState({ member, payPrice: StringUtil.formatPrice(totalFen(items)) }, () => this.payment.capDiscount())
