@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { addDays, dayOf, dayStart } from '../src/days.ts'
-import { MEMBER_LIST_FILTERS, post, register, signIn, startApp, storeBody, type TestApp } from './helpers.ts'
+import { MEMBER_LIST_FILTERS, ownStore, post, signIn, startApp, type TestApp } from './helpers.ts'
 
 /*
  * The member list against a plain model of what it answers: every live member of the store, searched in the card
@@ -156,9 +156,7 @@ describe('the member list answers as its model', () => {
 
   beforeAll(async () => {
     t = await startApp()
-    const token = await register(t.app, '13766660000')
-    const created = await post(t.app, '/store/create.do', storeBody('模型店', '1'), { token })
-    caller = { token, storeId: (created.result as { id: string }).id }
+    caller = await ownStore(t.app, '13766660000', '模型店')
     const db = t.app.db
     const storeId = Number(caller.storeId)
     const level = db.prepare('INSERT INTO member_levels (store_id, name, created_at, deleted_at) VALUES (?, ?, 0, ?)')

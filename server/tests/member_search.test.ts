@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { MEMBER_LIST_FILTERS, post, register, startApp, storeBody, type TestApp } from './helpers.ts'
+import { MEMBER_LIST_FILTERS, ownStore, post, startApp, type TestApp } from './helpers.ts'
 
 /*
  * The member list and the member picker (both "请输入会员卡号、手机号或姓名") and the consumption history's item
@@ -63,9 +63,7 @@ describe('one search rule for members', () => {
 
   beforeAll(async () => {
     t = await startApp()
-    const token = await register(t.app, '13766660001')
-    const created = await post(t.app, '/store/create.do', storeBody('搜索店', '1'), { token })
-    caller = { token, storeId: (created.result as { id: string }).id }
+    caller = await ownStore(t.app, '13766660001', '搜索店')
     const db = t.app.db
     const storeId = Number(caller.storeId)
     const insert = db.prepare('INSERT INTO members (store_id, name, phone, card_id, created_at) VALUES (?, ?, ?, ?, ?)')
