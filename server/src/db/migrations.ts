@@ -518,24 +518,24 @@ export const migrations: readonly string[] = [
   // of the member list (ties newest first, so an ascending sort needs its own index) and the picker's newest first;
   // a member's bills and balance rows within the store; a member's live visits; a category's live expenses
   `
-  CREATE INDEX members_live_money_up ON members(store_id, deleted_at, money, id DESC);
-  CREATE INDEX members_live_money ON members(store_id, deleted_at, money, id);
-  CREATE INDEX members_live_total_up ON members(store_id, deleted_at, total_consumption, id DESC);
-  CREATE INDEX members_live_total ON members(store_id, deleted_at, total_consumption, id);
-  CREATE INDEX members_live_reg_date_up ON members(store_id, deleted_at, coalesce(reg_date, ''), id DESC);
-  CREATE INDEX members_live_reg_date ON members(store_id, deleted_at, coalesce(reg_date, ''), id);
-  CREATE INDEX members_live_created ON members(store_id, deleted_at, created_at, id);
-  CREATE INDEX orders_member_store_time ON orders(member_id, store_id, created_at, id);
-  CREATE INDEX balance_history_member_store_time ON balance_history(member_id, store_id, bill_time, id);
-  CREATE INDEX member_visits_live_time ON member_visits(member_id, deleted_at, visit_time, id);
-  CREATE INDEX expenses_live_type_time ON expenses(type_id, deleted_at, created_at, id);
-  DROP INDEX members_store_money;
-  DROP INDEX members_store_total;
-  DROP INDEX members_store_reg_date;
-  DROP INDEX members_store_created;
-  DROP INDEX orders_member_time;
-  DROP INDEX balance_history_member_time;
-  DROP INDEX member_visits_member_time;
-  DROP INDEX expenses_type_time;
+  CREATE INDEX IF NOT EXISTS members_live_money_up ON members(store_id, deleted_at, money, id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_money ON members(store_id, deleted_at, money, id);
+  CREATE INDEX IF NOT EXISTS members_live_total_up ON members(store_id, deleted_at, total_consumption, id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_total ON members(store_id, deleted_at, total_consumption, id);
+  CREATE INDEX IF NOT EXISTS members_live_reg_date_up ON members(store_id, deleted_at, coalesce(reg_date, ''), id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_reg_date ON members(store_id, deleted_at, coalesce(reg_date, ''), id);
+  CREATE INDEX IF NOT EXISTS members_live_created ON members(store_id, deleted_at, created_at, id);
+  CREATE INDEX IF NOT EXISTS orders_member_store_time ON orders(member_id, store_id, created_at, id);
+  CREATE INDEX IF NOT EXISTS balance_history_member_store_time ON balance_history(member_id, store_id, bill_time, id);
+  CREATE INDEX IF NOT EXISTS member_visits_live_time ON member_visits(member_id, deleted_at, visit_time, id);
+  CREATE INDEX IF NOT EXISTS expenses_live_type_time ON expenses(type_id, deleted_at, created_at, id);
+  DROP INDEX IF EXISTS members_store_money;
+  DROP INDEX IF EXISTS members_store_total;
+  DROP INDEX IF EXISTS members_store_reg_date;
+  DROP INDEX IF EXISTS members_store_created;
+  DROP INDEX IF EXISTS orders_member_time;
+  DROP INDEX IF EXISTS balance_history_member_time;
+  DROP INDEX IF EXISTS member_visits_member_time;
+  DROP INDEX IF EXISTS expenses_type_time;
   `,
 ]
