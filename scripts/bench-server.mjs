@@ -1,14 +1,17 @@
 // The server bench: 50 clients post the till's everyday mix to the local backend as fast as it answers (each
 // client sends its next request when the last one is answered), first on the demo store, then on the demo store
 // with 5,000 more members. Prints requests per second, p50 and p99 of each, and the goals; it never fails on them.
+// Then, on the large store, every paged list is read to its end by the same clients (scripts/bench/deep_pages.mjs):
+// its p99, and its first and last pages each read alone, against the goal of deep pages.
 //
 //   npm run bench:server                    10 s of load on each store after 2 s of warm-up
-//   BENCH_SECONDS=30 npm run bench:server   longer runs: steadier figures
+//   BENCH_SECONDS=30 npm run bench:server   longer runs: steadier figures (the deep pages: a quarter of it per phase)
 //   BENCH_API_PORT=3305 ...                 the port of the backend (a free one when absent)
 import { availableParallelism, loadavg } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { OWNER, startBackend } from './bench/backend.mjs'
+import { DEEP_GOAL, deepPages, fillLists } from './bench/deep_pages.mjs'
 import { ms, percentile, table, verdict } from './bench/report.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -129,7 +132,8 @@ async function load(post, bodies, durationMs, seed) {
   return { done, seconds: (performance.now() - began) / 1000 }
 }
 
-async function runStore(label, members) {
+/** The mix on a store of `members` extra members; then `more(post)`, while the backend still runs. */
+async function runStore(label, members, more = async () => null) {
   const backend = await startBackend({ root, corsOrigin: 'http://127.0.0.1:1', members })
   try {
     const post = await ownerCaller(backend)
@@ -151,6 +155,7 @@ async function runStore(label, members) {
         const own = done.filter((d) => d.kind === kind).map((d) => d.ms)
         return [kind, own.length, ms(percentile(own, 50)), ms(percentile(own, 99))]
       }),
+      more: await more(post),
     }
     return figures
   } finally {
@@ -161,7 +166,10 @@ async function runStore(label, members) {
 const cores = availableParallelism()
 console.log(`${CLIENTS} clients, ${SECONDS} s each after ${WARM_UP_MS / 1000} s of warm-up, ${cores} cores`)
 const demo = await runStore('demo store', 0)
-const large = await runStore(`demo + ${LARGE_STORE} members`, LARGE_STORE)
+const deepSeconds = Math.max(1, SECONDS / 4)
+const large = await runStore(`demo + ${LARGE_STORE} members`, LARGE_STORE, async (post) =>
+  deepPages(post, CLIENTS, await fillLists(post, CLIENTS), deepSeconds),
+)
 for (const f of [demo, large]) {
   console.log(
     `\n${f.label}: ${f.count} requests, ${f.failed} refused or failed, load average ${f.load[0].toFixed(1)} → ${f.load[1].toFixed(1)}`,
@@ -186,4 +194,12 @@ console.log(
 )
 console.log(
   `\nthroughput ratio ${ratio.toFixed(2)} (goal >= ${GOAL.throughputRatio}: ${ratio >= GOAL.throughputRatio ? 'met' : 'NOT met'}); p99 ${ms(large.p99)} (goal <= ${GOAL.p99} ms: ${verdict(large.p99, GOAL.p99)})`,
+)
+console.log(
+  `\nDeep pages on the large store, ${LARGE_STORE} members and 1,000 rows in each history (${CLIENTS} clients, 20 rows a page):` +
+    ` every page in turn for ${deepSeconds} s, then the first and the last page alone for ${deepSeconds} s each.` +
+    ` Goal: p99 <= ${DEEP_GOAL.p99} ms, the last page's p99 within ${DEEP_GOAL.lastToFirst} x the first page's`,
+)
+console.log(
+  table([['list', 'pages', 'n', 'failed', 'p99', 'first page', 'last page', 'load average', 'result'], ...large.more]),
 )

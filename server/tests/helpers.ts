@@ -8,7 +8,9 @@ import type { BodySchema, FieldKind } from '../src/contract/contract.ts'
 import type { Envelope } from '../src/envelope.ts'
 import { readSettings, type Settings } from '../src/settings.ts'
 
-export { storeBody } from './store_body.ts'
+import { storeBody } from './store_body.ts'
+
+export { storeBody }
 
 export const SMS_CODE = '2468'
 export const DEMO = { owner: '13800000000', staff: '13800000001', password: 'demo1234' }
@@ -98,6 +100,18 @@ export async function register(app: FastifyInstance, phone: string, password = '
   const res = await post(app, '/register/reg.do', { phone, code: SMS_CODE, password })
   if (res.code !== 0) throw new Error(`registration of ${phone} failed: ${res.msg}`)
   return (res.result as { token: string }).token
+}
+
+/** A store of its own for a newly registered owner: the owner's token and the store's id. */
+export async function ownStore(
+  app: FastifyInstance,
+  phone: string,
+  name: string,
+): Promise<{ token: string; storeId: string }> {
+  const token = await register(app, phone)
+  const created = await post(app, '/store/create.do', storeBody(name, '1'), { token })
+  if (created.code !== 0) throw new Error(`store ${name} refused: ${created.msg}`)
+  return { token, storeId: (created.result as { id: string }).id }
 }
 
 /** The demo store's id (the owner's first store). */

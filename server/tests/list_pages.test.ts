@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ContractPath } from '../src/contract/contract.ts'
 import { DEMO, demoStoreId, MEMBER_LIST_FILTERS, post, signIn, startApp, type TestApp } from './helpers.ts'
 
@@ -148,6 +148,51 @@ describe('paged lists', () => {
       const times = whole.map((r) => r[time] as number)
       expect(times).toEqual([...times].sort((a, b) => b - a))
     }
+  })
+
+  /** The plan of a page's statement: the rows under its id-finding subquery. */
+  const idSteps = (sql: string) => {
+    const plan = t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array.from(sql.matchAll(/\?/g), () => null)) as {
+      id: number
+      parent: number
+      detail: string
+    }[]
+    const list = plan.find((r) => r.detail.startsWith('LIST SUBQUERY'))
+    return plan.filter((r) => r.parent === list?.id).map((r) => r.detail)
+  }
+
+  const memberList = (orderColumnl: number): [string, ContractPath, () => Json] => [
+    `member list sort ${orderColumnl}`,
+    '/member/list.json',
+    () => ({ searchKey: '', orderColumnl, ...MEMBER_LIST_FILTERS }),
+  ]
+  const PLANNED: [string, ContractPath, () => Json][] = [
+    ...[0, 1, 2, 3, 4, 5].map(memberList),
+    ['member picker', '/checkout/listMemberByStoreId.json', () => ({ searchKey: '' })],
+    ...LISTS.filter(([name]) => name !== 'card history').map(
+      ([name, path, body]): [string, ContractPath, () => Json] => [name, path, body],
+    ),
+  ]
+
+  // a deep page costs one index step per row skipped: no table row, no join and no sort before the page is found
+  it.each(PLANNED)('%s: finds its page on one index alone', async (_name, path, body) => {
+    const prepared: string[] = []
+    const prepare = t.app.db.prepare.bind(t.app.db)
+    const spy = vi.spyOn(t.app.db, 'prepare').mockImplementation((sql: string) => {
+      prepared.push(sql)
+      return prepare(sql)
+    })
+    try {
+      const res = await post(t.app, path, { ...body(), page: 3, limit: 2 }, owner)
+      expect(res.code, res.msg).toBe(0)
+    } finally {
+      spy.mockRestore()
+    }
+    const paged = prepared.filter((sql) => sql.includes('LIMIT ? OFFSET ?)'))
+    expect(paged).toHaveLength(1)
+    const steps = idSteps(paged[0] as string)
+    expect(steps.filter((step) => /^(SEARCH|SCAN) /.test(step))).toEqual([expect.stringMatching(/ COVERING INDEX /)])
+    expect(steps.filter((step) => step.includes('TEMP B-TREE'))).toEqual([])
   })
 
   it('ties stand the later row first', async () => {

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { addDays, dayOf, dayStart } from '../src/days.ts'
-import { MEMBER_LIST_FILTERS, post, register, signIn, startApp, storeBody, type TestApp } from './helpers.ts'
+import { MEMBER_LIST_FILTERS, ownStore, post, signIn, startApp, type TestApp } from './helpers.ts'
 
 /*
- * The member list against a plain model of what it answers: every live member of the store, searched (as typed,
- * case and all) in the card number, phone or name, filtered, sorted with ties newest first, then paged. The model
- * reads the store's rows straight from the database; the fixture mixes cases, ties, empty values and day edges.
+ * The member list against a plain model of what it answers: every live member of the store, searched in the card
+ * number, phone or name (Latin letters A–Z in either case), filtered, sorted with ties newest first, then paged. The
+ * model reads the store's rows straight from the database; the fixture mixes cases, ties, empty values and day edges.
  */
 
 interface Raw {
@@ -86,6 +86,9 @@ function sorted(rows: Raw[], column: number): Raw[] {
   })
 }
 
+/** A–Z as a–z; every other letter as it is. */
+const foldAZ = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
 const TOP: Record<number, number> = { 10: 10, 50: 20, 100: 50 }
 
 /** The ids the list should answer for the body, in order (every page), or the refusal's text. */
@@ -120,7 +123,7 @@ function modelAnswer(all: Raw[], body: Body, now: number): number[] | string {
       body.gradeId === null ? undefined : /^[1-9]\d*$/.test(String(body.gradeId)) ? Number(body.gradeId) : null
     const rows = all.filter(
       (m) =>
-        (key === '' || [m.card_id, m.phone, m.name].some((v) => v?.includes(key))) &&
+        (key === '' || [m.card_id, m.phone, m.name].some((v) => v !== null && foldAZ(v).includes(foldAZ(key)))) &&
         (grade === undefined || m.grade_id === grade) &&
         (body.beginMoney === null || m.money >= (body.beginMoney as number)) &&
         (body.endMoney === null || m.money <= (body.endMoney as number)) &&
@@ -153,9 +156,7 @@ describe('the member list answers as its model', () => {
 
   beforeAll(async () => {
     t = await startApp()
-    const token = await register(t.app, '13766660000')
-    const created = await post(t.app, '/store/create.do', storeBody('模型店', '1'), { token })
-    caller = { token, storeId: (created.result as { id: string }).id }
+    caller = await ownStore(t.app, '13766660000', '模型店')
     const db = t.app.db
     const storeId = Number(caller.storeId)
     const level = db.prepare('INSERT INTO member_levels (store_id, name, created_at, deleted_at) VALUES (?, ?, 0, ?)')

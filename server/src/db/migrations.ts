@@ -514,4 +514,28 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys (created_at);
   `,
+  // 9: a paged list finds its page's ids on one index alone, skipped rows included: the live members in each sort
+  // of the member list (ties newest first, so an ascending sort needs its own index) and the picker's newest first;
+  // a member's bills and balance rows within the store; a member's live visits; a category's live expenses
+  `
+  CREATE INDEX IF NOT EXISTS members_live_money_up ON members(store_id, deleted_at, money, id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_money ON members(store_id, deleted_at, money, id);
+  CREATE INDEX IF NOT EXISTS members_live_total_up ON members(store_id, deleted_at, total_consumption, id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_total ON members(store_id, deleted_at, total_consumption, id);
+  CREATE INDEX IF NOT EXISTS members_live_reg_date_up ON members(store_id, deleted_at, coalesce(reg_date, ''), id DESC);
+  CREATE INDEX IF NOT EXISTS members_live_reg_date ON members(store_id, deleted_at, coalesce(reg_date, ''), id);
+  CREATE INDEX IF NOT EXISTS members_live_created ON members(store_id, deleted_at, created_at, id);
+  CREATE INDEX IF NOT EXISTS orders_member_store_time ON orders(member_id, store_id, created_at, id);
+  CREATE INDEX IF NOT EXISTS balance_history_member_store_time ON balance_history(member_id, store_id, bill_time, id);
+  CREATE INDEX IF NOT EXISTS member_visits_live_time ON member_visits(member_id, deleted_at, visit_time, id);
+  CREATE INDEX IF NOT EXISTS expenses_live_type_time ON expenses(type_id, deleted_at, created_at, id);
+  DROP INDEX IF EXISTS members_store_money;
+  DROP INDEX IF EXISTS members_store_total;
+  DROP INDEX IF EXISTS members_store_reg_date;
+  DROP INDEX IF EXISTS members_store_created;
+  DROP INDEX IF EXISTS orders_member_time;
+  DROP INDEX IF EXISTS balance_history_member_time;
+  DROP INDEX IF EXISTS member_visits_member_time;
+  DROP INDEX IF EXISTS expenses_type_time;
+  `,
 ]

@@ -3,8 +3,8 @@ import type { Db } from '../db/database.ts'
 import { idText } from '../db/database.ts'
 import { imageUrl } from '../records.ts'
 import type { Settings } from '../settings.ts'
-import { memberSearchText } from './member_rows.ts'
-import { pageWindow } from './page_window.ts'
+import { Conditions, memberSearch } from './member_rows.ts'
+import { pageStatement, pageWindow } from './page_window.ts'
 
 export interface MemberRow {
   id: number
@@ -63,24 +63,15 @@ export function memberRecord(settings: Settings, m: MemberRow) {
   }
 }
 
-/** LIKE treats "%" and "_" as wildcards: typed text matches only as itself. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export const checkoutMemberHandlers: HandlerMap = {
   /** The member picker: the store's members whose name, phone or card number holds the search text, newest first. */
   '/checkout/listMemberByStoreId.json': ({ db, settings, store }, body) => {
     const { limit, offset, page } = pageWindow(body.page, body.limit)
-    const key = memberSearchText(body.searchKey)
-    const pattern = likePattern(key)
+    const where = new Conditions().add('m.store_id = ? AND m.deleted_at IS NULL', store.storeId)
+    memberSearch(where, body.searchKey)
     const rows = db
-      .prepare(
-        `${MEMBER_SELECT} WHERE m.store_id = ? AND m.deleted_at IS NULL
-           AND (? = '' OR m.name LIKE ? ESCAPE '\\' OR m.phone LIKE ? ESCAPE '\\' OR m.card_id LIKE ? ESCAPE '\\')
-         ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(store.storeId, key, pattern, pattern, pattern, limit, offset) as MemberRow[]
+      .prepare(pageStatement(MEMBER_SELECT, 'm.id', `FROM members m WHERE ${where}`, 'm.created_at DESC, m.id DESC'))
+      .all(...where.params, limit, offset) as MemberRow[]
     return { records: rows.map((m) => memberRecord(settings, m)), current: page }
   },
 }

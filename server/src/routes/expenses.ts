@@ -2,7 +2,7 @@ import type { HandlerMap } from '../contract/handler.ts'
 import { addDays, dayOf, dayStart, isDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
-import { pageWindow } from './page_window.ts'
+import { pageStatement, pageWindow } from './page_window.ts'
 
 const MAX_NAME = 20
 const MAX_INTRO = 500
@@ -178,8 +178,12 @@ export const expenseHandlers: HandlerMap = {
     const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
-        `${EXPENSE_SELECT} WHERE x.type_id = ? AND x.deleted_at IS NULL AND x.created_at >= ? AND x.created_at < ?
-         ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
+        pageStatement(
+          EXPENSE_SELECT,
+          'x.id',
+          'FROM expenses x WHERE x.type_id = ? AND x.deleted_at IS NULL AND x.created_at >= ? AND x.created_at < ?',
+          'x.created_at DESC, x.id DESC',
+        ),
       )
       .all(type.id, p.from, p.to, w.limit, w.offset) as ExpenseRow[]
     return {

@@ -7,7 +7,8 @@ import { refuse } from '../envelope.ts'
 import { imageUrl } from '../records.ts'
 import { NAME_MAX } from './goods_form.ts'
 import { Conditions, dayRange, type MemberDetailRow, memberOfStore, searchText } from './member_rows.ts'
-import { pageWindow } from './page_window.ts'
+import { pageStatement, pageWindow } from './page_window.ts'
+import { containsPattern, containsText } from './text_search.ts'
 
 /** The bill type of each kind of order, as the histories name them. */
 const BILL_TYPE: Record<string, number> = { goods: 1, other: 2, services: 3, combo: 4, balance: 5, cards: 6 }
@@ -111,7 +112,10 @@ function consumeConditions(ctx: StoreContext, memberId: number, body: BodyOf<'/m
   const where = new Conditions().add('o.member_id = ? AND o.store_id = ?', memberId, store.storeId)
   const key = searchText(body.searchKey, NAME_MAX)
   if (key !== '')
-    where.add('EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND instr(i.name, ?) > 0)', key)
+    where.add(
+      `EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND ${containsText('i.name')})`,
+      containsPattern(key),
+    )
   const method = body.payMethodId
   if (method !== null && method !== '') {
     if (String(method).trim() === COUNTED_CARDS) where.add("o.kind = 'cards'")
@@ -168,8 +172,12 @@ export const memberHistoryHandlers: HandlerMap = {
     const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
-        `SELECT type, bill_time, money, store_money, remark FROM balance_history
-         WHERE member_id = ? AND store_id = ? ORDER BY bill_time DESC, id DESC LIMIT ? OFFSET ?`,
+        pageStatement(
+          'SELECT b.type, b.bill_time, b.money, b.store_money, b.remark FROM balance_history b',
+          'b.id',
+          'FROM balance_history b WHERE b.member_id = ? AND b.store_id = ?',
+          'b.bill_time DESC, b.id DESC',
+        ),
       )
       .all(m.id, ctx.store.storeId, w.limit, w.offset) as {
       type: number
@@ -196,8 +204,12 @@ export const memberHistoryHandlers: HandlerMap = {
     const w = pageWindow(body.page, body.limit)
     const orders = db
       .prepare(
-        `SELECT o.id, o.kind, o.money_pay, o.remark, o.created_at FROM orders o WHERE ${where}
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+        pageStatement(
+          'SELECT o.id, o.kind, o.money_pay, o.remark, o.created_at FROM orders o',
+          'o.id',
+          `FROM orders o WHERE ${where}`,
+          'o.created_at DESC, o.id DESC',
+        ),
       )
       .all(...where.params, w.limit, w.offset) as OrderRow[]
     const names = db.prepare('SELECT pay_method_name FROM order_payments WHERE order_id = ? ORDER BY id')
@@ -293,8 +305,12 @@ export const memberHistoryHandlers: HandlerMap = {
     const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
-        `SELECT type, num, remaining_num, created_at FROM member_card_history
-         WHERE member_card_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        pageStatement(
+          'SELECT h.type, h.num, h.remaining_num, h.created_at FROM member_card_history h',
+          'h.id',
+          'FROM member_card_history h WHERE h.member_card_id = ?',
+          'h.created_at DESC, h.id DESC',
+        ),
       )
       .all(card.id, w.limit, w.offset) as { type: number; num: number; remaining_num: number; created_at: number }[]
     const records = rows.map((r) => ({

@@ -2,6 +2,7 @@ import { addDays, dayStart, optionalDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import type { MemberRow } from './checkout_members.ts'
+import { containsPattern, containsText } from './text_search.ts'
 
 /** A member with the names the member screens show beside it. */
 export interface MemberDetailRow extends MemberRow {
@@ -153,10 +154,12 @@ export function searchText(searchKey: string | null, max: number): string {
   return key
 }
 
-export const memberSearchText = (searchKey: string | null): string => searchText(searchKey, MEMBER_SEARCH_MAX)
+const memberSearchText = (searchKey: string | null): string => searchText(searchKey, MEMBER_SEARCH_MAX)
 
-/** The member list's search: the text found, case and all, in the card number, phone or name. */
+/** The search of the member list and the picker: the text in the card number, phone or name (see `containsText`). */
 export function memberSearch(where: Conditions, searchKey: string | null): void {
   const key = memberSearchText(searchKey)
-  if (key !== '') where.add('(instr(m.card_id, ?) > 0 OR instr(m.phone, ?) > 0 OR instr(m.name, ?) > 0)', key, key, key)
+  if (key === '') return
+  const columns = ['m.card_id', 'm.phone', 'm.name']
+  where.add(`(${columns.map(containsText).join(' OR ')})`, ...columns.map(() => containsPattern(key)))
 }

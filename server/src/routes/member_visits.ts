@@ -3,7 +3,7 @@ import { isDay } from '../days.ts'
 import { type Db, rowId } from '../db/database.ts'
 import { refuse } from '../envelope.ts'
 import { dayTime, memberOfStore } from './member_rows.ts'
-import { pageWindow } from './page_window.ts'
+import { pageStatement, pageWindow } from './page_window.ts'
 
 const MAX_CONTENT = 500
 
@@ -50,8 +50,12 @@ export const memberVisitHandlers: HandlerMap = {
     const w = pageWindow(body.page, body.limit)
     const rows = ctx.db
       .prepare(
-        `${VISIT_SELECT} WHERE v.member_id = ? AND v.deleted_at IS NULL
-         ORDER BY v.visit_time DESC, v.id DESC LIMIT ? OFFSET ?`,
+        pageStatement(
+          VISIT_SELECT,
+          'v.id',
+          'FROM member_visits v WHERE v.member_id = ? AND v.deleted_at IS NULL',
+          'v.visit_time DESC, v.id DESC',
+        ),
       )
       .all(member.id, w.limit, w.offset) as VisitRow[]
     const zone = ctx.settings.timeZone

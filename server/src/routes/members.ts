@@ -18,7 +18,7 @@ import {
   memberSearch,
   sortColumn,
 } from './member_rows.ts'
-import { pageWindow } from './page_window.ts'
+import { pageStatement, pageWindow } from './page_window.ts'
 
 const MAX_REMARK = 500
 const PHONE = /^1[3-9]\d{9}$/
@@ -128,7 +128,7 @@ function listMembers(ctx: StoreContext, body: BodyOf<'/member/list.json'>) {
   const order = memberOrder(sortColumn(body.orderColumnl))
   const w = pageWindow(body.page, body.limit)
   const rows = db
-    .prepare(`${MEMBER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(pageStatement(MEMBER_SELECT, 'm.id', `FROM members m WHERE ${where}`, order))
     .all(...where.params, w.limit, w.offset) as MemberRow[]
   return { records: rows.map((m) => memberRecord(settings, m)), current: w.page }
 }
