@@ -74,7 +74,7 @@ describe("a stranger's wrong SMS codes", () => {
     expect((await post(t.app, '/login/modifyPassword.do', reset, { address: OWNER })).code).toBe(0)
   })
 
-  it("past the phone's ceiling of the day, hold every address that has failed for it, not one that has not", async () => {
+  it("past the phone's ceiling of the day, hold every address but one that asked for a code and has not failed", async () => {
     const t = await startApp({ smsWrongPerPhoneDay: 3, smsCeilingPerPhoneDay: 4 })
     await askCode(t, OWNER)
     expect(await tries(3, (i) => tryCode(t, String(1000 + i), STRANGER))).toEqual(Array(3).fill('验证码错误'))
@@ -82,10 +82,16 @@ describe("a stranger's wrong SMS codes", () => {
       '验证码错误',
       '验证码错误次数过多，请明天再试',
     ])
+    // an address new to the phone: past the ceiling, a try costs it a code sent to the owner
+    expect((await tryCode(t, '1111', '127.0.0.5')).msg).toBe('验证码错误次数过多，请明天再试')
+    expect((await tryCode(t, SMS_CODE, OWNER)).code).toBe(0)
+    expect((await askCode(t, '127.0.0.5')).code).toBe(0)
     expect(await tries(2, () => tryCode(t, '1111', '127.0.0.5'))).toEqual([
       '验证码错误',
       '验证码错误次数过多，请明天再试',
     ])
+    // the owner asks again (the stranger's code voided the owner's), and gets through
+    expect((await askCode(t, OWNER)).code).toBe(0)
     expect((await tryCode(t, SMS_CODE, OWNER)).code).toBe(0)
   })
 })

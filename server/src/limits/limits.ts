@@ -39,6 +39,8 @@ export class Limits {
   readonly smsWrong: PhoneCeiling
   /** Wrong tries of an address at one code (`codeId@address`), over the life of a code. */
   readonly smsWrongByCode: SlidingWindow
+  /** Codes asked for a phone from an address (`pairKey`) in a day. */
+  readonly smsAskedFrom: SlidingWindow
   readonly joinsByAccount: SlidingWindow
   readonly reusesByAccount: SlidingWindow
   /** Bytes of the account's uploads refused in the last hour, which count against its hourly bytes as kept ones do. */
@@ -54,6 +56,7 @@ export class Limits {
     this.smsSendsByAddress = new SlidingWindow(settings.smsSendsPerAddressHour, HOUR_MS)
     this.smsWrong = new PhoneCeiling(settings.smsCeilingPerPhoneDay, settings.smsWrongPerPhoneDay)
     this.smsWrongByCode = new SlidingWindow(SMS_WRONG_PER_CODE, settings.smsTtlMs)
+    this.smsAskedFrom = new SlidingWindow(settings.smsSendsPerPhoneDay, DAY_MS)
     this.joinsByAccount = new SlidingWindow(settings.joinsPerAccountHour, HOUR_MS)
     this.reusesByAccount = new SlidingWindow(settings.reusesPerAccountHour, HOUR_MS)
     this.refusedUploadBytes = new SlidingWindow(settings.uploadBytesPerHour, HOUR_MS)
@@ -91,14 +94,19 @@ export class Limits {
     if (this.smsSendsByAddress.full(address, now)) throw refuse('验证码发送太频繁，请稍后再试')
     this.smsSendsByPhone.hit(phone, now)
     this.smsSendsByAddress.hit(address, now)
+    this.smsAskedFrom.hit(pairKey(phone, address), now)
   }
 
   /**
-   * Refuses a code check of the phone from an address that has had its wrong codes of the day for it, or that has
-   * failed for it once the phone has had its wrong codes of the day from all addresses.
+   * Refuses a code check of the phone from an address that has had its wrong codes of the day for it. Once the
+   * phone has had its wrong codes of the day from all addresses, only an address that has asked for a code for it
+   * that day, and has not failed, may still check: so a guesser's every try past the ceiling costs a code sent to
+   * the owner (of the phone's few a day), while the owner, who asked for the code, still gets through.
    */
   smsCheckAllowed(phone: string, address: string, now: number): void {
-    if (this.smsWrong.waitMs(phone, address, now) > 0) throw refuse('验证码错误次数过多，请明天再试')
+    const held = this.smsWrong.waitMs(phone, address, now) > 0
+    const stranger = this.smsWrong.reached(phone, now) && this.smsAskedFrom.count(pairKey(phone, address), now) === 0
+    if (held || stranger) throw refuse('验证码错误次数过多，请明天再试')
   }
 
   /** Counts a wrong code; says whether the address has now used up its tries at this code. */
@@ -142,6 +150,7 @@ export class Limits {
       this.smsSendsByAddress,
       ...this.smsWrong.windows(),
       this.smsWrongByCode,
+      this.smsAskedFrom,
       this.joinsByAccount,
       this.reusesByAccount,
       this.refusedUploadBytes,

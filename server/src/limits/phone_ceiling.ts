@@ -30,6 +30,11 @@ export class PhoneCeiling {
     return Math.max(own, ceiling)
   }
 
+  /** The phone has had its wrong tries of the day. */
+  reached(phone: string, now: number): boolean {
+    return this.byPhone.full(phone, now)
+  }
+
   /** The address has made a wrong try for the phone within the day. */
   hasFailed(phone: string, address: string, now: number): boolean {
     return this.byPair.count(pairKey(phone, address), now) > 0
