@@ -29,6 +29,7 @@ import { registerVideos } from './routes/videos.ts'
 import { PRIVACY_AGREEMENT, USER_AGREEMENT } from './seed/agreements.ts'
 import { seed } from './seed/seed.ts'
 import type { Settings } from './settings.ts'
+import { bodyStillComing, bytesReadOn, discardRest, endAfterAnswer, UPLOAD_MARGIN_BYTES } from './unread_body.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -201,12 +202,32 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   }
 
   app.post(UPLOAD_PATH, async (req, reply) => {
+    const readBefore = bytesReadOn(req.raw)
+    /** Bytes of this request read from its connection so far. */
+    const taken = () => bytesReadOn(req.raw) - readBefore
+    const uploader = { id: null as number | null }
+    const picture = { bytes: 0 }
     const envelope = await answer(UPLOAD_PATH, req, async () => {
       const { base, token } = contextOf(req)
-      return uploadImage(req, { ...base, ...signedInUser(db, token, base.now) })
+      const signedIn = signedInUser(db, token, base.now)
+      uploader.id = signedIn.user.id
+      return uploadImage(req, { ...base, ...signedIn }, picture)
     })
-    // a refused upload leaves the rest of its body unread: the connection ends with the answer instead of taking it in
-    if (!req.raw.complete) reply.header('connection', 'close')
+    // a refusal may leave the rest of the body unread: it is read up to the size limit and a margin, so that the
+    // answer reaches a client still sending; past it, the connection ends with the answer
+    const rest = bodyStillComing(req.raw)
+      ? await discardRest(req.raw, settings.uploadMaxBytes + UPLOAD_MARGIN_BYTES, Math.max(taken(), picture.bytes))
+      : { ended: true, bytes: 0 }
+    if (!rest.ended) {
+      reply.header('connection', 'close')
+      endAfterAnswer(req.raw)
+    }
+    // what a refused upload made the server take in counts against the account's hour; the picture's own bytes
+    // read are counted by its refusal
+    const uncounted = Math.max(taken(), picture.bytes + rest.bytes) - picture.bytes
+    if (envelope.code !== CODE.ok && uploader.id !== null && uncounted > 0) {
+      limits.refusedUploadBytes.hit(String(uploader.id), settings.now(), uncounted)
+    }
     return envelope
   })
   registerFiles(app, settings)

@@ -30,15 +30,22 @@ export interface Settings {
   /** Bytes one account may upload in an hour. */
   uploadBytesPerHour: number
 
-  /** Wrong passwords per phone, and per client address, within `signInWindowMs`; past either, sign-in waits. */
+  /**
+   * Wrong passwords for a phone from one client address, and from one address for any phones, within
+   * `signInWindowMs`; past either, that pair or that address waits.
+   */
   signInFailsPerPhone: number
   signInFailsPerAddress: number
   signInWindowMs: number
+  /** Wrong passwords for a phone from all addresses in a day; past it, addresses that have failed for it wait. */
+  signInCeilingPerPhoneDay: number
   /** Sign-ins of one client address under way at once (waiting or checked); kept below the hash queue's places. */
   signInUnderWayPerAddress: number
-  /** SMS codes sent to one phone in a day, and wrong codes tried for one phone in a day. */
+  /** SMS codes sent to one phone in a day, and wrong codes tried for one phone from one address in a day. */
   smsSendsPerPhoneDay: number
   smsWrongPerPhoneDay: number
+  /** Wrong codes for a phone from all addresses in a day; past it, addresses that have failed for it wait. */
+  smsCeilingPerPhoneDay: number
   /** SMS codes one client address may have sent in an hour. */
   smsSendsPerAddressHour: number
   /** The key of the SMS code HMACs; when absent, a random one kept in a file beside the database. */
@@ -154,9 +161,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signInFailsPerPhone: atLeastOne(env.SIGNIN_FAILS_PER_PHONE, 5),
     signInFailsPerAddress: atLeastOne(env.SIGNIN_FAILS_PER_ADDRESS, 20),
     signInWindowMs: int(env.SIGNIN_WINDOW_MINUTES, 15) * MINUTE_MS,
+    signInCeilingPerPhoneDay: atLeastOne(env.SIGNIN_CEILING_PER_PHONE_DAY, 50),
     signInUnderWayPerAddress: atLeastOne(env.SIGNIN_UNDER_WAY_PER_ADDRESS, 12),
     smsSendsPerPhoneDay: atLeastOne(env.SMS_SENDS_PER_PHONE_DAY, 10),
     smsWrongPerPhoneDay: atLeastOne(env.SMS_WRONG_PER_PHONE_DAY, 10),
+    smsCeilingPerPhoneDay: atLeastOne(env.SMS_CEILING_PER_PHONE_DAY, 10),
     smsSendsPerAddressHour: atLeastOne(env.SMS_SENDS_PER_ADDRESS_HOUR, 20),
     serverSecret: env.SERVER_SECRET || null,
     joinsPerAccountHour: atLeastOne(env.JOINS_PER_ACCOUNT_HOUR, 10),

@@ -94,13 +94,16 @@ describe('registration', () => {
     expect(await post(t.app, '/register/reg.do', body)).toMatchObject({ code: 999, msg: '验证码已过期，请重新获取' })
   })
 
-  it('voids a code after five wrong tries', async () => {
+  it('voids a code for the address that made five wrong tries at it', async () => {
     const { app } = await startApp()
     const phone = '13712345678'
+    const reg = (code: string) => post(app, '/register/reg.do', { phone, code, password: 'abc12345' })
     await post(app, '/register/sendVerification.do', { phone })
-    for (let i = 0; i < 5; i++) await post(app, '/register/reg.do', { phone, code: '0000', password: 'abc12345' })
-    const res = await post(app, '/register/reg.do', { phone, code: SMS_CODE, password: 'abc12345' })
-    expect(res).toMatchObject({ code: 999, msg: '请先获取验证码' })
+    for (let i = 0; i < 4; i++) expect((await reg('0000')).msg).toBe('验证码错误')
+    expect((await reg('0000')).msg).toBe('验证码错误次数过多，请重新获取')
+    expect(await reg(SMS_CODE)).toMatchObject({ code: 999, msg: '验证码错误次数过多，请重新获取' })
+    await post(app, '/register/sendVerification.do', { phone })
+    expect((await reg(SMS_CODE)).code).toBe(0)
   })
 
   it('sends no code to a registered phone, nor twice within the interval', async () => {

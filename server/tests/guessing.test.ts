@@ -19,10 +19,10 @@ describe('sign-in attempts', () => {
   // each row: the wrong tries that use up a window, then the right password of the owner, refused until it passes
   it.each([
     {
-      what: 'per phone, whatever the address',
+      what: 'per phone and address',
       settings: { signInFailsPerPhone: 3, signInFailsPerAddress: 100 },
-      wrong: (i: number) => ({ body: login(DEMO.owner, `wrong${i}`), address: `10.0.0.${i + 1}` }),
-      right: { address: '10.0.1.1' },
+      wrong: (i: number) => ({ body: login(DEMO.owner, `wrong${i}`), address: '10.0.0.1' }),
+      right: { address: '10.0.0.1' },
     },
     {
       what: 'per address, whatever the phone',

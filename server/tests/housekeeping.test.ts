@@ -60,10 +60,10 @@ describe('housekeeping', () => {
     const t = await startApp()
     await post(t.app, '/app/login.do', { phone: DEMO.owner, password: 'wrong123' })
     await post(t.app, '/register/sendVerification.do', { phone: '13712340001' })
-    expect(t.app.limits.signInByPhone.size + t.app.limits.smsSendsByPhone.size).toBe(2)
+    expect(t.app.limits.signInByPair.size + t.app.limits.smsSendsByPhone.size).toBe(2)
     t.clock.ms += DAY
     t.app.limits.prune(t.clock.ms)
-    expect(t.app.limits.signInByPhone.size + t.app.limits.smsSendsByPhone.size).toBe(0)
+    expect(t.app.limits.signInByPair.size + t.app.limits.smsSendsByPhone.size).toBe(0)
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pairKey } from '../src/limits/phone_ceiling.ts'
 import { DEMO, post, startApp, type TestApp } from './helpers.ts'
 
 const login = (phone: string, password: string) => ({ phone, password })
@@ -21,16 +22,27 @@ function holdChecks(t: TestApp) {
 }
 
 describe('sign-in tries', () => {
-  it('count a wrong password once it is known wrong: tries sent together cannot get past the limit', async () => {
-    const t = await startApp({ signInFailsPerPhone: 3, signInFailsPerAddress: 100 })
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => signInFrom(t, DEMO.owner, `wrong${i}`, `10.0.0.${i + 1}`)),
-    )
-    const messages = answers.map((a) => a.msg)
-    expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(3)
-    expect(messages.filter((m) => m === '密码错误次数过多，请15分钟后再试')).toHaveLength(7)
-    expect(t.app.limits.signInByPhone.count(DEMO.owner, t.clock.ms)).toBe(3)
-  })
+  // ten wrong tries of one address at once, against the limit of the pair or the ceiling of the phone
+  it.each([
+    { what: "the pair's limit", settings: { signInFailsPerPhone: 3 }, locked: '密码错误次数过多，请15分钟后再试' },
+    {
+      what: "the phone's ceiling",
+      settings: { signInFailsPerPhone: 100, signInCeilingPerPhoneDay: 3 },
+      locked: '密码错误次数过多，请24小时后再试',
+    },
+  ])(
+    'count a wrong password once it is known wrong: tries sent together cannot get past $what',
+    async ({ settings, locked }) => {
+      const t = await startApp({ ...settings, signInFailsPerAddress: 100 })
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => signInFrom(t, DEMO.owner, `wrong${i}`, '10.0.0.1')),
+      )
+      const messages = answers.map((a) => a.msg)
+      expect(messages.filter((m) => m === '手机号或密码错误')).toHaveLength(3)
+      expect(messages.filter((m) => m === locked)).toHaveLength(7)
+      expect(t.app.limits.signInCeiling.byPhone.count(DEMO.owner, t.clock.ms)).toBe(3)
+    },
+  )
 
   it('of one account, all right and sent at once, all succeed, each in its turn', async () => {
     const t = await startApp({ signInFailsPerPhone: 5 })
@@ -38,7 +50,7 @@ describe('sign-in tries', () => {
       Array.from({ length: 30 }, (_, i) => signInFrom(t, DEMO.owner, DEMO.password, `10.0.1.${i + 1}`)),
     )
     expect(answers.map((a) => a.code)).toEqual(Array(30).fill(0))
-    expect(t.app.limits.signInByPhone.count(DEMO.owner, t.clock.ms)).toBe(0)
+    expect(t.app.limits.signInCeiling.byPhone.count(DEMO.owner, t.clock.ms)).toBe(0)
   })
 
   it('of one address are at most a set number under way; past it, refused at once', async () => {
@@ -74,15 +86,15 @@ describe('sign-in tries', () => {
     expect((await Promise.all(owner)).map((a) => a.msg)).toEqual(Array(3).fill('手机号或密码错误'))
   })
 
-  it('right clear only the wrong tries that came before them', async () => {
+  it('right clear only the wrong tries of their address that came before them', async () => {
     const t = await startApp({ signInFailsPerPhone: 5 })
-    const wrongs = () => t.app.limits.signInByPhone.count(DEMO.owner, t.clock.ms)
+    const wrongs = () => t.app.limits.signInByPair.count(pairKey(DEMO.owner, '10.0.4.1'), t.clock.ms)
     await signInFrom(t, DEMO.owner, 'wrong123', '10.0.4.1')
     await signInFrom(t, DEMO.owner, 'wrong123', '10.0.4.1')
     expect(wrongs()).toBe(2)
     const held = holdChecks(t)
-    const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.4.2')
-    const wrong = signInFrom(t, DEMO.owner, 'wrong456', '10.0.4.3')
+    const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.4.1')
+    const wrong = signInFrom(t, DEMO.owner, 'wrong456', '10.0.4.1')
     await vi.waitFor(() => expect([...held.begun()].sort()).toEqual([DEMO.password, 'wrong456'].sort()))
     // the wrong one, made while the right one was checked, ends first
     held.release('wrong456', false)
@@ -91,15 +103,17 @@ describe('sign-in tries', () => {
     held.release(DEMO.password, true)
     expect((await right).code).toBe(0)
     expect(wrongs()).toBe(1)
+    // the phone's count of the day stays: a right password does not give guessers a fresh ceiling
+    expect(t.app.limits.signInCeiling.byPhone.count(DEMO.owner, t.clock.ms)).toBe(3)
   })
 
   it('wait for the wrong tries in flight before going past the last ones left', async () => {
     const t = await startApp({ signInFailsPerPhone: 2 })
     const held = holdChecks(t)
     const first = signInFrom(t, DEMO.owner, 'wrong1', '10.0.5.1')
-    const second = signInFrom(t, DEMO.owner, 'wrong2', '10.0.5.2')
+    const second = signInFrom(t, DEMO.owner, 'wrong2', '10.0.5.1')
     await vi.waitFor(() => expect([...held.begun()].sort()).toEqual(['wrong1', 'wrong2']))
-    const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.5.3')
+    const right = signInFrom(t, DEMO.owner, DEMO.password, '10.0.5.1')
     // it waits: another phone's try, sent after it, begins
     const staff = signInFrom(t, DEMO.staff, 'staff1', '10.0.5.9')
     await vi.waitFor(() => expect(held.begun()).toHaveLength(3))
@@ -116,39 +130,67 @@ describe('sign-in tries', () => {
 })
 
 describe('a flood of sign-ins', () => {
-  // each flood runs 24 loops of sign-ins without pause, as fast as the server answers
+  // each flood runs loops of sign-ins without pause, as fast as the server answers
   it.each([
     {
       what: 'one account, right, from one address',
       phone: () => DEMO.owner,
       password: DEMO.password,
       from: () => '10.1.0.1',
+      signer: DEMO.staff,
     },
     {
       what: 'one account, wrong, from many addresses',
       phone: () => DEMO.owner,
       password: 'wrong123',
       from: (i: number) => `10.1.1.${i}`,
+      signer: DEMO.staff,
     },
     {
       what: 'many phones, wrong, from one address',
       phone: (i: number) => `137000000${10 + i}`,
       password: 'wrong123',
       from: () => '10.1.2.1',
+      signer: DEMO.staff,
     },
-  ])('of $what leaves another account signing in within a second', async ({ phone, password, from }) => {
-    // a flood of wrong tries is usually locked out soon; these limits keep it hashing
-    const t = await startApp({ scryptLogN: 14, signInFailsPerPhone: 100_000, signInFailsPerAddress: 100_000 })
+    {
+      what: 'many phones, wrong, from 16 addresses',
+      phone: (i: number) => `137000000${10 + i}`,
+      password: 'wrong123',
+      from: (i: number) => `10.1.3.${i % 16}`,
+      signer: DEMO.staff,
+    },
+    {
+      what: 'the account itself, wrong, from 16 addresses',
+      phone: () => DEMO.staff,
+      password: 'wrong123',
+      from: (i: number) => `10.1.4.${i % 16}`,
+      signer: DEMO.staff,
+    },
+  ])('of $what leaves a clean address signing in within a second', async ({ phone, password, from, signer }) => {
+    // a flood of wrong tries is usually locked out soon; these limits keep it hashing. Cheap hashes: the flood fills
+    // the queue all the same, and the second is a wide margin on a busy machine
+    const t = await startApp({
+      scryptLogN: 12,
+      signInFailsPerPhone: 100_000,
+      signInFailsPerAddress: 100_000,
+      signInCeilingPerPhoneDay: 100_000,
+    })
     let flooding = true
+    // more loops than the hash queue has places
     const floods = Array.from({ length: 24 }, async (_, i) => {
       while (flooding) await signInFrom(t, phone(i), password, from(i))
     })
     try {
-      // the flood has filled what it can of the hash queue
+      // the flood has filled what it can of the hash queue, and each of its addresses has failed by now
       await vi.waitFor(() => expect(t.app.passwords.pending).toBeGreaterThanOrEqual(2))
+      const failed = (i: number) => t.app.limits.signInByAddress.count(from(i), t.clock.ms) > 0
+      if (password !== DEMO.password) {
+        await vi.waitFor(() => expect(floods.every((_, i) => failed(i))).toBe(true), { timeout: 20_000 })
+      }
       for (let round = 0; round < 3; round++) {
         const start = performance.now()
-        const res = await signInFrom(t, DEMO.staff, DEMO.password, '10.2.0.1')
+        const res = await signInFrom(t, signer, DEMO.password, '10.2.0.1')
         expect(res.code).toBe(0)
         expect(performance.now() - start).toBeLessThan(1000)
       }

@@ -1,6 +1,7 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto'
 import { BUSY_MESSAGE, refuse } from '../envelope.ts'
 import { BoundedQueue, QueueFull } from '../limits/bounded_queue.ts'
+import type { HashLane } from '../limits/password_tries.ts'
 import type { Settings } from '../settings.ts'
 
 const KEY_LENGTH = 64
@@ -35,6 +36,7 @@ const format = ({ N, r, p }: Params, salt: Buffer, hash: Buffer) =>
  * Password hashing with scrypt, "scrypt$N$r$p$salt$hash" (salt and hash in base64), each hash with its own salt.
  * scrypt runs on the thread pool that also reads the files: only a few hashes run at once and a bounded number
  * wait, so pictures and lists keep being served during a flood of sign-ins; past the queue, "服务器繁忙" at once.
+ * The checks of addresses that keep failing wait behind the others, in at most half the queue's places.
  */
 export class Passwords {
   private readonly params: Params
@@ -48,9 +50,9 @@ export class Passwords {
     this.nobody = format(this.params, randomBytes(16), randomBytes(KEY_LENGTH))
   }
 
-  private async queued<T>(job: () => Promise<T>): Promise<T> {
+  private async queued<T>(job: () => Promise<T>, lane: HashLane = 'clean'): Promise<T> {
     try {
-      return await this.queue.run(job)
+      return await this.queue.run(job, lane === 'clean' ? 'normal' : 'low')
     } catch (e) {
       if (e instanceof QueueFull) throw refuse(BUSY_MESSAGE)
       throw e
@@ -69,14 +71,17 @@ export class Passwords {
     })
   }
 
-  /** Whether the password is the one stored; null `stored` (no such account) costs the same and is false. */
-  verify(password: string, stored: string | null): Promise<boolean> {
+  /**
+   * Whether the password is the one stored; null `stored` (no such account) costs the same and is false. A check
+   * of a failing address waits in its own lane (see the class).
+   */
+  verify(password: string, stored: string | null, lane: HashLane = 'clean'): Promise<boolean> {
     const parsed = parse(stored ?? this.nobody) ?? parse(this.nobody)
     if (!parsed) return Promise.resolve(false)
     return this.queued(async () => {
       const key = await derive(password, parsed.salt, parsed.params)
       return stored !== null && key.length === parsed.hash.length && timingSafeEqual(key, parsed.hash)
-    })
+    }, lane)
   }
 
   /** A hash made with other parameters than today's (an older, cheaper one): worth redoing at the next sign-in. */

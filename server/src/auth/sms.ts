@@ -4,8 +4,7 @@ import type { PublicContext } from './context.ts'
 
 export type SmsPurpose = 'register' | 'forget' | 'phone'
 
-/** Wrong tries after which a code is void, so that 4 digits cannot be guessed. */
-const MAX_ATTEMPTS = 5
+const SPENT = '验证码错误次数过多，请重新获取'
 
 const PURPOSE_TEXT: Record<SmsPurpose, string> = { register: '注册', forget: '找回密码', phone: '更换手机号' }
 
@@ -46,12 +45,14 @@ export function sendCode(ctx: SmsContext, phone: string, purpose: SmsPurpose): v
 
 /**
  * Checks the code against the phone's live one. `consume` spends it; a check without it (the step before the new
- * password, or the check made before a password is hashed) leaves it for the final step. Every wrong try counts:
- * the fifth voids the code, and a phone's wrong tries of the day stop every check of it until the day has passed.
+ * password, or the check made before a password is hashed) leaves it for the final step. Every wrong try counts,
+ * against the address that made it (see Limits): its fifth at a code voids that code for the address, and its
+ * wrong tries of the day, or the phone's from all addresses, stop its checks of the phone until the day has passed.
+ * Another address's wrong tries never void the code the owner holds.
  */
 export function checkCode(ctx: SmsContext, phone: string, purpose: SmsPurpose, code: string, consume: boolean): void {
-  const { db, now } = ctx
-  ctx.limits.smsCheckAllowed(phone, now)
+  const { db, now, clientAddress: address } = ctx
+  ctx.limits.smsCheckAllowed(phone, address, now)
   const row = db
     .prepare(
       `SELECT id, code_hash, attempts, expires_at FROM sms_codes
@@ -60,18 +61,15 @@ export function checkCode(ctx: SmsContext, phone: string, purpose: SmsPurpose, c
     .get(phone, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined
   if (!row) throw refuse('请先获取验证码')
   if (row.expires_at <= now) throw refuse('验证码已过期，请重新获取')
+  if (ctx.limits.smsCodeSpent(address, row.id, now)) throw refuse(SPENT)
   const given = Buffer.from(codeHash(ctx.secret, phone, purpose, code.trim()))
   const kept = Buffer.from(row.code_hash)
   if (given.length !== kept.length || !timingSafeEqual(given, kept)) {
-    ctx.limits.smsWrong(phone, now)
-    const attempts = row.attempts + 1
-    db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(
-      attempts,
-      attempts >= MAX_ATTEMPTS ? now : null,
-      row.id,
-    )
-    throw refuse(attempts >= MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    const spent = ctx.limits.smsWrongCode(phone, address, row.id, now)
+    db.prepare('UPDATE sms_codes SET attempts = ? WHERE id = ?').run(row.attempts + 1, row.id)
+    throw refuse(spent ? SPENT : '验证码错误')
   }
+  ctx.limits.smsRight(phone, address)
   if (consume) db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
 }
 

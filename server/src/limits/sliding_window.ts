@@ -54,6 +54,13 @@ export class SlidingWindow {
     return (live[live.length - this.limit] as WindowEvent).at + this.windowMs - now
   }
 
+  /** Milliseconds until every event of the key has aged out; 0 when it has none. */
+  emptyInMs(key: string, now: number): number {
+    const live = this.live(key, now)
+    const last = live[live.length - 1]
+    return last ? last.at + this.windowMs - now : 0
+  }
+
   hit(key: string, now: number, weight = 1): void {
     const live = this.live(key, now)
     if (live.length === 0) this.events.set(key, live)
@@ -76,6 +83,11 @@ export class SlidingWindow {
 
   clear(key: string): void {
     this.events.delete(key)
+  }
+
+  /** Forgets every key that starts with the prefix. */
+  clearStartingWith(prefix: string): void {
+    for (const key of [...this.events.keys()]) if (key.startsWith(prefix)) this.events.delete(key)
   }
 
   prune(now: number): void {

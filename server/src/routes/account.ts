@@ -21,8 +21,8 @@ const FIRST_BIRTHDAY = '1920-01-01'
 async function checkPassword(ctx: UserContext, password: string | null): Promise<void> {
   const typed = password ?? ''
   if (typed.trim() === '') throw refuse('密码不允许为空')
-  const right = await ctx.limits.checkPassword(ctx.user.phone, ctx.clientAddress, ctx.now, () =>
-    ctx.passwords.verify(typed, ctx.user.password_hash),
+  const right = await ctx.limits.checkPassword(ctx.user.phone, ctx.clientAddress, ctx.now, (lane) =>
+    ctx.passwords.verify(typed, ctx.user.password_hash, lane),
   )
   if (!right) throw refuse('密码错误')
 }

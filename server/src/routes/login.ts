@@ -50,8 +50,9 @@ async function refreshHash({ db, passwords }: PublicContext, user: UserRow, pass
 
 export const loginHandlers: HandlerMap = {
   /**
-   * Wrong passwords are counted per phone and per client address; past either limit every try is refused until the
-   * window has passed, a right one too (limits/password_tries.ts). An unknown phone is checked against a hash of
+   * Wrong passwords are counted per phone and client address, per address, and per phone from all addresses; past a
+   * limit the tries of that pair or address are refused until the window has passed, a right one too, and past the
+   * phone's ceiling those of the addresses that have failed for it (limits/password_tries.ts). An unknown phone is checked against a hash of
    * nobody, so it takes as long as a known one, and gets the same answer.
    */
   '/app/login.do': async (ctx, body) => {
@@ -61,9 +62,9 @@ export const loginHandlers: HandlerMap = {
     if (password.trim() === '') throw refuse('密码不允许为空')
     // the account as it is when the try's turn comes (a try may wait behind others of the phone)
     let user = null as UserRow | null
-    const right = await ctx.limits.checkPassword(phone, ctx.clientAddress, now, () => {
+    const right = await ctx.limits.checkPassword(phone, ctx.clientAddress, now, (lane) => {
       user = userByPhone(db, phone)
-      return ctx.passwords.verify(password, user?.password_hash ?? null)
+      return ctx.passwords.verify(password, user?.password_hash ?? null, lane)
     })
     if (!right || !user) throw refuse('手机号或密码错误')
     await refreshHash(ctx, user, password)
@@ -133,7 +134,7 @@ export const loginHandlers: HandlerMap = {
       revokeAllTokens(db, user.id, now)
     })()
     // whoever holds the phone's codes may sign in again at once
-    ctx.limits.signInByPhone.clear(phone)
+    ctx.limits.forgetPasswordTries(phone)
     return null
   },
 

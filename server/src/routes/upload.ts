@@ -37,11 +37,16 @@ function refused({ limits, user, now }: UserContext, size: number, text: string)
 
 type FilePart = NonNullable<Awaited<ReturnType<FastifyRequest['file']>>>
 
+/** The bytes of the picture read so far, for the caller to tell how much of the body is left. */
+export interface UploadProgress {
+  bytes: number
+}
+
 /**
  * The part's bytes, read as they arrive: reading stops (and the rest of the request is left unread) as soon as they
  * pass the size limit or the account's hourly bytes. A refusal counts the bytes read against those hourly bytes.
  */
-async function readPart(ctx: UserContext, part: FilePart): Promise<Buffer> {
+async function readPart(ctx: UserContext, part: FilePart, read: UploadProgress): Promise<Buffer> {
   const { settings } = ctx
   const room = settings.uploadBytesPerHour - uploadedLastHour(ctx)
   const tooLarge = `图片不能超过${sizeText(settings.uploadMaxBytes)}`
@@ -51,6 +56,7 @@ async function readPart(ctx: UserContext, part: FilePart): Promise<Buffer> {
   try {
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length
+      read.bytes = size
       refusal = size > settings.uploadMaxBytes ? tooLarge : size > room ? TOO_MUCH : null
       if (refusal) break
       chunks.push(chunk)
@@ -70,17 +76,17 @@ async function readPart(ctx: UserContext, part: FilePart): Promise<Buffer> {
  * upload a set number of bytes an hour, refused ones counted too, and two pictures at once. Returns the address the
  * app stores with its record.
  */
-export async function uploadImage(req: FastifyRequest, ctx: UserContext) {
+export async function uploadImage(req: FastifyRequest, ctx: UserContext, read: UploadProgress = { bytes: 0 }) {
   const key = String(ctx.user.id)
   if (!ctx.limits.uploadsUnderWay.enter(key)) throw refuse('同时上传的图片过多，请稍后再试')
   try {
-    return await receive(req, ctx)
+    return await receive(req, ctx, read)
   } finally {
     ctx.limits.uploadsUnderWay.leave(key)
   }
 }
 
-async function receive(req: FastifyRequest, ctx: UserContext) {
+async function receive(req: FastifyRequest, ctx: UserContext, read: UploadProgress) {
   const { db, settings, user, now } = ctx
   if (uploadedLastHour(ctx) >= settings.uploadBytesPerHour) throw refuse(TOO_MUCH)
   let part: Awaited<ReturnType<FastifyRequest['file']>>
@@ -99,7 +105,7 @@ async function receive(req: FastifyRequest, ctx: UserContext) {
       throw refuse(WRONG_KIND)
     }
   }
-  const bytes = await readPart(ctx, part)
+  const bytes = await readPart(ctx, part, read)
   const kind = imageInfo(bytes)
   if (!kind) throw refused(ctx, bytes.length, WRONG_KIND)
   // counted again now that the bytes are in: other uploads of the account may have ended meanwhile
