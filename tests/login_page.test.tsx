@@ -12,10 +12,10 @@ import { Log } from '../src/core/util/log_util'
 import { DaoManager } from '../src/data/dao_manager'
 import { DatabaseHelper } from '../src/data/database_helper'
 import { LoginPage } from '../src/page/login/login_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { StubPage } from './support/stub_page'
 
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 
 let transport: FakeTransport
 let sqljs: SqlJsPlatform

@@ -7,8 +7,8 @@ import { StoreChangeBus, StoreRefBus } from '../src/data/rxbus/events'
 import { MyStorePage } from '../src/page/my/my_store'
 import { MyStoreDetailPage, regionTextOf } from '../src/page/my/my_store_detail'
 import { StoreCreatePage } from '../src/page/my/store_create'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { answered, openScreen } from './support/my_harness'
+import { StubPage } from './support/stub_page'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -23,7 +23,7 @@ const storeId = () => Attribute.preferences.getString('storeId')
 /** A screen that closes with the value it is opened for (the detail's "ref", the creation's success). */
 const closer = (value: string): RouteDefinition => ({
   argKeys: ['id'],
-  load: () => () => new UnbuiltPage(value),
+  load: () => () => new StubPage(value),
 })
 
 describe('my stores', () => {

@@ -7,7 +7,7 @@ import { platforms } from '../src/core/platform'
 import { chooseWebImage, type ImagePickerPlatform } from '../src/core/platform/image_picker'
 import type { LocalFile } from '../src/core/platform/local_file'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
+import { StubPage } from './support/stub_page'
 
 const realPicker = platforms.imagePicker
 let toast: MockInstance<typeof ToastUtil.toast>
@@ -30,7 +30,7 @@ beforeEach(() => {
   Object.assign(platforms, { imagePicker: fake })
   Navigator.reset()
   // a screen for the sheet to open over
-  Navigator.setRouteTable({ '/': { argKeys: [], load: () => () => new UnbuiltPage('/') } })
+  Navigator.setRouteTable({ '/': { argKeys: [], load: () => () => new StubPage('/') } })
   render(<NavigatorHost navigator={Navigator} />)
   act(() => {
     void Navigator.pushNamed('/')

@@ -13,9 +13,9 @@ import { DaoManager } from '../../src/data/dao_manager'
 import { IndexPage } from '../../src/page/index/index_page'
 import { HomeState } from '../../src/page/main/home_page'
 import type { Plate } from '../../src/page/main/plat'
-import { UnbuiltPage } from '../../src/page/unbuilt/unbuilt_page'
 import { routeTable } from '../../src/routes'
 import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { StubPage } from './stub_page'
 
 export const TOKEN = 'tok-owner'
 
@@ -66,7 +66,7 @@ export const pathOf = (req: TransportRequest) => req.url.replace(/^.*?\/api/, ''
 
 const stub = (name: string): RouteDefinition => ({
   argKeys: routeTable[name]?.argKeys ?? [],
-  load: () => (args) => new UnbuiltPage(name, args),
+  load: () => (args) => new StubPage(name, args),
 })
 
 /**
