@@ -8,6 +8,10 @@ import { mountedPopupRoots } from '../src/core/antd_react19'
 // a passing test does not wait any longer for it. Set here only, not per call.
 configure({ asyncUtilTimeout: 10_000 })
 
+// React checks this to know that it runs under test, where every update a test causes is to go through act()
+// (RTL's waitFor lowers it while it waits, so the updates it waits for are not flagged)
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {
   // jsdom lacks it; antd-mobile's gestures call it
