@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
@@ -237,6 +237,16 @@ describe('store detail', () => {
 
 describe('store creation', () => {
   const industries = [{ id: '3', name: '美容美发' }]
+  // the region tree is an asset of the web build, which jsdom cannot fetch: these tests open no region sheet
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]')),
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
   const open = () =>
     openScreen('/store/create', () => new StoreCreatePage(), {
       answers: { '/store/industry/list.json': industries, '/store/create.do': { id: '99' } },

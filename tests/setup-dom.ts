@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup, configure, waitFor } from '@testing-library/react'
+import { act, cleanup, configure, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
@@ -22,8 +22,11 @@ if (!Element.prototype.setPointerCapture) {
 
 afterEach(async () => {
   cleanup()
-  Dialog.clear()
-  Toast.clear()
+  // the popups' own roots redraw as they close
+  act(() => {
+    Dialog.clear()
+    Toast.clear()
+  })
   // imperative popups live in their own containers under <body>, outside RTL's cleanup
   await waitFor(() =>
     expect(document.body.querySelectorAll('.adm-popup, .adm-center-popup-wrap, .adm-mask')).toHaveLength(0),

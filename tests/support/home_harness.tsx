@@ -137,6 +137,8 @@ export async function startShell({
     })
     await waitFor(() => expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2))
     await settled()
+    // the shell takes taps once the push's tap shield is down (its timer then has nothing left to redraw)
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull())
   }
   return {
     ...installed,

@@ -64,7 +64,8 @@ export async function openScreen(
   })
   Attribute.navKey = undefined
   let closed: Promise<unknown> = Promise.resolve()
-  act(() => {
+  // what the screen starts on its own (the device's answers, which come at once here) lands inside act
+  await act(async () => {
     closed = Navigator.pushNamed(name, { arguments: args })
   })
   return {
