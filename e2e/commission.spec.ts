@@ -35,7 +35,7 @@ async function commissionStore(request: APIRequestContext) {
   await call(
     request,
     '/commission/fixed/save.do',
-    { commissionPayProportion: '10', commissionEmployeeList: [{ employeeId: staff['周晓涵'] }] },
+    { commissionPayProportion: '10', commissionEmployeeList: [{ employeeId: staff.周晓涵 }] },
     store,
   )
   await addGoods(request, store, { name: '洗剪吹', priceSale: 3800, category: 1, priceManual: 1000 })
