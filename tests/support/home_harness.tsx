@@ -56,8 +56,8 @@ export interface Harness {
   /** The header of one request. */
   header(req: TransportRequest, name: string): string | undefined
   /**
-   * Waits until the backend calls the test does not hold back have ended (see `answered`) and the home tab has
-   * taken the tile groups they lead to.
+   * Waits until the backend calls the test does not hold back have ended (see `answered`), the home tab has
+   * taken the tile groups they lead to, and the screens take taps again (no tap shield up).
    */
   answered(): Promise<void>
 }
@@ -130,6 +130,8 @@ export async function startShell({
   const settled = async () => {
     await answered()
     await act(async () => void (await Promise.allSettled(tiles.mock.results.map((r) => r.value))))
+    // and the stack takes taps again: the tap shield of its last push or pop is down
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull())
   }
   if (open) {
     act(() => {
@@ -137,8 +139,6 @@ export async function startShell({
     })
     await waitFor(() => expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(2))
     await settled()
-    // the shell takes taps once the push's tap shield is down (its timer then has nothing left to redraw)
-    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull())
   }
   return {
     ...installed,
