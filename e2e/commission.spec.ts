@@ -25,13 +25,14 @@ async function commissionStore(request: APIRequestContext) {
       store,
     )
   }
-  const employees = await call<{ id: string; name: string }[]>(
+  // a rule names its employees by their accounts
+  const employees = await call<{ employeeId: string; name: string }[]>(
     request,
     '/employee/store/list/commission.json',
     undefined,
     store,
   )
-  for (const e of employees) staff[e.name] = e.id
+  for (const e of employees) staff[e.name] = e.employeeId
   await call(
     request,
     '/commission/fixed/save.do',
