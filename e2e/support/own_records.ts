@@ -8,10 +8,15 @@ import { call, freshPhone, OWNER, PASSWORD } from './app'
 /** The signed-in headers of the demo owner in the store the app opens for him. */
 export type StoreHeaders = Record<string, string>
 
+let signedIn: StoreHeaders | undefined
+
+/** (A sign-in is a slow password hash: a worker signs in once for all its flows.) */
 export async function demoStore(request: APIRequestContext): Promise<StoreHeaders> {
+  if (signedIn) return signedIn
   const { token } = await call<{ token: string }>(request, '/app/login.do', { phone: OWNER, password: PASSWORD })
   const stores = await call<{ id: string }[]>(request, '/employee/store/join.json', { auditState: null }, { token })
-  return { token, storeId: stores[0]?.id ?? '' }
+  signedIn = { token, storeId: stores[0]?.id ?? '' }
+  return signedIn
 }
 
 let made = 0
