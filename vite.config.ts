@@ -35,8 +35,9 @@ export default defineConfig({
     // screen's code; a hung one still fails
     testTimeout: 30_000,
     hookTimeout: 30_000,
-    // antd-mobile's Picker measures CSS in jsdom and warns on every render
-    onConsoleLog: (log) => !log.includes('not supported CSS unit'),
+    // antd-mobile measures its CSS, which jsdom does not apply: the Picker warns on every render, the pull-to-refresh
+    // list's size tester once
+    onConsoleLog: (log) => !log.includes('not supported CSS unit') && !log.includes('The px tester is not rendering'),
     projects: [
       {
         extends: true,

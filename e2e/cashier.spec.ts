@@ -1,14 +1,24 @@
-import { expect, type Locator, type Page, type Request, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page, type Request, test } from '@playwright/test'
 import { loadWholeList, pickMember, requestsSeen, routes, sheet, shot, signIn, top } from './support/app'
+import { addOwnMember, demoStore, levelId, ownName } from './support/own_records'
 
-// the till's demo records (server/src/seed/demo_cashier.ts)
+// the till's demo records (server/src/seed/demo_cashier.ts), which the flows read unchanged
 const GOODS = '收银护手霜' // 25.00
 const SERVICE = '收银精剪' // 49.90
-const MEMBER_90 = '收银会员甲' // 90 % on goods, 80 % on services, balance 22.50
-const MEMBER_85 = '收银会员乙' // 85 % on services
 
-// the flows of this file share the demo member's balance: they run one after the other
-test.describe.configure({ mode: 'default' })
+/** A member of the flow's own as the demo's "收银会员甲": 90 % on goods, 80 % on services, a balance of 22.50. */
+async function member90(request: APIRequestContext): Promise<string> {
+  const store = await demoStore(request)
+  const gradeId = await levelId(request, store, '收银九折卡')
+  return (await addOwnMember(request, store, { name: ownName('收银甲'), gradeId, money: 2250 })).name
+}
+
+/** A member of the flow's own as the demo's "收银会员乙": 85 % on services. */
+async function member85(request: APIRequestContext): Promise<string> {
+  const store = await demoStore(request)
+  const gradeId = await levelId(request, store, '收银服务卡')
+  return (await addOwnMember(request, store, { name: ownName('收银乙'), gradeId })).name
+}
 
 /** The home tab's "收银结帐" → the cashier on its goods tab. */
 async function openCart(page: Page): Promise<void> {
@@ -68,7 +78,9 @@ test('the cashier opens on its first tab; the cart lists by category and starts 
 
 test('a member checkout: member prices, a discount, one method for the due, then on to an empty cart', async ({
   page,
+  request,
 }) => {
+  const MEMBER_90 = await member90(request)
   await signIn(page)
   await openCart(page)
   await add(page, GOODS)
@@ -105,7 +117,8 @@ test('a member checkout: member prices, a discount, one method for the due, then
   await expect(total(page)).toHaveText('￥0.00')
 })
 
-test("the member's balance pays only what it covers, and is then spent", async ({ page }) => {
+test("the member's balance pays only what it covers, and is then spent", async ({ page, request }) => {
+  const MEMBER_90 = await member90(request)
   await signIn(page)
   await openCart(page)
   await add(page, GOODS)
@@ -182,7 +195,8 @@ test('a discount above the base: capped, the zero-due question, an order without
   await expect.poll(() => routes(page)).toEqual(['/index'])
 })
 
-test('a half-fen member price is the due on both sides; a double tap makes one order', async ({ page }) => {
+test('a half-fen member price is the due on both sides; a double tap makes one order', async ({ page, request }) => {
+  const MEMBER_85 = await member85(request)
   await signIn(page)
   await openCart(page)
   await add(page, SERVICE)

@@ -1,17 +1,44 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { openCashier, ordered, routes, shot, signIn, top } from './support/app'
+import { addCombo, addOwnMember, demoStore, itemByName, ownName, sellCards, sellCombo } from './support/own_records'
 
-// demo records (server/src/seed/demo_cashier_b.ts)
-const HOLDER = { name: '计次会员丁', phone: '13911130001' }
+// the services of the demo's consumption records (server/src/seed/demo_cashier_b.ts)
 const THREE_USES = '计次洗吹'
-const COMBO = '计次美发套餐'
 const COMBO_ITEM = '计次烫染'
+const COMBO_GIFT = '计次护发'
 
-// the consumption flows share the demo member's cards: they run one after the other
-test.describe.configure({ mode: 'default' })
+interface Holder {
+  name: string
+  phone: string
+  combo: string
+}
 
-/** The consumption tab: search the demo holder by phone and open their items. */
-async function openHolder(page: Page): Promise<void> {
+/**
+ * A member of the flow's own as the demo's "计次会员丁": a 3-use card of 计次洗吹 and a combo card with 计次烫染
+ * twice and 计次护发 unlimited as a gift.
+ */
+async function holder(request: APIRequestContext): Promise<Holder> {
+  const store = await demoStore(request)
+  const wash = await itemByName(request, store, THREE_USES)
+  const perm = await itemByName(request, store, COMBO_ITEM)
+  const care = await itemByName(request, store, COMBO_GIFT)
+  const combo = { name: ownName('计次美发'), priceSale: 39800 }
+  const comboId = await addCombo(request, store, {
+    ...combo,
+    days: 365,
+    lines: [
+      { goodsId: perm.id, category: 1, num: 2 },
+      { goodsId: care.id, category: 1, limited: 0, give: 1 },
+    ],
+  })
+  const member = await addOwnMember(request, store, { name: ownName('计次丁') })
+  await sellCards(request, store, member.id, [{ goodsId: wash.id, num: 3, priceSale: wash.priceSale }])
+  await sellCombo(request, store, member.id, { id: comboId, priceSale: combo.priceSale })
+  return { name: member.name, phone: member.phone, combo: combo.name }
+}
+
+/** The consumption tab: search the holder by phone and open their items. */
+async function openHolder(page: Page, HOLDER: Holder): Promise<void> {
   await openCashier(page, '计次结帐')
   await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(HOLDER.phone)
   await top(page).getByRole('button', { name: '搜索' }).tap()
@@ -31,10 +58,12 @@ const plus = (page: Page, name: string) =>
 
 test('a consumption: three uses of a 3-use card and one combo item, a hand-fee employee, then "继续结账"', async ({
   page,
+  request,
 }) => {
+  const HOLDER = await holder(request)
   await signIn(page)
-  await openHolder(page)
-  await expect(top(page).getByTestId('combo-block')).toContainText(COMBO)
+  await openHolder(page, HOLDER)
+  await expect(top(page).getByTestId('combo-block')).toContainText(HOLDER.combo)
   for (let i = 0; i < 3; i++) await plus(page, THREE_USES)
   await plus(page, THREE_USES)
   await expect(page.getByText('剩余次数不足')).toBeVisible()
@@ -67,9 +96,10 @@ test('a consumption: three uses of a 3-use card and one combo item, a hand-fee e
   await expect(top(page).getByTestId('prepaid-item').filter({ hasText: THREE_USES })).toHaveCount(0)
 })
 
-test('a consumption ended with "返回首页" closes the cashier', async ({ page }) => {
+test('a consumption ended with "返回首页" closes the cashier', async ({ page, request }) => {
+  const HOLDER = await holder(request)
   await signIn(page)
-  await openHolder(page)
+  await openHolder(page, HOLDER)
   await plus(page, COMBO_ITEM)
   await top(page).getByRole('button', { name: '结账' }).tap()
   await top(page).getByRole('button', { name: '结账' }).tap()

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { box, button, confirm, field, list, openTile, routes, scrollUntil, shot, top } from './support/app'
+import { addCombo, demoStore, itemByName, ownName } from './support/own_records'
 
-// the flows share one backend: each moves or adds combos of its own, found by name
+// the flows share one backend: each moves or adds combos of its own, found by name, and reads the seeded ones unchanged
 
 const cards = (page: Page) => list(page).getByTestId('combo-card')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
@@ -44,9 +45,12 @@ test('the combo tile opens the on-shelf list; scrolling loads page 2; a card ope
   await shot(page, 'combo-card-open.png')
 })
 
-test('a combo goes off the shelf and back on', async ({ page }) => {
+test('a combo goes off the shelf and back on', async ({ page, request }) => {
+  const store = await demoStore(request)
+  const name = ownName('白领午休推拿卡')
+  const wash = await itemByName(request, store, '洗剪吹')
+  await addCombo(request, store, { name, priceSale: 19900, lines: [{ goodsId: wash.id, category: 1, num: 5 }] })
   await openComboManager(page)
-  const name = '白领午休推拿卡'
   await (await findCard(page, name)).getByRole('button', { name: '下架' }).tap()
   await confirm(page, '确定要下架该套餐吗?')
   await expect(page.getByText('下架成功')).toBeVisible()
@@ -109,7 +113,8 @@ test('a new combo with goods, an unlimited service, a gift, days and a commissio
   await button(page, '保存').tap()
   await expect(page.getByText('套餐名称不能为空')).toBeVisible()
 
-  await field(page, '套餐名称').fill('浏览器新建套餐')
+  const name = ownName('浏览器新建套餐')
+  await field(page, '套餐名称').fill(name)
   await field(page, '售价').fill('12.5')
   await button(page, '添加包含项目').tap()
   await expect(top(page).getByRole('heading', { name: '添加商品/服务' })).toBeVisible()
@@ -152,10 +157,9 @@ test('a new combo with goods, an unlimited service, a gift, days and a commissio
     [0, 0],
     [1, 1],
   ])
-  const first = cards(page).first()
-  await expect(first).toContainText('浏览器新建套餐')
-  await expect(first).toContainText('￥12.50')
-  await expect(first).toContainText('30天有效')
+  const added = await findCard(page, name)
+  await expect(added).toContainText('￥12.50')
+  await expect(added).toContainText('30天有效')
 })
 
 test('the picker: a tick then Back shows the row; saving with nothing ticked is refused', async ({ page }) => {

@@ -1,7 +1,42 @@
-import { expect, type Locator, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test'
 import { box, button, field, openTile, routes, scrollUntil, shot, top } from './support/app'
+import { addCombo, addGoods, demoStore, ownName } from './support/own_records'
 
 // each flow edits or deletes a combo of its own, found by name
+
+/**
+ * An off-shelf combo of the flow's own, as the seeded "春日焕颜套餐": 12.50 for 30 days, a goods item and a service
+ * (new, so the picker shows them on its first page) and a goods item given.
+ */
+async function offShelfCombo(request: APIRequestContext) {
+  const store = await demoStore(request)
+  const names = {
+    combo: ownName('春日焕颜'),
+    goods: ownName('沐浴露'),
+    service: ownName('头皮护理'),
+    gift: ownName('啫喱'),
+  }
+  const goods = await addGoods(request, store, { name: names.goods, priceSale: 6800, category: 2 })
+  const service = await addGoods(request, store, {
+    name: names.service,
+    priceSale: 9800,
+    category: 1,
+    priceManual: 1000,
+  })
+  const gift = await addGoods(request, store, { name: names.gift, priceSale: 3200, category: 2 })
+  await addCombo(request, store, {
+    name: names.combo,
+    priceSale: 1250,
+    selling: 0,
+    days: 30,
+    lines: [
+      { goodsId: goods, category: 2, num: 2 },
+      { goodsId: service, category: 1, num: 3 },
+      { goodsId: gift, category: 2, num: 1, give: 1 },
+    ],
+  })
+  return names
+}
 
 const cards = (page: Page) => top(page).getByRole('tabpanel').getByTestId('combo-card')
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
@@ -27,44 +62,44 @@ async function openEditor(page: Page, name: string): Promise<void> {
   await expect.poll(() => routes(page)).toEqual(['/index', '/combo/comboManager', '/combo/editCombo'])
 }
 
-test('an off-shelf combo loads into the editor and, saved as shown, goes on the shelf', async ({ page }) => {
-  await openEditor(page, '春日焕颜套餐')
+test('an off-shelf combo loads into the editor and, saved as shown, goes on the shelf', async ({ page, request }) => {
+  const own = await offShelfCombo(request)
+  await openEditor(page, own.combo)
   await expect(field(page, '售价')).toHaveValue('12.50')
   await expect(field(page, '有效天数')).toHaveValue('30')
   await expect(box(page, '上架状态')).toContainText('是')
   await expect(box(page, '包含项目').getByTestId('combo-entry')).toHaveCount(2)
-  await expect(box(page, '赠送项目').getByTestId('combo-entry')).toContainText('芦荟舒缓啫喱')
+  await expect(box(page, '赠送项目').getByTestId('combo-entry')).toContainText(own.gift)
   await shot(page, 'combo-editor.png')
 
   await button(page, '添加包含项目').tap()
   await expect(top(page).getByRole('heading', { name: '添加商品/服务' })).toBeVisible()
-  await expect(top(page).getByRole('button', { name: '雪松香氛沐浴露', exact: true })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  )
+  await expect(top(page).getByRole('button', { name: own.goods, exact: true })).toHaveAttribute('aria-pressed', 'true')
   await top(page).getByRole('navigation', { name: '分类' }).getByRole('button', { name: '服务项目' }).tap()
-  await expect(top(page).getByRole('button', { name: '草本头皮护理', exact: true })).toHaveAttribute(
+  await expect(top(page).getByRole('button', { name: own.service, exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   )
   await button(page, '返回').tap()
 
-  await field(page, '套餐名称').fill('春日焕颜新版')
+  const renamed = `${own.combo}新版`
+  await field(page, '套餐名称').fill(renamed)
   const posted = page.waitForRequest((r) => r.url().endsWith('/combo/edit.do'))
   await button(page, '保存').tap()
   const body = (await posted).postDataJSON()
   await expect(page.getByText('套餐编辑成功')).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['/index', '/combo/comboManager'])
-  expect(body).toMatchObject({ name: '春日焕颜新版', priceSale: 1250, selling: 1, limited: 1, limitedDay: '30' })
+  expect(body).toMatchObject({ name: renamed, priceSale: 1250, selling: 1, limited: 1, limitedDay: '30' })
   expect(body.goodsList).toHaveLength(3)
   await expect(cards(page).first()).toBeVisible()
-  await expect(card(page, '春日焕颜')).toHaveCount(0)
+  await expect(card(page, own.combo)).toHaveCount(0)
   await tab(page, '已上架').tap()
-  await expect(await findCard(page, '春日焕颜新版')).toHaveCount(1)
+  await expect(await findCard(page, renamed)).toHaveCount(1)
 })
 
-test('delete asks first: "取消" sends nothing, "确定" deletes and closes the editor', async ({ page }) => {
-  await openEditor(page, '限时试用套餐')
+test('delete asks first: "取消" sends nothing, "确定" deletes and closes the editor', async ({ page, request }) => {
+  const { combo } = await offShelfCombo(request)
+  await openEditor(page, combo)
   let deletes = 0
   page.on('request', (r) => {
     if (r.url().endsWith('/combo/del.do')) deletes++
@@ -84,5 +119,5 @@ test('delete asks first: "取消" sends nothing, "确定" deletes and closes the
   await expect.poll(() => routes(page)).toEqual(['/index', '/combo/comboManager'])
   expect(deletes).toBe(1)
   await expect(cards(page).first()).toBeVisible()
-  await expect(card(page, '限时试用套餐')).toHaveCount(0)
+  await expect(card(page, combo)).toHaveCount(0)
 })

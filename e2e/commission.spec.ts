@@ -1,13 +1,57 @@
-import { expect, type Page, test } from '@playwright/test'
-import { type AppHooks, button, routes, shot, signIn, top } from './support/app'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { type AppHooks, button, call, ownerWithStores, registered, routes, shot, signIn, top } from './support/app'
+import { addGoods } from './support/own_records'
 
-// the employee rules are one per store and an employee follows one rule: these flows run one after another
+// the employee rules are one per store and an employee follows one rule: these flows run one after another, in a
+// store of their own (made again for each run of them) with the demo store's staff names and its fixed ratio
 
 test.describe.configure({ mode: 'serial' })
 
-/** Signs the owner in and opens a commission screen by its route name. */
+const OWN_PASSWORD = 'abcd1234'
+let owner = { phone: '', password: OWN_PASSWORD }
+
+/** A new store with four employees, 周晓涵 under a fixed ratio of 10 %, and the service 洗剪吹 with its hand fee. */
+async function commissionStore(request: APIRequestContext) {
+  const { phone, token, ids } = await ownerWithStores(request, OWN_PASSWORD, '提成流程店')
+  const store = { token, storeId: ids[0] as string }
+  const [role] = await call<{ id: string }[]>(request, '/store/role/list.json', undefined, store)
+  const staff: Record<string, string> = {}
+  for (const name of ['周晓涵', '吴子轩', '郑雨桐', '小美']) {
+    const account = await registered(request)
+    await call(
+      request,
+      '/employee/store/add/employee.do',
+      { name, phone: account.phone, roleId: role?.id, salary: null, sex: 1, groupId: null, disable: 0, remark: '' },
+      store,
+    )
+  }
+  // a rule names its employees by their accounts
+  const employees = await call<{ employeeId: string; name: string }[]>(
+    request,
+    '/employee/store/list/commission.json',
+    undefined,
+    store,
+  )
+  for (const e of employees) staff[e.name] = e.employeeId
+  await call(
+    request,
+    '/commission/fixed/save.do',
+    { commissionPayProportion: '10', commissionEmployeeList: [{ employeeId: staff.周晓涵 }] },
+    store,
+  )
+  await addGoods(request, store, { name: '洗剪吹', priceSale: 3800, category: 1, priceManual: 1000 })
+  return { phone, password: OWN_PASSWORD }
+}
+
+test.beforeAll(async ({ playwright }) => {
+  const request = await playwright.request.newContext()
+  owner = await commissionStore(request)
+  await request.dispose()
+})
+
+/** Signs the store's owner in and opens a commission screen by its route name. */
 async function open(page: Page, route: '/commission/employee' | '/commission/manual'): Promise<void> {
-  await signIn(page)
+  await signIn(page, owner.phone, owner.password)
   await page.evaluate((name) => {
     void (window as unknown as AppHooks).__app.Navigator.pushNamed(name)
   }, route)
@@ -33,7 +77,9 @@ async function pick(page: Page, names: string[]): Promise<void> {
   await expect(tab(page, '固定比例')).toBeVisible()
 }
 
-test('the fixed ratio loads the seeded rule, saves a new one with three employees and reloads it', async ({ page }) => {
+test('the fixed ratio loads the rule in place, saves a new one with three employees and reloads it', async ({
+  page,
+}) => {
   await open(page, '/commission/employee')
   await expect(tab(page, '固定比例')).toHaveAttribute('aria-selected', 'true')
   await expect(field(page, '提成比例')).toHaveValue('10')

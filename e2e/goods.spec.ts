@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test'
 import { type AppHooks, box, confirm, findRow, list, openManager, routes, row, rows, shot, top } from './support/app'
+import { addGoods, demoStore, ownName } from './support/own_records'
 
-// the flows share one backend: each changes items of its own, found by name
+// the flows share one backend: each changes items of its own, found by name, and reads the seeded ones unchanged
 
 type CommissionHooks = AppHooks & { commissionResult?: Promise<unknown> }
 
@@ -32,39 +33,44 @@ test('the goods tile opens the on-shelf list with all kinds; scrolling loads the
   await expect.poll(() => rows(page).count()).toBeGreaterThan(20)
 })
 
-test('a service goes off the shelf from "服务类" and back on from "未上架"', async ({ page }) => {
+test('a service goes off the shelf from "服务类" and back on from "未上架"', async ({ page, request }) => {
+  const name = ownName('美甲基础款')
+  await addGoods(request, await demoStore(request), { name, priceSale: 6800, category: 1, priceManual: 1000 })
   await openManager(page)
   await reload(page, filter(page, '服务类'))
-  const nails = await findRow(page, '美甲基础款')
+  const nails = await findRow(page, name)
   await nails.getByRole('button', { name: '下架' }).tap()
   await confirm(page, '确定要下架该服务吗?')
   await expect(page.getByText('服务下架成功')).toBeVisible()
   await expect(filter(page, '服务类')).toHaveAttribute('aria-pressed', 'true')
   await expect(rows(page).first()).toBeVisible()
-  await expect(row(page, '美甲基础款')).toHaveCount(0)
+  await expect(row(page, name)).toHaveCount(0)
 
   await reload(page, top(page).getByRole('tab', { name: '未上架' }))
   await expect(filter(page, '全部')).toHaveAttribute('aria-pressed', 'true')
-  const off = await findRow(page, '美甲基础款')
+  const off = await findRow(page, name)
   await off.getByRole('button', { name: '上架' }).tap()
   await confirm(page, '确定要上架该服务吗?')
   await expect(page.getByText('服务上架成功')).toBeVisible()
-  await expect(row(page, '美甲基础款')).toHaveCount(0)
+  await expect(row(page, name)).toHaveCount(0)
 
   await reload(page, top(page).getByRole('tab', { name: '已上架' }))
   await expect(filter(page, '全部')).toHaveAttribute('aria-pressed', 'true')
   await reload(page, filter(page, '服务类'))
-  await expect(await findRow(page, '美甲基础款')).toBeVisible()
+  await expect(await findRow(page, name)).toBeVisible()
 })
 
 test('the goods detail pins, unpins and takes the item off the shelf; the list has reloaded without it', async ({
   page,
+  request,
 }) => {
+  const name = ownName('竹炭洁面乳')
+  await addGoods(request, await demoStore(request), { name, priceSale: 4200, category: 2 })
   await openManager(page)
   await reload(page, filter(page, '商品类'))
-  await (await findRow(page, '竹炭洁面乳')).tap()
+  await (await findRow(page, name)).tap()
   await expect(top(page).getByRole('heading', { name: '商品详情' })).toBeVisible()
-  await expect(box(page, '商品名称')).toContainText('竹炭洁面乳')
+  await expect(box(page, '商品名称')).toContainText(name)
   await expect(box(page, '商品置顶')).toContainText('否')
 
   await top(page).getByRole('button', { name: '置顶', exact: true }).tap()
@@ -86,11 +92,10 @@ test('the goods detail pins, unpins and takes the item off the shelf; the list h
   await expect.poll(() => routes(page)).toEqual(['/index', '/goods/goodsManager'])
   await expect(filter(page, '商品类')).toHaveAttribute('aria-pressed', 'true')
   await expect(rows(page).first()).toBeVisible()
-  await expect(row(page, '竹炭洁面乳')).toHaveCount(0)
+  await expect(row(page, name)).toHaveCount(0)
 
-  // back on the shelf, as the flow found it
   await reload(page, top(page).getByRole('tab', { name: '未上架' }))
-  await (await findRow(page, '竹炭洁面乳')).getByRole('button', { name: '上架' }).tap()
+  await (await findRow(page, name)).getByRole('button', { name: '上架' }).tap()
   await confirm(page, '确定要上架该商品吗?')
   await expect(page.getByText('商品上架成功')).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { E2E_SMS_CODE } from '../playwright.config'
-import { call, freshPhone, OWNER, openSignIn, PASSWORD, registered, routes, shot, submitSignIn } from './support/app'
+import { freshPhone, OWNER, openSignIn, PASSWORD, registered, routes, shot, submitSignIn } from './support/app'
 
 /** A field of the screen on top (the screens below stay mounted, hidden from input). */
 function field(page: Page, label: string) {
@@ -96,7 +96,7 @@ test('password recovery ends on "/resetPwdSuccess" above "/login", and the new p
   await submitSignIn(page, phone, 'new12345')
 })
 
-test('the agreements render their HTML without running a script planted in it', async ({ page, request }) => {
+test('the agreements render their HTML without running a script planted in it', async ({ page }) => {
   const planted = [
     '<h3>用户协议</h3>',
     '<p id="planted-text">第一条 协议正文</p>',
@@ -105,44 +105,45 @@ test('the agreements render their HTML without running a script planted in it', 
     '<p onclick="window.__planted = \'onclick\'">点击这里</p>',
     '<a href="javascript:window.__planted = \'link\'">坏链接</a>',
   ].join('')
-  await call(request, '/__test/agreement', { kind: 'user', value: planted })
-  try {
-    await openSignIn(page)
-    await page.getByRole('button', { name: '去注册' }).tap()
-    await page.getByRole('button', { name: '《用户协议》' }).tap()
-    await expect(page.locator('#planted-text')).toHaveText('第一条 协议正文')
-    await page.getByText('点击这里').tap()
-    await page.getByText('坏链接').tap()
-    // the broken picture has failed to load (an error handler would have run by then)
-    await expect
-      .poll(() =>
-        page
-          .getByTestId('agreement-html')
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
-      )
-      .toBe(true)
-    expect(await page.evaluate(() => (window as unknown as { __planted?: unknown }).__planted)).toBeUndefined()
-    await expect(page.getByTestId('agreement-html').locator('script, [onerror], [onclick]')).toHaveCount(0)
-    expect(await routes(page)).toEqual(['/reg', '/userAgreement'])
-    await shot(page, 'user-agreement.png')
+  // the planted agreement is this page's own answer: the backend's, which other flows open, stays as seeded
+  const userAgreement = '**/userAgreement.json'
+  await page.route(userAgreement, (route) =>
+    route.fulfill({ json: { code: 0, msg: '操作成功', result: { value: planted } } }),
+  )
+  await openSignIn(page)
+  await page.getByRole('button', { name: '去注册' }).tap()
+  await page.getByRole('button', { name: '《用户协议》' }).tap()
+  await expect(page.locator('#planted-text')).toHaveText('第一条 协议正文')
+  await page.getByText('点击这里').tap()
+  await page.getByText('坏链接').tap()
+  // the broken picture has failed to load (an error handler would have run by then)
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('agreement-html')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
+    )
+    .toBe(true)
+  expect(await page.evaluate(() => (window as unknown as { __planted?: unknown }).__planted)).toBeUndefined()
+  await expect(page.getByTestId('agreement-html').locator('script, [onerror], [onclick]')).toHaveCount(0)
+  expect(await routes(page)).toEqual(['/reg', '/userAgreement'])
+  await shot(page, 'user-agreement.png')
 
-    await page.getByRole('button', { name: '返回' }).tap()
-    await page.getByRole('button', { name: '《隐私协议》' }).tap()
-    await expect(page.getByRole('heading', { name: '隐私协议', level: 3 })).toBeVisible()
-    await shot(page, 'privacy-agreement.png')
+  await page.getByRole('button', { name: '返回' }).tap()
+  await page.getByRole('button', { name: '《隐私协议》' }).tap()
+  await expect(page.getByRole('heading', { name: '隐私协议', level: 3 })).toBeVisible()
+  await shot(page, 'privacy-agreement.png')
 
-    // offline, an opening says so and asks nothing
-    await page.getByRole('button', { name: '返回' }).tap()
-    await page.context().setOffline(true)
-    const asked: string[] = []
-    page.on('request', (req) => asked.push(req.url()))
-    await page.getByRole('button', { name: '《用户协议》' }).tap()
-    await expect(page.getByText('网络异常')).toBeVisible()
-    await shot(page, 'agreement-offline.png')
-    expect(asked.filter((url) => url.includes('Agreement.json'))).toEqual([])
-    await page.context().setOffline(false)
-  } finally {
-    await call(request, '/__test/agreement', { kind: 'user', value: null })
-  }
+  // offline, an opening says so and asks nothing
+  await page.getByRole('button', { name: '返回' }).tap()
+  await page.unroute(userAgreement)
+  await page.context().setOffline(true)
+  const asked: string[] = []
+  page.on('request', (req) => asked.push(req.url()))
+  await page.getByRole('button', { name: '《用户协议》' }).tap()
+  await expect(page.getByText('网络异常')).toBeVisible()
+  await shot(page, 'agreement-offline.png')
+  expect(asked.filter((url) => url.includes('Agreement.json'))).toEqual([])
+  await page.context().setOffline(false)
 })

@@ -1,15 +1,13 @@
 import { expect, type Page, test } from '@playwright/test'
 import { pickDay, routes, scrollUntil, signIn, toast, top } from './support/app'
+import { addOwnMember, demoStore, ownName } from './support/own_records'
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-/** The demo member with balance movements, bills, cards, a combo and past cards. */
+/** The demo member with balance movements, bills, cards, a combo and past cards: read, never changed. */
 const MEMBER = '卡历会员'
 const MEMBER_PHONE = '13922260001'
-
-// the last flow adds a bill to the member that the others count: they run one after the other
-test.describe.configure({ mode: 'default' })
 
 /** A screen of the stack by its route, also while a dialog covers it. */
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -21,16 +19,16 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-/** From the home tab: the demo member's "客户详情", through the member list's search. */
-async function memberDetail(page: Page): Promise<void> {
+/** From the home tab: a member's "客户详情" (the demo member's unless named), through the member list's search. */
+async function memberDetail(page: Page, member = { name: MEMBER, phone: MEMBER_PHONE }): Promise<void> {
   await page.getByRole('tabpanel', { name: '店铺' }).getByRole('button', { name: '会员管理' }).tap()
   await top(page).getByRole('button', { name: '搜索会员' }).tap()
-  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(MEMBER_PHONE)
+  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member.phone)
   await top(page).getByRole('button', { name: '搜索', exact: true }).tap()
-  await top(page).locator('button', { hasText: MEMBER }).tap()
+  await top(page).locator('button', { hasText: member.name }).tap()
   await expect(top(page).getByRole('heading', { name: '客户详情' })).toBeVisible()
   // the record has arrived
-  await expect(top(page).getByText(MEMBER_PHONE)).toBeVisible()
+  await expect(top(page).getByText(member.phone)).toBeVisible()
 }
 
 async function openDetail(page: Page): Promise<void> {
@@ -157,7 +155,9 @@ test('"次卡": the card and the combo with their counts; "历史卡项" pages; 
   await expect(records.last().locator('[data-tone="orange"]')).toHaveText('+10')
 })
 
-test('a checkout paid from the balance tops both histories at once', async ({ page }) => {
+test('a checkout paid from the balance tops both histories at once', async ({ page, request }) => {
+  // a member of the flow's own: the demo member's histories stay as the other flows count them
+  const member = await addOwnMember(request, await demoStore(request), { name: ownName('卡历'), money: 10000 })
   await signIn(page)
   await page.getByRole('button', { name: '收银结帐' }).first().tap()
   await top(page).getByRole('tab', { name: '商品结帐' }).tap()
@@ -172,12 +172,12 @@ test('a checkout paid from the balance tops both histories at once', async ({ pa
   await top(page)
     .getByRole('button', { name: /选择会员/ })
     .tap()
-  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(MEMBER_PHONE)
+  await top(page).getByPlaceholder('请输入会员卡号、手机号或姓名').fill(member.phone)
   await top(page).getByRole('button', { name: '搜索' }).tap()
   await top(page)
-    .getByRole('button', { name: new RegExp(MEMBER) })
+    .getByRole('button', { name: new RegExp(member.name) })
     .tap()
-  await expect(top(page).getByTestId('member-card')).toContainText(MEMBER)
+  await expect(top(page).getByTestId('member-card')).toContainText(member.name)
   await top(page).getByRole('button', { name: '收款' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择支付方式' })
   await sheet.getByTestId('payment-row').filter({ hasText: '会员余额' }).tap()
@@ -185,7 +185,7 @@ test('a checkout paid from the balance tops both histories at once', async ({ pa
   await top(page).getByRole('button', { name: '返回首页' }).tap()
   await expect.poll(() => routes(page)).toEqual(['/index'])
 
-  await memberDetail(page)
+  await memberDetail(page, member)
   await top(page)
     .getByRole('button', { name: /^储值余额/ })
     .tap()

@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test'
-import { pickDay, routes, signIn, toast, top } from './support/app'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
+import { freshPhone, pickDay, routes, scrollUntil, signIn, toast, top } from './support/app'
+import { addOwnMember, demoStore, levelId, type OwnMember, ownName } from './support/own_records'
+
+// the seeded members (server/src/seed/demo_members.ts) are read unchanged: a flow that changes a member makes its own
 
 // the local backend's days are Shanghai days
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -7,6 +10,13 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 /** The member cards of the list on top. */
 const cards = (page: Page) => top(page).locator('button', { hasText: '次消费' })
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name })
+
+/** A member of the flow's own, "普通会员" with a balance of 25.00 as the demo's "冯若溪". */
+async function ownMember(request: APIRequestContext, base: string): Promise<OwnMember> {
+  const store = await demoStore(request)
+  const gradeId = await levelId(request, store, '普通会员')
+  return addOwnMember(request, store, { name: ownName(base), gradeId, money: 2500 })
+}
 
 async function openMembers(page: Page): Promise<void> {
   await signIn(page)
@@ -38,19 +48,16 @@ async function openDetail(page: Page, name: string): Promise<void> {
 
 test('the member list: newest registration first, a second page on scrolling, sorting by balance', async ({ page }) => {
   await openMembers(page)
+  // the oldest registration is on a later page (the other flows' members, registered today, come before it)
+  await expect(card(page, '郑怀瑾')).toHaveCount(0)
+  await scrollUntil(page, top(page).locator('[class*="scroll"]').first(), cards(page), card(page, '郑怀瑾'))
+  await expect(card(page, '郑怀瑾')).toHaveCount(1)
   const names = await cards(page).allTextContents()
   const at = (n: string) => names.findIndex((t) => t.includes(n))
   expect(at('沈星河')).toBeGreaterThanOrEqual(0)
   expect(at('沈星河')).toBeLessThan(at('叶南枝'))
   expect(at('叶南枝')).toBeLessThan(at('许听澜'))
-  // the oldest registration is on a later page
-  await expect(card(page, '郑怀瑾')).toHaveCount(0)
-  await cards(page).last().scrollIntoViewIfNeeded()
-  await top(page)
-    .locator('[class*="scroll"]')
-    .first()
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(card(page, '郑怀瑾')).toBeVisible()
+  expect(at('许听澜')).toBeLessThan(at('郑怀瑾'))
 
   await top(page).getByRole('button', { name: '余额' }).tap()
   await expect(top(page).getByRole('button', { name: '余额' })).toHaveAttribute('data-sort', 'up')
@@ -118,11 +125,12 @@ test('adding a member: the checks, then level, birthday, consultant and referrer
   await expect(top(page).getByRole('heading', { name: '新增会员' })).toBeVisible()
   await top(page).getByRole('button', { name: '保存' }).tap()
   await toast(page, '姓名不能为空')
-  await top(page).getByPlaceholder('请输入姓名').fill('流程新会员')
+  const name = ownName('流程新会员')
+  await top(page).getByPlaceholder('请输入姓名').fill(name)
   await top(page).getByPlaceholder('请输入手机号').fill('12600001111')
   await top(page).getByRole('button', { name: '保存' }).tap()
   await toast(page, '请输入正确的手机号')
-  await top(page).getByPlaceholder('请输入手机号').fill('13600001111')
+  await top(page).getByPlaceholder('请输入手机号').fill(freshPhone())
 
   await top(page).getByRole('button', { name: '会员等级' }).tap()
   await page.getByRole('dialog', { name: '会员等级' }).getByRole('button', { name: '银卡会员' }).tap()
@@ -142,35 +150,37 @@ test('adding a member: the checks, then level, birthday, consultant and referrer
   await toast(page, '会员添加成功')
   await expect(top(page).getByRole('heading', { name: '会员管理' })).toBeVisible()
 
-  await openDetail(page, '流程新会员')
+  await openDetail(page, name)
   const info = top(page).getByRole('region', { name: '会员信息' })
   await expect(info).toContainText('银卡会员')
   await expect(info).toContainText('小美')
   await expect(info).toContainText('顾晚晴')
 })
 
-test('the detail shows the member; editing the name shows in the detail and the list', async ({ page }) => {
+test('the detail shows the member; editing the name shows in the detail and the list', async ({ page, request }) => {
+  const own = await ownMember(request, '冯若溪')
   await openMembers(page)
-  await openDetail(page, '冯若溪')
+  await openDetail(page, own.name)
   const info = top(page).getByRole('region', { name: '会员信息' })
-  await expect(info).toContainText('13655550021')
+  await expect(info).toContainText(own.phone)
   await expect(info).toContainText('普通会员')
   await expect(top(page).getByRole('button', { name: /储值余额/ })).toContainText('￥25.00')
   await page.screenshot({ path: 'test-results/member-info.png' })
   await top(page).getByRole('button', { name: '编辑会员' }).tap()
-  await expect(top(page).getByPlaceholder('请输入姓名')).toHaveValue('冯若溪')
-  await top(page).getByPlaceholder('请输入姓名').fill('冯若溪新')
+  await expect(top(page).getByPlaceholder('请输入姓名')).toHaveValue(own.name)
+  await top(page).getByPlaceholder('请输入姓名').fill(`${own.name}新`)
   await top(page).getByRole('button', { name: '保存' }).tap()
   await toast(page, '会员编辑成功')
   await expect(top(page).getByRole('heading', { name: '客户详情' })).toBeVisible()
-  await expect(info).toContainText('冯若溪新')
+  await expect(info).toContainText(`${own.name}新`)
   await top(page).getByRole('button', { name: '返回' }).tap()
-  await expect(card(page, '冯若溪新')).toBeVisible()
+  await expect(card(page, `${own.name}新`)).toBeVisible()
 })
 
-test("follow-up visits: add, edit and delete; the detail's day follows", async ({ page }) => {
+test("follow-up visits: add, edit and delete; the detail's day follows", async ({ page, request }) => {
+  const { name } = await ownMember(request, '唐小棠')
   await openMembers(page)
-  await openDetail(page, '唐小棠')
+  await openDetail(page, name)
   const lastVisit = top(page).getByRole('button', { name: /最近一次跟进/ })
   await expect(lastVisit).toHaveText('最近一次跟进')
   await lastVisit.tap()
@@ -207,17 +217,18 @@ test("follow-up visits: add, edit and delete; the detail's day follows", async (
   await expect(lastVisit).toHaveText('最近一次跟进')
 })
 
-test('deleting a member closes the form and the detail; the list reloads without it', async ({ page }) => {
+test('deleting a member closes the form and the detail; the list reloads without it', async ({ page, request }) => {
+  const { name } = await ownMember(request, '何以琛')
   await openMembers(page)
-  await openDetail(page, '何以琛')
+  await openDetail(page, name)
   await top(page).getByRole('button', { name: '编辑会员' }).tap()
-  await expect(top(page).getByPlaceholder('请输入姓名')).toHaveValue('何以琛')
+  await expect(top(page).getByPlaceholder('请输入姓名')).toHaveValue(name)
   await top(page).getByRole('button', { name: '删除' }).tap()
   await expect(page.getByRole('dialog')).toContainText('确定要删除该会员吗?')
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await toast(page, '会员删除成功')
   await expect(top(page).getByRole('heading', { name: '会员管理' })).toBeVisible()
   await expect.poll(() => routes(page)).toEqual(['/index', '/member'])
-  await expect(top(page).getByPlaceholder('请输入会员卡号、手机号或姓名')).toHaveValue('何以琛')
+  await expect(top(page).getByPlaceholder('请输入会员卡号、手机号或姓名')).toHaveValue(name)
   await expect(top(page).getByText('暂无数据')).toBeVisible()
 })

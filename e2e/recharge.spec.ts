@@ -1,15 +1,28 @@
-import { expect, type Page, test } from '@playwright/test'
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
 import { ordered, routes, sheet, shot, signIn, top } from './support/app'
+import { addOwnMember, comboByName, demoStore, itemByName, ownName, sellCards, sellCombo } from './support/own_records'
 
-// demo records (server/src/seed/demo_recharge.ts); each flow has a member of its own
-const HOLDER = { name: '充值会员甲', phone: '13911140001' } // 50.00, a wash card ×2 and a combo card
-const RICH = '充值会员乙' // 1000.00
+// demo records (server/src/seed/demo_recharge.ts), read unchanged; each flow that pays has a member of its own
 const SHORT = '充值会员丙' // 30.00
-const CARD_HOLDER = '充值会员丁' // a wash card ×1
-const PLAIN = '充值会员戊'
 const BALANCE_COMBO = '充值美容套餐' // 100.00, the balance may pay
 const WASH = '充值洗护' // 30.00
 const MASSAGE = '充值按摩' // 50.00
+
+/** A member of the flow's own with a balance (in fen), wash cards and the balance combo when asked. */
+async function member(
+  request: APIRequestContext,
+  base: string,
+  holds: { money?: number; washes?: number; combo?: boolean } = {},
+): Promise<string> {
+  const store = await demoStore(request)
+  const own = await addOwnMember(request, store, { name: ownName(base), money: holds.money })
+  if (holds.washes) {
+    const wash = await itemByName(request, store, WASH)
+    await sellCards(request, store, own.id, [{ goodsId: wash.id, num: holds.washes, priceSale: wash.priceSale }])
+  }
+  if (holds.combo) await sellCombo(request, store, own.id, await comboByName(request, store, BALANCE_COMBO))
+  return own.name
+}
 
 /** Home → "会员充值" → the list searched for `text` → the member's hub. */
 async function openHub(page: Page, text: string, name = text): Promise<void> {
@@ -40,8 +53,10 @@ async function continueOnSuccess(page: Page): Promise<void> {
   await expect.poll(() => routes(page)).toEqual(['/index', '/cash/member/recharge', '/cash/member/info'])
 }
 
-test('a balance recharge of 100 with 20 given: the hub and the list show 120.00 more', async ({ page }) => {
-  await openHub(page, HOLDER.phone, HOLDER.name)
+test('a balance recharge of 100 with 20 given: the hub and the list show 120.00 more', async ({ page, request }) => {
+  // as the demo's "充值会员甲": 50.00, a wash card ×2 and a combo card
+  const HOLDER = await member(request, '充值甲', { money: 5000, washes: 2, combo: true })
+  await openHub(page, HOLDER)
   await shot(page, 'hub.png')
   await expect(top(page).getByTestId('held-card')).toContainText([`${WASH}`])
   await expect(top(page).getByTestId('held-card')).toContainText('×2')
@@ -68,7 +83,7 @@ test('a balance recharge of 100 with 20 given: the hub and the list show 120.00 
   await continueOnSuccess(page)
   await expect(memberCard(page)).toContainText('170.00元')
   await top(page).getByRole('button', { name: '返回' }).tap()
-  await expect(top(page).getByRole('button', { name: new RegExp(HOLDER.name) })).toContainText('170.00元')
+  await expect(top(page).getByRole('button', { name: new RegExp(HOLDER) })).toContainText('170.00元')
   await shot(page, 'recharge-list.png')
 })
 
@@ -92,7 +107,9 @@ test('a combo the balance may pay is refused for a short balance', async ({ page
 
 test('a combo paid from a balance that covers it: the hub shows the combo, its items and the lower balance', async ({
   page: rich,
+  request,
 }) => {
+  const RICH = await member(request, '充值乙', { money: 100000 })
   await openHub(rich, RICH)
   await expect(memberCard(rich)).toContainText('1000.00元')
   await top(rich).getByRole('button', { name: '套餐充值' }).tap()
@@ -112,7 +129,9 @@ test('a combo paid from a balance that covers it: the hub shows the combo, its i
 
 test('service cards: 2 and 1 with a discount of the whole total, confirmed at zero, raise the uses', async ({
   page,
+  request,
 }) => {
+  const CARD_HOLDER = await member(request, '充值丁', { washes: 1 })
   await openHub(page, CARD_HOLDER)
   await expect(top(page).getByTestId('held-card').filter({ hasText: WASH })).toContainText('×1')
   await top(page).getByRole('button', { name: '计次充值' }).tap()
@@ -141,8 +160,8 @@ test('service cards: 2 and 1 with a discount of the whole total, confirmed at ze
   await expect(top(page).getByTestId('held-card').filter({ hasText: MASSAGE })).toContainText('×1')
 })
 
-test('a balance recharge split over two methods posts the split', async ({ page }) => {
-  await openHub(page, PLAIN)
+test('a balance recharge split over two methods posts the split', async ({ page, request }) => {
+  await openHub(page, await member(request, '充值戊'))
   await top(page).getByRole('button', { name: '储值充值' }).tap()
   await top(page).getByPlaceholder('请输入支付金额').fill('100')
   await top(page).getByRole('button', { name: '收款' }).tap()
@@ -158,8 +177,8 @@ test('a balance recharge split over two methods posts the split', async ({ page 
   await expect(top(page).getByText('收款成功')).toBeVisible()
 })
 
-test('"返回首页" after a recharge closes the recharge screen, the hub and the list', async ({ page }) => {
-  await openHub(page, PLAIN)
+test('"返回首页" after a recharge closes the recharge screen, the hub and the list', async ({ page, request }) => {
+  await openHub(page, await member(request, '充值戊'))
   await top(page).getByRole('button', { name: '储值充值' }).tap()
   await top(page).getByPlaceholder('请输入支付金额').fill('1')
   await top(page).getByRole('button', { name: '收款' }).tap()

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test'
 import { box, button, field, openTile, requestsSeen, shot, top } from './support/app'
+import { addGoods, demoStore, ownName } from './support/own_records'
 
 // each flow sets items of its own, found by name
 
@@ -19,12 +20,14 @@ async function openSales(page: Page, entry: string): Promise<void> {
 const choose = (page: Page, label: string, option: string) =>
   box(page, label).getByRole('button', { name: option, exact: true }).tap()
 
-test('a goods item set at 1.50 per item moves from "未设置" to "已设置"', async ({ page }) => {
+test('a goods item set at 1.50 per item moves from "未设置" to "已设置"', async ({ page, request }) => {
+  const name = ownName('雪松香氛沐浴露')
+  await addGoods(request, await demoStore(request), { name, priceSale: 6800, category: 2 })
   await openSales(page, '商品销售提成设置')
   await expect(rowOf(page, '芦荟舒缓啫喱')).toContainText('按每件1.50元计提')
   await shot(page, 'sales-commission-set.png')
   await tab(page, '未设置').tap()
-  await rowOf(page, '雪松香氛沐浴露').tap()
+  await rowOf(page, name).tap()
   await expect(top(page).getByRole('heading', { name: '商品销售提成设置' })).toBeVisible()
   await choose(page, '是否设置提成', '是')
   await choose(page, '使用余额支付是否计算提成', '是')
@@ -42,21 +45,26 @@ test('a goods item set at 1.50 per item moves from "未设置" to "已设置"', 
   await expect(page.getByText('设置成功')).toBeVisible()
   expect((await reload).postDataJSON()).toEqual({ category: 2, saleCommission: 0 })
   await expect(rows(page).first()).toBeVisible()
-  await expect(rowOf(page, '雪松香氛沐浴露')).toHaveCount(0)
+  await expect(rowOf(page, name)).toHaveCount(0)
   await tab(page, '已设置').tap()
-  await expect(rowOf(page, '雪松香氛沐浴露')).toContainText('按每件1.50元计提')
+  await expect(rowOf(page, name)).toContainText('按每件1.50元计提')
 })
 
-test('a service set without the balance saves with no amount; goods ask for the percentage', async ({ page }) => {
+test('a service set without the balance saves with no amount; goods ask for the percentage', async ({
+  page,
+  request,
+}) => {
+  const name = ownName('草本头皮护理')
+  await addGoods(request, await demoStore(request), { name, priceSale: 9800, category: 1, priceManual: 1000 })
   await openSales(page, '服务销售提成设置')
   await tab(page, '未设置').tap()
-  await rowOf(page, '草本头皮护理').tap()
+  await rowOf(page, name).tap()
   await choose(page, '是否设置提成', '是')
   await choose(page, '使用余额支付是否计算提成', '否')
   await button(page, '保存').tap()
   await expect(page.getByText('设置成功')).toBeVisible()
   await tab(page, '已设置').tap()
-  await expect(rowOf(page, '草本头皮护理')).toContainText('不使用余额计算提成')
+  await expect(rowOf(page, name)).toContainText('不使用余额计算提成')
 
   await button(page, '返回').tap()
   await button(page, '商品销售提成设置').tap()

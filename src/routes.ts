@@ -15,12 +15,6 @@ const SALE_COMMISSION_KEYS = [
   'saleCommissionPayMoney',
 ] as const
 
-/** A screen that is not built yet: one labelled page that shows the route and its arguments. */
-const unbuilt = (name: string) => async (): Promise<PageBuilder> => {
-  const { UnbuiltPage } = await import('./page/unbuilt/unbuilt_page')
-  return (args) => new UnbuiltPage(name, args)
-}
-
 type Loader = (name: string) => RouteDefinition['load']
 
 /** A screen loaded on first opening: its own chunk, out of the start-up bundle. */
@@ -946,6 +940,3 @@ function buildTable(): RouteTable {
 
 /** Every named route of the app. */
 export const routeTable: RouteTable = buildTable()
-
-/** The routes still bound to the placeholder page. */
-export const unbuiltRoutes: readonly string[] = routes.filter(([, , l]) => l === unbuilt).map(([n]) => n)

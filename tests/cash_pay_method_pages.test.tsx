@@ -231,7 +231,8 @@ describe('the five combined-payment screens', () => {
     expect(field('现金').value).toBe('0.29')
     ok()
     await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
-    act(() => {
+    // the screen below hands the answer on and closes itself once it has it
+    await act(async () => {
       Navigator.pop('finish')
     })
     await expect(closed).resolves.toBe('finish')
@@ -241,7 +242,8 @@ describe('the five combined-payment screens', () => {
     type('现金', '0.29')
     ok()
     await waitFor(() => expect(Navigator.top?.name).toBe(PAY_SUCCESS_ROUTE))
-    act(() => {
+    // the screen below hands the answer on and closes itself once it has it
+    await act(async () => {
       Navigator.pop('goHome')
     })
     await expect(again).resolves.toBe('goHome')

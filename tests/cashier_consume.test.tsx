@@ -292,7 +292,8 @@ describe('choosing and confirming prepaid items', () => {
       .map((r) => r.headers.find(([n]) => n === 'Idempotency-Key')?.[1])
     expect(new Set(keys).size).toBe(2)
     expect(keys.every(Boolean)).toBe(true)
-    act(() => {
+    // the screen below hands the answer on and closes itself once it has it
+    await act(async () => {
       Navigator.pop('finish')
     })
     await expect(closed).resolves.toBe('finish')

@@ -91,6 +91,8 @@ describe('"/forgetPwd" "下一步"', () => {
     expect(message('code')).toBe('请输入验证码')
     type('验证码', '123')
     expect(message('code')).toBe('')
+    // the second "获取验证码" had a right phone and sent the code: its answer starts the countdown
+    expect(await screen.findByRole('button', { name: /s倒计时$/ })).toBeInTheDocument()
   })
 })
 

@@ -109,7 +109,7 @@ describe('the store list', () => {
 
   it('a failed store load changes nothing and asks for no home data', async () => {
     const h = await startShell({
-      answers: { '/employee/store/join.json': { code: 999, msg: '网络开小差' } },
+      answers: { ...owner(null), '/employee/store/join.json': { code: 999, msg: '网络开小差' } },
       prefs: { storeId: '11' },
     })
     expect(await screen.findByText('网络开小差')).toBeInTheDocument()

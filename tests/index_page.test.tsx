@@ -8,8 +8,8 @@ import { AlertUtil } from '../src/core/util/alert_util'
 import { JumpLoginBus } from '../src/data/rxbus/events'
 import { HomeState } from '../src/page/main/home_page'
 import { MyState } from '../src/page/main/my_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { type Answers, routeNames, STORE_A, startShell } from './support/home_harness'
+import { StubPage } from './support/stub_page'
 
 // the update check of every shell is a timer that outlives it: each test's timers end with the test
 beforeEach(() => {
@@ -38,7 +38,7 @@ function countedLogin() {
         argKeys: [],
         load: () => () => {
           made()
-          return new UnbuiltPage('/login')
+          return new StubPage('/login')
         },
       },
     },

@@ -12,10 +12,10 @@ import { Log } from '../src/core/util/log_util'
 import { DaoManager } from '../src/data/dao_manager'
 import { DatabaseHelper } from '../src/data/database_helper'
 import { LoginPage } from '../src/page/login/login_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { answered, type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { StubPage } from './support/stub_page'
 
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 
 let transport: FakeTransport
 let sqljs: SqlJsPlatform
@@ -46,6 +46,11 @@ afterEach(() => {
 })
 
 const names = () => Navigator.routes.map((r) => r.name)
+/** The sign-in has replaced itself with the shell, and the shell takes taps (its tap shield is down). */
+async function landedHome(): Promise<void> {
+  await waitFor(() => expect(names()).toEqual(['/index']))
+  await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull())
+}
 const phoneField = () => screen.getByLabelText('手机号')
 const passwordField = () => screen.getByLabelText('密码')
 const message = (field: string) => screen.getByTestId(`${field}-message`).textContent
@@ -111,7 +116,7 @@ describe('signing in', () => {
     type(phoneField(), '13800000000')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await waitFor(() => expect(names()).toEqual(['/index']))
+    await landedHome()
     expect(Attribute.getToken()).toBe('tok-1')
     expect(Attribute.secure.getString('token')).toBe('tok-1')
     const row = await DaoManager.getEmployeeDao().queryLogin()
@@ -134,7 +139,7 @@ describe('signing in', () => {
     type(phoneField(), '13800000001')
     type(passwordField(), 'demo1234')
     tapLogin()
-    await waitFor(() => expect(names()).toEqual(['/index']))
+    await landedHome()
     await DaoManager.getEmployeeDao().queryLogin()
     expect(await rows()).toEqual([expect.objectContaining({ employeeId: '2', phone: '13800000001' })])
     expect(Attribute.getToken()).toBe('tok-2')

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { Navigator } from '../src/core/navigator/navigator'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
@@ -7,8 +7,8 @@ import { StoreChangeBus, StoreRefBus } from '../src/data/rxbus/events'
 import { MyStorePage } from '../src/page/my/my_store'
 import { MyStoreDetailPage, regionTextOf } from '../src/page/my/my_store_detail'
 import { StoreCreatePage } from '../src/page/my/store_create'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { answered, openScreen } from './support/my_harness'
+import { StubPage } from './support/stub_page'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -23,7 +23,7 @@ const storeId = () => Attribute.preferences.getString('storeId')
 /** A screen that closes with the value it is opened for (the detail's "ref", the creation's success). */
 const closer = (value: string): RouteDefinition => ({
   argKeys: ['id'],
-  load: () => () => new UnbuiltPage(value),
+  load: () => () => new StubPage(value),
 })
 
 describe('my stores', () => {
@@ -237,6 +237,16 @@ describe('store detail', () => {
 
 describe('store creation', () => {
   const industries = [{ id: '3', name: '美容美发' }]
+  // the region tree is an asset of the web build, which jsdom cannot fetch: these tests open no region sheet
+  beforeEach(() => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('[]')),
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
   const open = () =>
     openScreen('/store/create', () => new StoreCreatePage(), {
       answers: { '/store/industry/list.json': industries, '/store/create.do': { id: '99' } },

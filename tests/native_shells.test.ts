@@ -199,6 +199,10 @@ describe("the app's id, name and version", () => {
     }
   })
 
+  it("name the browser's tab too", () => {
+    expect(new JSDOM(read('index.html')).window.document.title).toBe(capConfig.appName)
+  })
+
   it('carry the build number that the update check compares', () => {
     expect(read('android/app/build.gradle').match(/versionCode (\d+)/)?.[1]).toBe(String(Config.appVersionCode))
     const builds = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/CURRENT_PROJECT_VERSION = (\d+);/g)]

@@ -199,9 +199,11 @@ describe('PayMethodState._save', () => {
     openPay(due, rows())
     const state = TestPayState.last as TestPayState
     // the field filters what a keyboard sends, so the text goes straight into the controllers
-    state.paymentList.forEach((row, i) => {
-      const c = state.priceControllers.get(priceControllerKey(row.key as string))
-      if (c) c.text = typed[i] ?? ''
+    act(() => {
+      state.paymentList.forEach((row, i) => {
+        const c = state.priceControllers.get(priceControllerKey(row.key as string))
+        if (c) c.text = typed[i] ?? ''
+      })
     })
     fireEvent.click(screen.getByRole('button', { name: '确定' }))
     expect(toasts).toEqual(expected)

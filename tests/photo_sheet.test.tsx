@@ -6,8 +6,9 @@ import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import { platforms } from '../src/core/platform'
 import { chooseWebImage, type ImagePickerPlatform } from '../src/core/platform/image_picker'
 import type { LocalFile } from '../src/core/platform/local_file'
+import { Log } from '../src/core/util/log_util'
 import { ToastUtil } from '../src/core/util/toast_util'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
+import { StubPage } from './support/stub_page'
 
 const realPicker = platforms.imagePicker
 let toast: MockInstance<typeof ToastUtil.toast>
@@ -30,7 +31,7 @@ beforeEach(() => {
   Object.assign(platforms, { imagePicker: fake })
   Navigator.reset()
   // a screen for the sheet to open over
-  Navigator.setRouteTable({ '/': { argKeys: [], load: () => () => new UnbuiltPage('/') } })
+  Navigator.setRouteTable({ '/': { argKeys: [], load: () => () => new StubPage('/') } })
   render(<NavigatorHost navigator={Navigator} />)
   act(() => {
     void Navigator.pushNamed('/')
@@ -90,11 +91,14 @@ describe('the photo sheet', () => {
     ['leaves the picker without a picture', null],
     ['has a picker that fails', new Error('camera not available')],
   ])('resolves with nothing when the user %s', async (_name, outcome) => {
+    const logged = vi.spyOn(Log, 'e').mockImplementation(() => {})
     answer = outcome
     const result = open()
     fireEvent.click(screen.getByRole('button', { name: '拍照' }))
     await expect(result).resolves.toBeNull()
     expect(toast).not.toHaveBeenCalled()
+    // a failing picker is logged for the developer; leaving it is not
+    expect(logged.mock.calls).toEqual(outcome ? [['选择图片失败', outcome]] : [])
   })
 
   it.each(['scan.bmp', 'photo.heic', 'picture', 'jpg', 'archive.jpg.zip'])(

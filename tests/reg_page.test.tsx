@@ -10,10 +10,10 @@ import type { EmployeeDao } from '../src/data/dao/employee_dao'
 import { DaoManager } from '../src/data/dao_manager'
 import type { Employee } from '../src/data/entity/employee'
 import { RegPage } from '../src/page/login/reg_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { StubPage } from './support/stub_page'
 
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 
 let transport: FakeTransport
 let toast: MockInstance<typeof ToastUtil.toast>

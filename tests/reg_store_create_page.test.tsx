@@ -14,8 +14,8 @@ import type { ImagePickerPlatform } from '../src/core/platform/image_picker'
 import type { LocalFile } from '../src/core/platform/local_file'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { RegStoreCreatePage } from '../src/page/login/reg_store_create_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { StubPage } from './support/stub_page'
 
 const areaText = readFileSync(resolve(__dirname, '../public/assets/json/area_data.json'), 'utf8')
 const [province] = JSON.parse(areaText) as AreaRecord[]
@@ -24,7 +24,7 @@ const district = city?.children?.[0]
 
 /** The backend path of a request's address. */
 const pathOf = (url: string) => url.slice(Config.baseUrl.length)
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 const INDUSTRIES = [
   { id: '1', name: '美容美发' },
   { id: '2', name: '洗车' },

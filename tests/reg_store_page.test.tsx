@@ -6,10 +6,10 @@ import { NavigatorHost } from '../src/core/navigator/navigator_host'
 import type { RouteDefinition } from '../src/core/navigator/route_table'
 import { ToastUtil } from '../src/core/util/toast_util'
 import { RegStorePage } from '../src/page/login/reg_store_page'
-import { UnbuiltPage } from '../src/page/unbuilt/unbuilt_page'
 import { type FakeTransport, installFakePlatforms, json } from './support/fake_platforms'
+import { StubPage } from './support/stub_page'
 
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 
 let transport: FakeTransport
 let toast: MockInstance<typeof ToastUtil.toast>

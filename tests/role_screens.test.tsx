@@ -112,7 +112,10 @@ describe('the role editor', () => {
         ],
       },
     ])
-    for (const release of h.held.get('/store/role/add.do') ?? []) release()
+    // the answer closes the screen
+    await act(async () => {
+      for (const release of h.held.get('/store/role/add.do') ?? []) release()
+    })
     expect(await closed).toBe('ref')
     expect(toasts).toHaveBeenCalledWith('岗位添加成功')
   })

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
@@ -73,7 +73,7 @@ describe('a screen whose code fails to load', () => {
     await openFailing()
     fireEvent.click(screen.getByRole('button', { name: '重试' }))
     expect(screen.getByRole('button', { name: '加载中...' })).toBeDisabled()
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce())
+    await waitFor(() => expect(reload).toHaveBeenCalledOnce())
     expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
 import { BaseState } from '../src/core/base_state'
 import { attachBackHandling } from '../src/core/navigator/back_handling'
@@ -100,6 +100,11 @@ beforeEach(async () => {
   nav = new AppNavigator()
   nav.setRouteTable({ '/c': { argKeys: ['label'], load: () => (args) => new CounterPage(args) } })
   void nav.pushNamed('/c', { arguments: { label: 'first' } })
+})
+
+// a flow that switches the logger on to read its lines leaves it off for the next
+afterEach(() => {
+  Log.init(false)
 })
 
 describe('screens below the top', () => {

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup, configure, waitFor } from '@testing-library/react'
+import { act, cleanup, configure, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
@@ -7,6 +7,10 @@ import { mountedPopupRoots } from '../src/core/antd_react19'
 // findBy / waitFor (and the fakes' `answered`) give a busy machine time to load a screen's code and render it;
 // a passing test does not wait any longer for it. Set here only, not per call.
 configure({ asyncUtilTimeout: 10_000 })
+
+// React checks this to know that it runs under test, where every update a test causes is to go through act()
+// (RTL's waitFor lowers it while it waits, so the updates it waits for are not flagged)
+;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {
@@ -18,8 +22,11 @@ if (!Element.prototype.setPointerCapture) {
 
 afterEach(async () => {
   cleanup()
-  Dialog.clear()
-  Toast.clear()
+  // the popups' own roots redraw as they close
+  act(() => {
+    Dialog.clear()
+    Toast.clear()
+  })
   // imperative popups live in their own containers under <body>, outside RTL's cleanup
   await waitFor(() =>
     expect(document.body.querySelectorAll('.adm-popup, .adm-center-popup-wrap, .adm-mask')).toHaveLength(0),

@@ -50,8 +50,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function openSignIn(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
-  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
+  const signInHeading = page.getByRole('heading', { name: '欢迎登录Tavrin' })
+  // "跳过" only saves the splash's two seconds: on a busy machine they may be up before the tap lands, and the tap
+  // would then wait for a button that has gone
+  await Promise.race([page.getByRole('button', { name: /跳过$/ }).tap(), signInHeading.waitFor()]).catch(() => {})
+  await expect(signInHeading).toBeVisible()
 }
 
 /**

@@ -13,9 +13,9 @@ import { DaoManager } from '../../src/data/dao_manager'
 import { IndexPage } from '../../src/page/index/index_page'
 import { HomeState } from '../../src/page/main/home_page'
 import type { Plate } from '../../src/page/main/plat'
-import { UnbuiltPage } from '../../src/page/unbuilt/unbuilt_page'
 import { routeTable } from '../../src/routes'
 import { answered, type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { StubPage } from './stub_page'
 
 export const TOKEN = 'tok-owner'
 
@@ -56,8 +56,8 @@ export interface Harness {
   /** The header of one request. */
   header(req: TransportRequest, name: string): string | undefined
   /**
-   * Waits until the backend calls the test does not hold back have ended (see `answered`) and the home tab has
-   * taken the tile groups they lead to.
+   * Waits until the backend calls the test does not hold back have ended (see `answered`), the home tab has
+   * taken the tile groups they lead to, and the screens take taps again (no tap shield up).
    */
   answered(): Promise<void>
 }
@@ -66,7 +66,7 @@ export const pathOf = (req: TransportRequest) => req.url.replace(/^.*?\/api/, ''
 
 const stub = (name: string): RouteDefinition => ({
   argKeys: routeTable[name]?.argKeys ?? [],
-  load: () => (args) => new UnbuiltPage(name, args),
+  load: () => (args) => new StubPage(name, args),
 })
 
 /**
@@ -130,6 +130,8 @@ export async function startShell({
   const settled = async () => {
     await answered()
     await act(async () => void (await Promise.allSettled(tiles.mock.results.map((r) => r.value))))
+    // and the stack takes taps again: the tap shield of its last push or pop is down
+    await waitFor(() => expect(screen.queryByTestId('tap-shield')).toBeNull())
   }
   if (open) {
     act(() => {

@@ -6,8 +6,8 @@ import { NavigatorHost } from '../../src/core/navigator/navigator_host'
 import type { PageBuilder, RouteDefinition } from '../../src/core/navigator/route_table'
 import type { TransportRequest } from '../../src/core/platform/http_transport'
 import { ToastUtil } from '../../src/core/util/toast_util'
-import { UnbuiltPage } from '../../src/page/unbuilt/unbuilt_page'
 import { type FakeTransport, installFakePlatforms, json } from './fake_platforms'
+import { StubPage } from './stub_page'
 
 export { answered } from './fake_platforms'
 
@@ -26,7 +26,7 @@ export interface MyHarness {
   result: () => Promise<unknown>
 }
 
-const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new UnbuiltPage(name) })
+const stub = (name: string): RouteDefinition => ({ argKeys: [], load: () => () => new StubPage(name) })
 
 export async function openScreen(
   name: string,
@@ -64,7 +64,8 @@ export async function openScreen(
   })
   Attribute.navKey = undefined
   let closed: Promise<unknown> = Promise.resolve()
-  act(() => {
+  // what the screen starts on its own (the device's answers, which come at once here) lands inside act
+  await act(async () => {
     closed = Navigator.pushNamed(name, { arguments: args })
   })
   return {

@@ -1,4 +1,5 @@
-import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser'
+import { BrowserCodeReader, type IScannerControls } from '@zxing/browser'
+import { BarcodeFrameReader } from './barcode_frame_reader'
 import type { ScannerEngine } from './barcode_scanner_types'
 
 // In the browser: the camera stream from getUserMedia plays in a <video> inside the scanner's element,
@@ -41,8 +42,9 @@ export function createEngine(view: HTMLElement, onCode: (text: string) => void):
       v.srcObject = stream
       view.appendChild(v)
       video = v
-      // plays the video, then decodes a frame after each miss and every half second after a hit
-      scan = await new BrowserMultiFormatReader().decodeFromVideoElement(v, (result) => {
+      // plays the video, then decodes a frame after each miss and every half second after a hit; a frame without a
+      // code reaches the callback as a miss, and is nothing to report
+      scan = await new BrowserCodeReader(new BarcodeFrameReader()).decodeFromVideoElement(v, (result) => {
         if (result) onCode(result.getText())
       })
     },
