@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { skipSplash } from './support/app'
 import { fakeCameraFilming } from './support/fake_camera'
 
 const CODE = '6901234567892'
@@ -29,7 +30,7 @@ test('the scanner reads the EAN-13 code off the camera, hands it to its callback
   })
   await page.goto('/')
   // past the splash, which would replace whatever is on top when its time is up
-  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await skipSplash(page)
   await expect(page.locator('[data-route="/"]')).toHaveCount(0)
 
   const opened = Date.now()

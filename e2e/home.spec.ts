@@ -1,5 +1,17 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test'
-import { API, CASHIER, homeTab, myTab, OWNER, PASSWORD, routes, shot, signIn, submitSignIn } from './support/app'
+import {
+  API,
+  CASHIER,
+  homeTab,
+  myTab,
+  OWNER,
+  PASSWORD,
+  routes,
+  shot,
+  signIn,
+  skipSplash,
+  submitSignIn,
+} from './support/app'
 
 interface SelfDetailHook {
   __app: { askSelfDetail: () => Promise<void> }
@@ -44,7 +56,7 @@ test('the owner: store, banners and tiles; an order of the tiles is kept across 
   expect(await stored(page, 'prefs.storeId')).toBeTruthy()
 
   await page.reload()
-  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await skipSplash(page)
   await expect.poll(() => routes(page)).toEqual(['/index'])
   await expect.poll(() => cardTitles(page)).toEqual(MOVED)
 })
@@ -152,6 +164,6 @@ test('an expired sign-in brings the sign-in screen whatever is on top', async ({
 
   // the shell itself on top: its own first requests meet the expired sign-in
   await page.reload()
-  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await skipSplash(page)
   await expect.poll(() => routes(page)).toEqual(['/login'])
 })

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test'
+import { skipSplash } from './support/app'
 
 async function routes(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() =>
@@ -20,7 +21,7 @@ test('a screen whose code fails to load keeps its title bar and back arrow; a re
   )
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
-  await page.getByRole('button', { name: /跳过$/ }).tap()
+  await skipSplash(page)
   await expect(signInHeading(page)).toBeVisible()
 
   await page.getByRole('button', { name: '去注册' }).tap()

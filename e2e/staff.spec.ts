@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test'
-import { button, CASHIER, call, OWNER, registered, requestsSeen, signIn, toast, top } from './support/app'
+import { button, call, OWNER, registered, requestsSeen, signIn, toast, top } from './support/app'
 import { demoStore, ownName } from './support/own_records'
 
 // the flows of this file build on each other (the role of the first, the employee of the fourth) and run one after
@@ -19,6 +19,9 @@ const own = {
   joiners: [] as { name: string; phone: string }[],
   /** a group of the demo store with nobody in it */
   group: '',
+  /** a role granting the till alone, as the seeded 收银员, and an employee holding it */
+  tillRole: '',
+  tillHand: '',
 }
 
 test.beforeAll(async ({ playwright }) => {
@@ -31,6 +34,32 @@ test.beforeAll(async ({ playwright }) => {
   own.newcomer = (await registered(request, PASSWORD)).phone
   const store = await demoStore(request)
   await call(request, '/group/add.do', { name: own.group }, store)
+  own.tillRole = ownName('收银员')
+  const plates = await call<{ children: { id: string; plateId: string; name: string }[] }[]>(
+    request,
+    '/store/role/get/add.json',
+    undefined,
+    store,
+  )
+  const till = plates.flatMap((p) => p.children).filter((f) => f.name === '收银结帐')
+  await call(request, '/store/role/add.do', { name: own.tillRole, children: till }, store)
+  const roles = await call<{ id: string; name: string }[]>(request, '/store/role/list.json', undefined, store)
+  own.tillHand = (await registered(request, PASSWORD)).phone
+  await call(
+    request,
+    '/employee/store/add/employee.do',
+    {
+      name: ownName('收银'),
+      phone: own.tillHand,
+      roleId: roles.find((r) => r.name === own.tillRole)?.id,
+      salary: null,
+      sex: 1,
+      groupId: null,
+      disable: 0,
+      remark: '',
+    },
+    store,
+  )
   own.joiners = []
   for (const base of ['岑若溪', '闻亦舟']) {
     const { phone, token } = await registered(request, PASSWORD)
@@ -113,16 +142,16 @@ test('roles: the management row opens nothing; a new role needs a name and a gra
 
 test('a grant holds from the next request, and so does its removal', async ({ page, browser }) => {
   await signIn(page, OWNER)
-  await editRole(page, '收银员', '员工管理')
-  const cashier = await asNew(browser, CASHIER)
+  await editRole(page, own.tillRole, '员工管理')
+  const cashier = await asNew(browser, own.tillHand, PASSWORD)
   await openEmployees(cashier)
   await top(cashier).getByRole('button', { name: '返回' }).tap()
 
-  await editRole(page, '收银员', '员工管理')
+  await editRole(page, own.tillRole, '员工管理')
   await tile(cashier, '员工管理').tap()
   await alerted(cashier, '无权限访问')
   await cashier.close()
-  const again = await asNew(browser, CASHIER)
+  const again = await asNew(browser, own.tillHand, PASSWORD)
   await tile(again, '员工管理').tap()
   await alerted(again, '无权限使用此功能')
 })

@@ -50,11 +50,22 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function openSignIn(page: Page): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('prefs.IS_OPEN_APP', '1'))
   await page.goto('/')
-  const signInHeading = page.getByRole('heading', { name: '欢迎登录Tavrin' })
-  // "跳过" only saves the splash's two seconds: on a busy machine they may be up before the tap lands, and the tap
+  await skipSplash(page)
+  await expect(page.getByRole('heading', { name: '欢迎登录Tavrin' })).toBeVisible()
+}
+
+/** "跳过" on the splash of a page just loaded; returns once the splash has handed over to the next screen. */
+export async function skipSplash(page: Page): Promise<void> {
+  const handedOver = async () => {
+    const open = await routes(page).catch(() => [] as string[])
+    return open.length > 0 && !open.includes('/')
+  }
+  // the tap only saves the splash's two seconds: on a busy machine they may be up before it lands, and the tap
   // would then wait for a button that has gone
-  await Promise.race([page.getByRole('button', { name: /跳过$/ }).tap(), signInHeading.waitFor()]).catch(() => {})
-  await expect(signInHeading).toBeVisible()
+  await Promise.race([page.getByRole('button', { name: /跳过$/ }).tap(), expect.poll(handedOver).toBe(true)]).catch(
+    () => {},
+  )
+  await expect.poll(handedOver).toBe(true)
 }
 
 /**
