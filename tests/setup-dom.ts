@@ -1,12 +1,25 @@
 import '@testing-library/jest-dom/vitest'
-import { cleanup, configure, waitFor } from '@testing-library/react'
+import { cleanup, configure, getConfig, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
+import { screensDrawn } from '../src/core/screen_frame'
 
 // findBy / waitFor (and the fakes' `answered`) give a busy machine time to load a screen's code and render it;
 // a passing test does not wait any longer for it. Set here only, not per call.
 configure({ asyncUtilTimeout: 10_000 })
+
+// a pushed screen shows its frame (its title) first and the rest a frame later: what a findBy / waitFor found is
+// looked at with the screens pushed meanwhile drawn whole, as a user sees them a moment after the push
+const { asyncWrapper } = getConfig()
+configure({
+  asyncWrapper: (cb) =>
+    asyncWrapper(async () => {
+      const result = await cb()
+      await screensDrawn()
+      return result
+    }),
+})
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {
