@@ -118,9 +118,13 @@ export async function appSession(browser, url, token) {
   }
   try {
     await page.goto(url)
-    await page.getByRole('button', { name: /跳过$/ }).tap()
+    // on a busy machine the splash may end its count before the tap lands: the home tab comes either way
+    await page
+      .getByRole('button', { name: /跳过$/ })
+      .tap({ timeout: 10_000 })
+      .catch(() => {})
     const home = page.locator('[data-top] [role=tabpanel][aria-label="店铺"]')
-    await home.locator('section h2').first().waitFor({ timeout: 20_000 })
+    await home.locator('section h2').first().waitFor({ timeout: 60_000 })
     await settle(page, 3000)
     f.idleHome = [await idleBusy(page, cdp)]
 
