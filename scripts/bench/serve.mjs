@@ -32,7 +32,8 @@ let served = 0
 
 /**
  * Serves a build folder on 127.0.0.1 (on BENCH_APP_PORT and the ports after it, else on a free port); "/" is its
- * index.html. Once `server.api` is set to the backend's origin, "/api/..." goes there.
+ * index.html. Once `server.api` is set to the backend's origin, "/api/..." goes there; `server.dir`, once set, is
+ * the folder served from then on (two builds on one origin).
  */
 export function serve(dir) {
   const server = createServer((req, res) => {
@@ -41,8 +42,9 @@ export function serve(dir) {
       proxy(req, res, server.api)
       return
     }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep) || !existsSync(file) || extname(file) === '') {
+    const root = server.dir ?? dir
+    const file = normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(root + sep) || !existsSync(file) || extname(file) === '') {
       res.writeHead(404).end()
       return
     }
