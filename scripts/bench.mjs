@@ -1,5 +1,6 @@
 // The bench: the gzipped JavaScript "/" loads up front, the cold start to the splash, the next paint of the
-// till's everyday taps (each session's first tap of a kind apart), a keystroke over a long list, the frames of
+// till's everyday taps (each session's first tap of a kind apart; a push to its frame, the title bar, and to its
+// content shown, the first row), a keystroke over a long list, the frames of
 // scrolling it and the main thread's work while the home tab sits idle, at 4x CPU slowdown next to a bare React +
 // antd-mobile page in the same run, against the local backend on a database of its own (the demo store with 500
 // more members). Prints each figure with its goal; it never fails on the figures.
