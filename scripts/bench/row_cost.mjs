@@ -47,7 +47,10 @@ async function measure(browser, url, token, shots) {
       .catch(() => {})
     await page.locator('[data-top] [role=tabpanel][aria-label="店铺"] section h2').first().waitFor({ timeout: 60_000 })
     for (const { route, name } of SCREENS) {
-      await page.evaluate((r) => window.__app.Navigator.pushNamed(r), route)
+      console.error(`  ${name}: opening`)
+      await page.evaluate((r) => {
+        void window.__app.Navigator.pushNamed(r)
+      }, route)
       const top = page.locator(`[data-top][data-route="${route}"]`)
       await top.locator('[data-index="3"]').waitFor({ timeout: 60_000 })
       await page.waitForTimeout(1500)
@@ -75,7 +78,9 @@ async function measure(browser, url, token, shots) {
         layout: per(sums.layout),
         paint: per(sums.paint + sums.prepaint),
       }
-      await page.evaluate(() => window.__app.Navigator.pop())
+      await page.evaluate(() => {
+        window.__app.Navigator.pop()
+      })
       await page.waitForTimeout(800)
     }
   } finally {
@@ -94,6 +99,7 @@ try {
   backend = await startBackend({ root: process.cwd(), corsOrigin: urlOf(server).replace(/\/$/, ''), members: 500 })
   server.api = backend.origin
   const token = await backend.signIn(OWNER)
+  console.error('backend up')
   // alternate the builds, so that a change in the machine's load hits both alike
   for (let round = 0; round < 3; round++) {
     for (let i = 0; i < pairs.length; i += 2) {
