@@ -43,7 +43,21 @@ export async function bareSession(browser, url) {
   }
 }
 
-function signedIn(token) {
+/** From the splash (skipped) to the home tab of a signed-in session, once its tiles show; gives the tab. */
+export async function toHomeTab(page, url) {
+  await page.goto(url)
+  // on a busy machine the splash may end its count before the tap lands: the home tab comes either way
+  await page
+    .getByRole('button', { name: /跳过$/ })
+    .tap({ timeout: 10_000 })
+    .catch(() => {})
+  const home = page.locator('[data-top] [role=tabpanel][aria-label="店铺"]')
+  await home.locator('section h2').first().waitFor({ timeout: 60_000 })
+  return home
+}
+
+/** Runs in the page before its own scripts: the demo owner's session, as the app keeps it. */
+export function signedIn(token) {
   localStorage.setItem('prefs.IS_OPEN_APP', '1')
   localStorage.setItem('secure.token', token)
 }
@@ -117,14 +131,7 @@ export async function appSession(browser, url, token) {
     keystroke: [],
   }
   try {
-    await page.goto(url)
-    // on a busy machine the splash may end its count before the tap lands: the home tab comes either way
-    await page
-      .getByRole('button', { name: /跳过$/ })
-      .tap({ timeout: 10_000 })
-      .catch(() => {})
-    const home = page.locator('[data-top] [role=tabpanel][aria-label="店铺"]')
-    await home.locator('section h2').first().waitFor({ timeout: 60_000 })
+    const home = await toHomeTab(page, url)
     await settle(page, 3000)
     f.idleHome = [await idleBusy(page, cdp)]
 

@@ -7,6 +7,7 @@
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium-path.mjs'
 import { OWNER, startBackend } from './backend.mjs'
+import { signedIn, toHomeTab } from './interactions.mjs'
 import { openPhone } from './phone.mjs'
 import { serve, urlOf } from './serve.mjs'
 
@@ -31,21 +32,10 @@ async function traced(browser, page, act) {
 }
 
 async function measure(browser, url, token, shots) {
-  const { context, page } = await openPhone(browser, {
-    init: (t) => {
-      localStorage.setItem('prefs.IS_OPEN_APP', '1')
-      localStorage.setItem('secure.token', t)
-    },
-    arg: token,
-  })
+  const { context, page } = await openPhone(browser, { init: signedIn, arg: token })
   const out = {}
   try {
-    await page.goto(url)
-    await page
-      .getByRole('button', { name: /跳过$/ })
-      .tap({ timeout: 10_000 })
-      .catch(() => {})
-    await page.locator('[data-top] [role=tabpanel][aria-label="店铺"] section h2').first().waitFor({ timeout: 60_000 })
+    await toHomeTab(page, url)
     for (const { route, name } of SCREENS) {
       console.error(`  ${name}: opening`)
       await page.evaluate((r) => {
