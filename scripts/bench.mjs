@@ -1,5 +1,6 @@
 // The bench: the gzipped JavaScript "/" loads up front, the cold start to the splash, the next paint of the
-// till's everyday taps (each session's first tap of a kind apart), a keystroke over a long list, the frames of
+// till's everyday taps (each session's first tap of a kind apart; a push to its frame, the title bar, and to its
+// content shown, the first row), a keystroke over a long list, the frames of
 // scrolling it and the main thread's work while the home tab sits idle, at 4x CPU slowdown next to a bare React +
 // antd-mobile page in the same run, against the local backend on a database of its own (the demo store with 500
 // more members). Prints each figure with its goal; it never fails on the figures.
@@ -33,6 +34,7 @@ const GOAL = {
   tapMedian: 100,
   tapWorst: 150,
   firstTap: 150, // the first tap of a kind, whose screen's code may still load
+  contentShown: 250, // a push, from the tap to the first frame with the screen's content (its first row)
   keystroke: 50,
   frameP95: 16.7,
   longTask: 50,
@@ -144,6 +146,7 @@ function interactionReport(bare, app) {
   console.log(
     `\nNext paint of a tap or key: from the input to the end of the first frame that shows its result, ${CPU_SLOWDOWN}x CPU, ${RUNS} session(s)`,
   )
+  console.log("(a push: the first frame with the new screen's title bar; its content is timed below)")
   console.log(
     "(first: the worst of each session's first tap of the kind, whose screen's code may still load; median and worst: the taps after it)",
   )
@@ -175,6 +178,30 @@ function interactionReport(bare, app) {
         ratio(keyMid),
         verdict(keyWorst, GOAL.keystroke),
       ],
+    ]),
+  )
+
+  const contentRow = (name, values, first) => {
+    const worst = Math.max(...values, ...first)
+    return [
+      name,
+      ms(Math.max(...first)),
+      ms(median(values)),
+      ms(Math.max(...values)),
+      values.length,
+      `<= ${GOAL.contentShown} ms`,
+      verdict(worst, GOAL.contentShown),
+    ]
+  }
+  console.log(
+    `\nContent shown: from the tap to the end of the first frame that shows the pushed screen's first row (its answer included), ${CPU_SLOWDOWN}x CPU`,
+  )
+  console.log('(the taps above; the goal holds for every one of them, the first of each session included)')
+  console.log(
+    table([
+      ['push', 'first', 'median', 'worst', 'n', 'goal', 'result'],
+      contentRow('home tile: 会员管理', app.tileContent, app.tileContentFirst),
+      contentRow('member picker', app.memberPickerContent, app.memberPickerContentFirst),
     ]),
   )
 

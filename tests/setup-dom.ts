@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest'
-import { act, cleanup, configure, waitFor } from '@testing-library/react'
+import { act, cleanup, configure, getConfig, waitFor } from '@testing-library/react'
 import { Dialog, reduceMotion, Toast } from 'antd-mobile'
 import { afterEach, expect } from 'vitest'
 import { mountedPopupRoots } from '../src/core/antd_react19'
+import { screensDrawn } from '../src/core/screen_frame'
 
 // findBy / waitFor (and the fakes' `answered`) give a busy machine time to load a screen's code and render it;
 // a passing test does not wait any longer for it. Set here only, not per call.
@@ -11,6 +12,18 @@ configure({ asyncUtilTimeout: 10_000 })
 // React checks this to know that it runs under test, where every update a test causes is to go through act()
 // (RTL's waitFor lowers it while it waits, so the updates it waits for are not flagged)
 ;(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true
+
+// a pushed screen shows its frame (its title) first and the rest a frame later: what a findBy / waitFor found is
+// looked at with the screens pushed meanwhile drawn whole, as a user sees them a moment after the push
+const { asyncWrapper } = getConfig()
+configure({
+  asyncWrapper: (cb) =>
+    asyncWrapper(async () => {
+      const result = await cb()
+      await screensDrawn()
+      return result
+    }),
+})
 
 reduceMotion() // else popups keep pointer-events:none while animating and user-event refuses to click
 if (!Element.prototype.setPointerCapture) {

@@ -1,5 +1,5 @@
 // The taps, the keystrokes and the long scroll, on the bare page and on the app against the local backend.
-import { idleBusy, nextPaint, openPhone } from './phone.mjs'
+import { framePaints, idleBusy, nextPaint, openPhone } from './phone.mjs'
 
 /** Taps of each kind per session after the first one, which is reported apart (its screen's code may still load). */
 const TAPS = 5
@@ -15,6 +15,8 @@ function record(f, kind, i, value) {
   else f[kind].push(value)
 }
 const top = (selector) => ({ selector: `[data-top] ${selector}` })
+/** A list's first row, as the paged list view draws it. */
+const FIRST_ROW = '[data-index="0"]'
 const topRoute = (name, inner = '') => ({ selector: `[data-top][data-route="${name}"] ${inner}`.trim() })
 
 /** Taps on the bare page's button, which does nothing, its idle main thread and its frames under the same swipes. */
@@ -41,7 +43,21 @@ export async function bareSession(browser, url) {
   }
 }
 
-function signedIn(token) {
+/** From the splash (skipped) to the home tab of a signed-in session, once its tiles show; gives the tab. */
+export async function toHomeTab(page, url) {
+  await page.goto(url)
+  // on a busy machine the splash may end its count before the tap lands: the home tab comes either way
+  await page
+    .getByRole('button', { name: /跳过$/ })
+    .tap({ timeout: 10_000 })
+    .catch(() => {})
+  const home = page.locator('[data-top] [role=tabpanel][aria-label="店铺"]')
+  await home.locator('section h2').first().waitFor({ timeout: 60_000 })
+  return home
+}
+
+/** Runs in the page before its own scripts: the demo owner's session, as the app keeps it. */
+export function signedIn(token) {
   localStorage.setItem('prefs.IS_OPEN_APP', '1')
   localStorage.setItem('secure.token', token)
 }
@@ -104,12 +120,18 @@ const waitFor = async (page, test, what, timeout = 20_000) => {
 export async function appSession(browser, url, token) {
   const { context, page, cdp } = await openPhone(browser, { init: signedIn, arg: token })
   const members = watchMemberList(page)
-  const f = { tile: [], back: [], storePicker: [], tab: [], memberPicker: [], keystroke: [] }
+  const f = {
+    tile: [],
+    tileContent: [],
+    back: [],
+    storePicker: [],
+    tab: [],
+    memberPicker: [],
+    memberPickerContent: [],
+    keystroke: [],
+  }
   try {
-    await page.goto(url)
-    await page.getByRole('button', { name: /跳过$/ }).tap()
-    const home = page.locator('[data-top] [role=tabpanel][aria-label="店铺"]')
-    await home.locator('section h2').first().waitFor({ timeout: 20_000 })
+    const home = await toHomeTab(page, url)
     await settle(page, 3000)
     f.idleHome = [await idleBusy(page, cdp)]
 
@@ -117,12 +139,16 @@ export async function appSession(browser, url, token) {
     const tile = home.locator('section[aria-label="会员"]').getByRole('button', { name: '会员管理' })
     const back = page.locator('[data-top] button[aria-label="返回"]')
     for (let i = 0; i <= TAPS; i++) {
-      const open = await nextPaint(page, () => tile.tap(), { until: topRoute('/member', 'h1') })
+      const open = await framePaints(page, () => tile.tap(), {
+        frame: topRoute('/member', 'h1'),
+        content: topRoute('/member', FIRST_ROW),
+      })
       await settle(page)
       if (i === 1) f.idleCovered = [await idleBusy(page, cdp)]
       const closed = await nextPaint(page, () => back.tap(), { until: topRoute('/index') })
       await settle(page)
-      record(f, 'tile', i, open)
+      record(f, 'tile', i, open.frame)
+      record(f, 'tileContent', i, open.content)
       record(f, 'back', i, closed)
     }
 
@@ -153,14 +179,16 @@ export async function appSession(browser, url, token) {
     for (let i = 0; i <= TAPS; i++) {
       const answers = members.answered.length
       await placePickerOpener(page)
-      const open = await nextPaint(page, () => page.locator('#bench-open-member-picker').tap(), {
-        until: topRoute('/select/member', 'input'),
+      const open = await framePaints(page, () => page.locator('#bench-open-member-picker').tap(), {
+        frame: topRoute('/select/member', 'h1'),
+        content: topRoute('/select/member', FIRST_ROW),
       })
       await waitFor(page, () => members.answered.length > answers, 'the first page of members')
       await settle(page)
       await nextPaint(page, () => back.tap(), { until: topRoute('/index') })
       await settle(page)
-      record(f, 'memberPicker', i, open)
+      record(f, 'memberPicker', i, open.frame)
+      record(f, 'memberPickerContent', i, open.content)
     }
 
     // every member, scrolled through to the end of the list

@@ -31,6 +31,19 @@ export async function nextPaint(page, act, { type = 'click', until = null } = {}
   return value
 }
 
+/**
+ * Runs a tap that opens a screen and gives two paints in ms: the first frame that shows `frame` (its title bar)
+ * and the first that shows `content` (its first row, its form).
+ */
+export async function framePaints(page, act, { frame, content }) {
+  await page.evaluate(([f, c]) => window.__bench.arm('click', f, [c]), [frame, content])
+  await act()
+  const value = await page.evaluate(() => window.__bench.paint(15_000))
+  if (value === null) throw new Error(`no paint showed ${frame.selector} and ${content.selector} after the tap`)
+  const [frameMs, contentMs] = value
+  return { frame: frameMs, content: contentMs }
+}
+
 /** Main-thread busy time while the page sits idle for `ms`, per 10 s. */
 export async function idleBusy(page, cdp, ms = 5000) {
   const taskSeconds = async () =>

@@ -1,10 +1,11 @@
 // Runs in the page before its own scripts (Playwright's addInitScript): the bench's instruments.
 //
-// `__bench.arm(type, until)` waits for the next input event of that type ("click" or "keydown") and resolves
-// with its next paint: the time from the input (for a tap, the finger leaving the glass) to the end of the
-// first frame whose DOM shows `until` (a selector that must match, or with `gone` must not; none: the first
+// `__bench.arm(type, until, later)` waits for the next input event of that type ("click" or "keydown") and
+// resolves with its next paint: the time from the input (for a tap, the finger leaving the glass) to the end of
+// the first frame whose DOM shows `until` (a selector that must match, or with `gone` must not; none: the first
 // frame after the input). The frame's end is taken as the first task after its animation-frame callbacks,
-// which runs once the frame's style, layout and paint are done.
+// which runs once the frame's style, layout and paint are done. With `later` (more of the same), it resolves
+// with one such time for each of `until` and the `later` ones, each the first frame that shows it.
 export function installProbe() {
   let fingerUp = null
   addEventListener('pointerup', (e) => (fingerUp = e.timeStamp), true)
@@ -32,15 +33,31 @@ export function installProbe() {
   let pending = null
   let recording = null
   window.__bench = {
-    arm(type, until) {
+    arm(type, until, later) {
       fingerUp = null
+      const targets = later ? [until, ...later] : [until]
       pending = new Promise((resolve) => {
         const onInput = (e) => {
           removeEventListener(type, onInput, true)
           const start = type === 'click' && fingerUp !== null ? fingerUp : e.timeStamp
+          const times = targets.map(() => null)
+          const found = targets.map(() => false)
+          let done = 0
           const check = () => {
-            if (shows(until)) afterFrame((end) => resolve(end - start))
-            else requestAnimationFrame(check)
+            const now = targets.map((t, i) => !found[i] && shows(t))
+            if (now.some(Boolean)) {
+              now.forEach((n, i) => {
+                if (n) found[i] = true
+              })
+              afterFrame((end) => {
+                now.forEach((n, i) => {
+                  if (n) times[i] = end - start
+                })
+                done += now.filter(Boolean).length
+                if (done === targets.length) resolve(later ? times : times[0])
+              })
+            }
+            if (found.includes(false)) requestAnimationFrame(check)
           }
           requestAnimationFrame(check)
         }

@@ -26,9 +26,14 @@ function proxy(req, res, api) {
   req.pipe(upstream)
 }
 
+/** The first of the ports the bench's static servers take, one after another; unset: free ports. */
+const FIRST_PORT = Number(process.env.BENCH_APP_PORT) || 0
+let served = 0
+
 /**
- * Serves a build folder on a free port of 127.0.0.1; "/" is its index.html. Once `server.api` is set to the
- * backend's origin, "/api/..." goes there.
+ * Serves a build folder on 127.0.0.1 (on BENCH_APP_PORT and the ports after it, else on a free port); "/" is its
+ * index.html. Once `server.api` is set to the backend's origin, "/api/..." goes there; `server.dir`, once set, is
+ * the folder served from then on (two builds on one origin).
  */
 export function serve(dir) {
   const server = createServer((req, res) => {
@@ -37,8 +42,9 @@ export function serve(dir) {
       proxy(req, res, server.api)
       return
     }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep) || !existsSync(file) || extname(file) === '') {
+    const root = server.dir ?? dir
+    const file = normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(root + sep) || !existsSync(file) || extname(file) === '') {
       res.writeHead(404).end()
       return
     }
@@ -48,7 +54,8 @@ export function serve(dir) {
     })
     res.end(readFileSync(file))
   })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+  const port = FIRST_PORT ? FIRST_PORT + served++ : 0
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)))
 }
 
 export const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`

@@ -1,11 +1,12 @@
-import { Component, type ReactNode, useEffect } from 'react'
+import { Component, type ReactNode } from 'react'
+import { flushSync } from 'react-dom'
 import styles from './base_state.module.css'
-import { Navigator, type RouteEntry } from './navigator/navigator'
+import type { RouteEntry } from './navigator/navigator'
 import { NavigatorKey } from './navigator/navigator_key'
 import { RouteContext } from './navigator/route_context'
 import type { StatefulPage } from './navigator/route_table'
 import { platforms } from './platform'
-import { asset } from './util/assets'
+import { afterFramePainted, frameOf, TitleBar, TopBar } from './screen_frame'
 import { Log } from './util/log_util'
 import { ScreenUtil } from './util/screen_util'
 import { nullWidget } from './widget/null_widget'
@@ -13,6 +14,11 @@ import { ScrollController } from './widget/scroll_controller'
 
 export interface StateProps<W> {
   widget: W
+  /**
+   * Set by the navigator for a screen pushed over another: its first render draws only its frame (status strip,
+   * title bar, background), in the tap's own frame; the rest follows in the task after that frame.
+   */
+  frameFirst?: boolean
 }
 
 /** Height of the title bar under the status bar. */
@@ -25,6 +31,12 @@ export const TITLE_BAR_HEIGHT = 60
  *
  * Answers that arrive after the screen was disposed are ignored: `setState` does nothing then, and
  * callbacks wrapped in `live` do not run.
+ *
+ * A pushed screen (`frameFirst`) shows its frame first: the status strip and the title bar of `getTopBarWidget` /
+ * `getTitleWidget` inside the screen's own box, drawn in the frame of the tap that opened it; the whole screen is
+ * rendered in the task after that frame has been painted, while the screen slides in. The state exists from the
+ * push: `initState` and its first requests run at once, as for any screen. A screen that draws no such parts is
+ * drawn whole at once.
  */
 export abstract class BaseState<
   W extends StatefulPage<object> = StatefulPage<object>,
@@ -39,8 +51,17 @@ export abstract class BaseState<
   readonly scrollController = new ScrollController()
   readonly pageKey = new NavigatorKey()
   private disposed = false
+  /** True while only the screen's frame is drawn. */
+  private framing: boolean
+  /** Cancels the wait for the frame to be painted, before the whole screen is drawn. */
+  private cancelWholeDraw: (() => void) | undefined
   /** The list's extent when the view last reached its end; false while it is away from the end. */
   private atEnd: number | false = false
+
+  constructor(props: StateProps<W>) {
+    super(props)
+    this.framing = props.frameFirst === true
+  }
 
   get widget(): W {
     return this.props.widget
@@ -68,16 +89,30 @@ export abstract class BaseState<
 
   override componentDidMount(): void {
     this.pageKey.entry = this.context ?? undefined
+    if (this.framing) this.cancelWholeDraw = afterFramePainted(this.drawWhole)
     this.initState()
   }
 
   override componentWillUnmount(): void {
     this.disposed = true
+    this.cancelWholeDraw?.()
     this.dispose()
   }
 
   override render(): ReactNode {
-    return this.build()
+    const tree = this.build()
+    if (!this.framing) return tree
+    const frame = frameOf(tree)
+    if (frame === null) this.framing = false
+    return frame ?? tree
+  }
+
+  private readonly drawWhole = (flush: boolean): void => {
+    this.cancelWholeDraw = undefined
+    if (this.disposed || !this.framing) return
+    this.framing = false
+    if (flush) flushSync(() => this.forceUpdate())
+    else this.forceUpdate()
   }
 
   override setState<K extends keyof S>(
@@ -144,15 +179,7 @@ export abstract class BaseState<
 
   /** The title bar: back arrow, bold title, then the trailing elements at the right end. */
   getTitleWidget(title: string, { widgets = [] }: { widgets?: ReactNode[] } = {}): ReactNode {
-    return (
-      <div className={styles.titleBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => Navigator.pop()}>
-          <img src={asset('assets/images/title_back.png')} alt="" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-        <div className={styles.trailing}>{widgets}</div>
-      </div>
-    )
+    return <TitleBar title={title} widgets={widgets} />
   }
 
   /** The white strip behind the status bar, which turns the status bar's icons dark. */
@@ -168,9 +195,4 @@ export abstract class BaseState<
       </div>
     )
   }
-}
-
-function TopBar(): ReactNode {
-  useEffect(() => platforms.statusBar.setDarkIcons(), [])
-  return <div className={styles.topBar} />
 }

@@ -5,6 +5,7 @@ import { Attribute } from '../../src/attribute'
 import { platforms } from '../../src/core/platform'
 import type { HttpTransport, TransportRequest, TransportResponse } from '../../src/core/platform/http_transport'
 import { MemoryKeyValueBackend } from '../../src/core/platform/key_value_store'
+import { screensDrawn } from '../../src/core/screen_frame'
 import { CallTracker } from '../../src/core/util/call_tracker'
 
 /** A transport that records each request and answers from a handler. */
@@ -88,7 +89,7 @@ function within<T>(promise: Promise<T>, deadline: number, what: string): Promise
 
 /**
  * Waits until backend calls have ended: their success callback or failure handling has run, and what they drew is
- * on the page. With a request, the call that sent it; without, every call issued since `installFakePlatforms`
+ * on the page, the screens pushed meanwhile drawn whole after their frame. With a request, the call that sent it; without, every call issued since `installFakePlatforms`
  * whose answer the test does not hold back (`FakeTransport.hold`), and the calls those issued in turn. Fails when
  * such a call stays open (a sign-in that expired never ends).
  */
@@ -100,6 +101,7 @@ export async function answered(request?: TransportRequest): Promise<void> {
       const done = issuedCalls()[callOfRequest.get(request) ?? -1]?.[0]
       if (!done) throw new Error(`no service call sent ${request.url}`)
       await within(done, deadline, request.url)
+      await within(screensDrawn(), deadline, 'the screens pushed')
       return
     }
     for (let seen = -1; seen !== issuedCalls().length; ) {
@@ -111,6 +113,8 @@ export async function answered(request?: TransportRequest): Promise<void> {
         .filter((_, at) => !held.has(at))
       seen = issuedCalls().length
       await within(Promise.allSettled(calls), deadline, `${calls.length} backend calls`)
+      // a pushed screen drawn whole after its frame may send requests of its own (a tab's first page)
+      await within(screensDrawn(), deadline, 'the screens pushed')
     }
   })
 }

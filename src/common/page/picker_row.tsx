@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { asset } from '../../core/util/assets'
 import { FadeInImageWithoutAuth } from '../../core/widget/img/fade_in_image_without_auth'
 import styles from './picker_row.module.css'
 
@@ -34,13 +35,12 @@ export function PickerRow({
 }: PickerRowProps) {
   return (
     <button type="button" className={styles.card} onClick={onClick}>
-      {/* no picture at all: the default avatar; a picture: its placeholder until it has arrived */}
-      <FadeInImageWithoutAuth
-        className={styles.avatar}
-        image={face || null}
-        placeholder={face ? facePlaceholder : MEMBER_FACE}
-        fit="fill"
-      />
+      {/* no picture at all: the default avatar, a plain picture; a picture: its placeholder until it has arrived */}
+      {face ? (
+        <FadeInImageWithoutAuth className={styles.avatar} image={face} placeholder={facePlaceholder} fit="fill" />
+      ) : (
+        <img className={styles.defaultFace} src={asset(MEMBER_FACE)} alt="" draggable={false} />
+      )}
       <span className={styles.text}>
         <span className={styles.name}>
           {display(name)}

@@ -106,7 +106,7 @@ function MemberRow({ record: member }: RowProps<MemberRecord>) {
 export function MemberBalanceLine({ member }: { member: MemberRecord }) {
   return (
     <>
-      <span>{display(member.phone)}</span>
+      {display(member.phone)}
       <span className={styles.yuan}>
         <small>￥</small>
         {`${StringUtil.formatPrice(member.money ?? 0)}元`}

@@ -87,14 +87,19 @@ export class AppNavigator {
     return Object.hasOwn(this.table, name)
   }
 
-  /** Starts loading a route's code ahead of its opening (the splash fetches the next screen while it counts). */
-  preload(name: string): void {
+  /**
+   * Starts loading a route's code ahead of its opening (the splash fetches the next screen while it counts).
+   * Gives its page builder once the code is in; nothing for a name outside the table or code that failed.
+   */
+  preload(name: string): Promise<PageBuilder | undefined> {
     if (!this.has(name) && this.rest) {
-      void this.loadRest().then((loaded) => loaded && this.preload(name))
-      return
+      return this.loadRest().then((loaded) => (loaded ? this.preload(name) : undefined))
     }
-    if (!this.has(name) || this.builders.has(name)) return
-    void Promise.resolve(this.load(name)).catch((e) => Log.e(`页面预加载失败: ${name}`, e))
+    if (!this.has(name)) return Promise.resolve(undefined)
+    return Promise.resolve(this.load(name)).catch((e) => {
+      Log.e(`页面预加载失败: ${name}`, e)
+      return undefined
+    })
   }
 
   /** Loads the rest of the route table once (again after a failure); true once it is in the table. */

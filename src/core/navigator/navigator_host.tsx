@@ -6,13 +6,22 @@ import { RouteContext } from './route_context'
 import type { StatefulPage } from './route_table'
 import { ScreenVisibility } from './screen_visibility'
 
-// `loaded` and `failed` make the memo let the page through once its code has arrived, or failed to
-const PageView = memo(function PageView({ entry }: { entry: RouteEntry; loaded: boolean; failed: boolean }) {
+// `loaded` and `failed` make the memo let the page through once its code has arrived, or failed to. A page
+// that slides in over another draws its frame first (see `BaseState`)
+const PageView = memo(function PageView({
+  entry,
+  slides,
+}: {
+  entry: RouteEntry
+  loaded: boolean
+  failed: boolean
+  slides: boolean
+}) {
   const page: StatefulPage<object> | undefined =
     entry.page ?? (entry.loadFailure && new LoadFailedPage(entry.loadFailure))
   if (!page) return null
   const State = page.createState()
-  return <State widget={page} />
+  return <State widget={page} frameFirst={slides} />
 })
 
 function RouteLayer({
@@ -30,9 +39,8 @@ function RouteLayer({
   // the first route appears without a slide; later pages slide in from the right. A route under a page is
   // left out of the painting once that page has slid over it: it stays mounted and laid out, so it shows
   // again at once when the page above it goes
-  const className = [styles.layer, isPage ? styles.page : '', isPage && index > 0 ? styles.enter : '']
-    .filter(Boolean)
-    .join(' ')
+  const slides = isPage && index > 0
+  const className = [styles.layer, isPage ? styles.page : '', slides ? styles.enter : ''].filter(Boolean).join(' ')
   return (
     <div
       className={className}
@@ -47,7 +55,12 @@ function RouteLayer({
       <RouteContext.Provider value={entry}>
         <ScreenVisibility visible={top}>
           {isPage ? (
-            <PageView entry={entry} loaded={entry.page !== undefined} failed={entry.loadFailure !== undefined} />
+            <PageView
+              entry={entry}
+              loaded={entry.page !== undefined}
+              failed={entry.loadFailure !== undefined}
+              slides={slides}
+            />
           ) : (
             entry.content?.()
           )}

@@ -13,7 +13,7 @@ export abstract class StatefulPage<A extends object = RouteArguments> {
     this.arguments = args
   }
   // biome-ignore lint/suspicious/noExplicitAny: each page's state takes that page as its widget
-  abstract createState(): ComponentType<{ widget: any }>
+  abstract createState(): ComponentType<{ widget: any; frameFirst?: boolean }>
 }
 
 export type PageBuilder = (args: RouteArguments | undefined) => StatefulPage<object>

@@ -63,7 +63,7 @@ function MemberCard({ record: member, context: onTap }: RowProps<MemberRecord, (
           <span className={styles.phone}>{text(member.phone)}</span>
         </span>
         <span className={styles.last}>
-          <span>近期消费</span>
+          近期消费
           <span className={styles.lastDay}>{last == null ? '暂无' : dayText(last)}</span>
         </span>
       </span>
