@@ -320,12 +320,14 @@ describe('the expense record form', () => {
     tap('保存')
   }
 
-  /** Opens a chooser, taps an entry and waits until the chooser has gone. */
+  /** Opens a chooser, taps an entry and waits until the chooser has gone and the form shows the entry. */
   async function pick(row: string, sheet: string, entry: string): Promise<void> {
     tap(row)
     const chooser = await screen.findByRole('dialog', { name: sheet })
-    fireEvent.click(within(chooser).getByRole('button', { name: entry }))
+    fireEvent.click(await within(chooser).findByRole('button', { name: entry }))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: sheet })).toBeNull())
+    // the form takes the entry once the sheet's answer has come back to it
+    await screen.findByRole('button', { name: entry })
   }
 
   it.each([
