@@ -94,7 +94,8 @@ describe('the recharge member list', () => {
     expect(Navigator.top?.arguments).toEqual({ position: 'recharge', title: '会员充值' })
     await answerTop()
 
-    fireEvent.click(screen.getByText('会员1'))
+    // the list reloaded on "ref": its row is drawn again once the answer is in
+    fireEvent.click(await screen.findByText('会员1'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/cash/member/info'))
     await answerTop('goHome')
     expect(await closed).toBe('goHome')
