@@ -173,7 +173,8 @@ describe('the shelf lists', () => {
     expect(lists()).toHaveLength(1)
     act(() => Attribute.eventBus.fire(new ComboRefBus()))
     await waitFor(() => expect(lists()).toHaveLength(2))
-    expect(cards()).toHaveLength(0)
+    // the event comes after the firing code has returned: the emptied list is drawn a moment later
+    await waitFor(() => expect(cards()).toHaveLength(0))
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer(page(1, 20, 1))
     await waitFor(() => expect(cards()).toHaveLength(20))

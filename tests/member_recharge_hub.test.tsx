@@ -181,7 +181,7 @@ describe('the member recharge hub', () => {
     act(() => Attribute.eventBus.fire(new CashRefBus()))
     await waitFor(() => expect(h.sent('/member/detail.json')).toHaveLength(2))
     await answered()
-    expect(screen.queryByTestId('held-card')).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('held-card')).toBeNull())
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     expect(screen.getByTestId('member-card')).toHaveTextContent('张三')
     h.answers['/member/detail.json'] = () => member
