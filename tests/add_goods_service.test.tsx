@@ -41,6 +41,9 @@ async function open(selectList: JsonMap[], isGive = 0, sizes: Record<number, num
   })
   await waitFor(() => h.top().getByRole('heading'))
   await h.answered()
+  // the rows of the first page are drawn a moment after its answer (in a transition)
+  const first = sizes[2]?.[0] ?? 0
+  if (first > 0) await h.top().findByRole('button', { name: `商品${first}` })
   // wrapped: an async function would wait for a promise it returns
   return { result }
 }

@@ -69,6 +69,8 @@ async function pick(label: '包含项目' | '赠送项目', goods: string[], ser
   await tap(`添加${label}`)
   await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }))
   await h.answered()
+  // the rows of the first page are drawn a moment after its answer (in a transition)
+  if (goods[0] !== undefined) await h.top().findByRole('button', { name: goods[0] })
   for (const n of goods) await tap(n)
   if (services.length > 0) {
     await tap('服务项目')

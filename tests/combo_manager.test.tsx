@@ -44,6 +44,9 @@ async function open(list: unknown, answers: GoodsAnswers = {}) {
   await waitFor(() => h.top().getByRole('tabpanel'))
   await waitFor(() => expect(lists()).toHaveLength(1))
   await h.answered()
+  // the cards of the first page are drawn a moment after its answer (in a transition)
+  const first = (list as { records?: unknown[] } | null)?.records?.length ?? 0
+  if (first > 0) await waitFor(() => expect(cards()).toHaveLength(first))
 }
 
 const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)
@@ -76,7 +79,7 @@ describe('the combo manager', () => {
     ).toEqual(['已上架'])
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer(page(1, 3, 1))
-    expect(names()).toEqual(['套餐1', '套餐2', '套餐3'])
+    await waitFor(() => expect(names()).toEqual(['套餐1', '套餐2', '套餐3']))
     expect(card('套餐2').getByText('￥', { exact: false }).parentElement).toHaveTextContent('￥2.00')
     expect(cards()[0]).toHaveTextContent('包含2项30天有效全部项目')
     tab('已上架')
@@ -100,6 +103,7 @@ describe('the combo manager', () => {
     await h.answered()
     tab('已上架')
     await h.answered()
+    await waitFor(() => expect(cards()).toHaveLength(3))
     expect(lists().map((b) => [b.sellingFlag, b.page])).toEqual([
       [1, 1],
       [0, 1],
@@ -137,6 +141,8 @@ describe('the shelf lists', () => {
       // a page 1 is never read for "current"; later pages are
       await q.answer(page(from, count, i === 0 ? 7 : i + 1))
       from += count
+      // drawn: the list now listens for the scroll that asks for the next page
+      await waitFor(() => expect(cards()).toHaveLength(from - 1))
       scrollToEnd()
       scrollToEnd()
     }
@@ -152,7 +158,7 @@ describe('the shelf lists', () => {
 
   it('an empty page shows "暂无数据"; a failed first page stays blank; the event opens an ended list again', async () => {
     await open({ records: [], current: 1 })
-    expect(panel().getByText('暂无数据')).toBeInTheDocument()
+    expect(await panel().findByText('暂无数据')).toBeInTheDocument()
     h.dispose()
     await open({ code: 999, msg: '出错了' })
     expect(h.alert).toHaveBeenCalled()
@@ -162,13 +168,16 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     await q.answer(page(1, 5, 1))
+    await waitFor(() => expect(cards()).toHaveLength(5))
     scrollToEnd()
     expect(lists()).toHaveLength(1)
     act(() => Attribute.eventBus.fire(new ComboRefBus()))
     await waitFor(() => expect(lists()).toHaveLength(2))
-    expect(cards()).toHaveLength(0)
+    // the event comes after the firing code has returned: the emptied list is drawn a moment later
+    await waitFor(() => expect(cards()).toHaveLength(0))
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer(page(1, 20, 1))
+    await waitFor(() => expect(cards()).toHaveLength(20))
     scrollToEnd()
     expect(lists().map((b) => b.page)).toEqual([1, 1, 2])
   })
@@ -208,6 +217,7 @@ describe('the shelf lists', () => {
     expect(h.routes()).toEqual(['/', MANAGER])
     tab('未上架')
     await h.answered()
+    await waitFor(() => expect(cards()).toHaveLength(2))
     fireEvent.click(card('套餐2').getByRole('button', { name: '全部项目' }))
     fireEvent.click(card('套餐2').getByRole('button', { name: '上架' }))
     await waitFor(() => expect(h.routes()).toEqual(['/', MANAGER, 'dialog']))
@@ -230,6 +240,7 @@ describe('the shelf lists', () => {
     if (row.shelf === '未上架') {
       tab('未上架')
       await h.answered()
+      await waitFor(() => expect(cards()).toHaveLength(3))
     }
     const before = lists().length
     fireEvent.click(card('套餐2').getByRole('button', { name: row.button }))

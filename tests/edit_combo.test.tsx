@@ -142,7 +142,7 @@ describe('the combo editor', () => {
     await tap('添加包含项目')
     await waitFor(() => h.top().getByRole('heading', { name: '添加商品/服务' }))
     await h.answered()
-    expect(h.top().getByRole('button', { name: '洗发水' })).toHaveAttribute('aria-pressed', 'true')
+    expect(await h.top().findByRole('button', { name: '洗发水' })).toHaveAttribute('aria-pressed', 'true')
     expect(h.top().getByRole('button', { name: '护发素' })).toHaveAttribute('aria-pressed', 'false')
     await tap('洗发水')
     await tap('服务项目')

@@ -43,6 +43,9 @@ async function open(list: unknown) {
   await screen.findByText('商品管理')
   await waitFor(() => expect(lists()).toHaveLength(1))
   await h.answered()
+  // the rows of the first page are drawn a moment after its answer (in a transition)
+  const first = (list as { records?: unknown[] } | null)?.records?.length ?? 0
+  if (first > 0) await waitFor(() => expect(names()).toHaveLength(first))
 }
 
 const lists = () => h.posted(LIST).map((r) => r.body as unknown as ListBody)
@@ -73,17 +76,17 @@ describe('the shelf lists', () => {
     expect(panel().getByRole('button', { name: '全部', pressed: true })).toBeInTheDocument()
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer(page(1, 3, 1))
-    expect(names()).toEqual(['商品1', '商品2', '商品3'])
+    await waitFor(() => expect(names()).toEqual(['商品1', '商品2', '商品3']))
     expect(panel().getByRole('button', { name: '商品2' })).toHaveTextContent('￥2.00置顶下架')
     expect(lists()).toEqual([{ selling: 1, category: null, page: 1, limit: 20 }])
   })
 
   it('an empty page shows "暂无数据"; an answer without records ends the list too', async () => {
     await open({ records: [], current: 1 })
-    expect(panel().getByText('暂无数据')).toBeInTheDocument()
+    expect(await panel().findByText('暂无数据')).toBeInTheDocument()
     h.dispose()
     await open(null)
-    expect(panel().getByText('暂无数据')).toBeInTheDocument()
+    expect(await panel().findByText('暂无数据')).toBeInTheDocument()
   })
 
   it.each([
@@ -98,6 +101,8 @@ describe('the shelf lists', () => {
       await waitFor(() => expect(lists()).toHaveLength(2))
     }
     await q.answer(page(1, 15, 1))
+    // drawn: the list now listens for the scroll
+    await waitFor(() => expect(names()).toHaveLength(15))
     // a scroll asks for the next page at once, or never
     scrollToEnd()
     const selling = name === '已上架' ? 1 : 0
@@ -112,14 +117,17 @@ describe('the shelf lists', () => {
     const q = listQueue()
     await open(q.handler)
     await q.answer(page(1, 20, 1))
+    // drawn: the list now listens for the scroll
+    await waitFor(() => expect(names()).toHaveLength(20))
     scrollToEnd()
     scrollToEnd()
     expect(lists().map((b) => b.page)).toEqual([1, 2])
     await q.answer(page(21, 20))
+    await waitFor(() => expect(names()).toHaveLength(40))
     scrollToEnd()
     expect(lists().map((b) => b.page)).toEqual([1, 2, 3])
     await q.answer(page(41, 9, 3))
-    expect(names()).toHaveLength(49)
+    await waitFor(() => expect(names()).toHaveLength(49))
     scrollToEnd()
     expect(lists()).toHaveLength(3)
   })
@@ -159,7 +167,7 @@ describe('the shelf lists', () => {
     expect(names()).toEqual([])
     expect(panel().queryByText('暂无数据')).toBeNull()
     await q.answer({ records: [item(2, { name: '服务的', category: 1 })], current: 1 })
-    expect(names()).toEqual(['服务的'])
+    await waitFor(() => expect(names()).toEqual(['服务的']))
   })
 
   it('an answer that comes after its list was unmounted is dropped', async () => {
@@ -171,7 +179,7 @@ describe('the shelf lists', () => {
     expect(panel().queryByText('暂无数据')).toBeNull()
     expect(names()).toEqual([])
     await q.answer({ records: [item(9, { name: '下架的' })], current: 1 })
-    expect(names()).toEqual(['下架的'])
+    await waitFor(() => expect(names()).toEqual(['下架的']))
     // nothing is heard after the manager has gone
     act(() => {
       Navigator.pop()
@@ -198,6 +206,7 @@ describe('the shelf actions', () => {
     await waitFor(() => expect(lists()).toHaveLength(2))
     await h.answered()
     const row = () => panel().getByRole('button', { name: '商品7' })
+    await waitFor(row)
     fireEvent.click(within(row()).getByRole('button', { name: '下架' }))
     const dialog = await waitFor(() => h.top().getByRole('dialog'))
     expect(dialog).toHaveTextContent(`确定要下架该${w}吗?`)
@@ -228,6 +237,7 @@ describe('the shelf actions', () => {
     await waitFor(() => expect(lists()).toHaveLength(2))
     await h.answered()
     const put = () => within(panel().getByRole('button', { name: '商品3' })).getByRole('button', { name: '上架' })
+    await waitFor(put)
     fireEvent.click(put())
     fireEvent.click(within(await waitFor(() => h.top().getByRole('dialog'))).getByRole('button', { name: '取消' }))
     await waitFor(() => expect(h.top().queryByRole('dialog')).toBeNull())

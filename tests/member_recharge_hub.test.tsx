@@ -94,7 +94,8 @@ describe('the recharge member list', () => {
     expect(Navigator.top?.arguments).toEqual({ position: 'recharge', title: '会员充值' })
     await answerTop()
 
-    fireEvent.click(screen.getByText('会员1'))
+    // the list reloaded on "ref": its row is drawn again once the answer is in
+    fireEvent.click(await screen.findByText('会员1'))
     await waitFor(() => expect(Navigator.top?.name).toBe('/cash/member/info'))
     await answerTop('goHome')
     expect(await closed).toBe('goHome')
@@ -180,7 +181,7 @@ describe('the member recharge hub', () => {
     act(() => Attribute.eventBus.fire(new CashRefBus()))
     await waitFor(() => expect(h.sent('/member/detail.json')).toHaveLength(2))
     await answered()
-    expect(screen.queryByTestId('held-card')).toBeNull()
+    await waitFor(() => expect(screen.queryByTestId('held-card')).toBeNull())
     expect(screen.getByText('暂无数据')).toBeInTheDocument()
     expect(screen.getByTestId('member-card')).toHaveTextContent('张三')
     h.answers['/member/detail.json'] = () => member

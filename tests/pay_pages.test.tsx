@@ -160,6 +160,7 @@ describe('the expenses of a category', () => {
     h.answers[DETAIL] = (b: Record<string, unknown>) =>
       b.page === 1 ? { records: records(20, 1, () => ({ money: 100 })), current: 1 } : { records: [], current: 2 }
     await openAnswered('/pay/payDetail', DETAIL, ARGS)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20))
     expect(sent(h, DETAIL)[0]).toEqual({ ...ARGS, page: 1, limit: 20 })
     for (let i = 0; i < 3; i++) {
       scrollToEnd()
@@ -180,6 +181,7 @@ describe('the expenses of a category', () => {
       current: 1,
     }
     await openAnswered('/pay/payDetail', DETAIL, ARGS)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3))
     scrollToEnd()
     await answered()
     expect(pages()).toEqual([1])
@@ -196,6 +198,7 @@ describe('the expenses of a category', () => {
       return { records: records(20, (p - 1) * 20 + 1, () => ({ money: 100 })), current: p }
     }
     await openAnswered('/pay/payDetail', DETAIL, ARGS)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20))
     for (let i = 0; i < 2; i++) {
       scrollToEnd()
       await waitFor(() => expect(pages()).toHaveLength(i + 2))
@@ -210,7 +213,7 @@ describe('the expenses of a category', () => {
     await waitFor(() => expect(lastToast()).toBe('支出记录删除成功'))
     await waitFor(() => expect(pages()).toHaveLength(4))
     await answered()
-    expect(screen.getAllByRole('article')).toHaveLength(20)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20))
     scrollToEnd()
     await waitFor(() => expect(pages()).toEqual([1, 2, 3, 1, 2]))
   })
@@ -218,6 +221,7 @@ describe('the expenses of a category', () => {
   it('the edit form closing with "ref" starts again; a plain back does not', async () => {
     h.answers[DETAIL] = { records: [{ id: 'e1', money: 1 }], current: 1 }
     await openAnswered('/pay/payDetail', DETAIL, ARGS)
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1))
     tap('编辑')
     await waitFor(() => expect(topName()).toBe('/pay/editPayRecord'))
     expect(Navigator.top?.arguments).toEqual({ id: 'e1' })
@@ -320,12 +324,14 @@ describe('the expense record form', () => {
     tap('保存')
   }
 
-  /** Opens a chooser, taps an entry and waits until the chooser has gone. */
+  /** Opens a chooser, taps an entry and waits until the chooser has gone and the form shows the entry. */
   async function pick(row: string, sheet: string, entry: string): Promise<void> {
     tap(row)
     const chooser = await screen.findByRole('dialog', { name: sheet })
-    fireEvent.click(within(chooser).getByRole('button', { name: entry }))
+    fireEvent.click(await within(chooser).findByRole('button', { name: entry }))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: sheet })).toBeNull())
+    // the form takes the entry once the sheet's answer has come back to it
+    await screen.findByRole('button', { name: entry })
   }
 
   it.each([

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { Attribute } from '../src/attribute'
-import type { AreaRecord } from '../src/common/page/provinces_state'
+import { type AreaRecord, ProvincesState } from '../src/common/page/provinces_state'
 import { Config } from '../src/config'
 import { Navigator } from '../src/core/navigator/navigator'
 import { NavigatorHost } from '../src/core/navigator/navigator_host'
@@ -40,6 +40,8 @@ let answers: Record<string, (req: TransportRequest) => TransportResponse | Promi
 /** The files the fake album hands out, one per pick. */
 let album: (LocalFile | null)[]
 let fetchAsset: ReturnType<typeof vi.fn>
+/** The screen's start-up reading of the region tree: its `this` is the screen's state. */
+let readRegions: MockInstance<ProvincesState['initProvinces']>
 
 beforeEach(async () => {
   ;({ transport } = await installFakePlatforms({}, { token: 'tok' }))
@@ -58,6 +60,7 @@ beforeEach(async () => {
   Object.assign(platforms, { imagePicker: picker, pictures: { get: () => new Promise(() => {}) } })
   fetchAsset = vi.fn(async () => new Response(areaText))
   vi.stubGlobal('fetch', fetchAsset)
+  readRegions = vi.spyOn(ProvincesState.prototype, 'initProvinces')
   Attribute.navKey = undefined
   Navigator.reset()
   Navigator.setRouteTable({
@@ -103,7 +106,14 @@ async function openIndustries(): Promise<HTMLElement> {
 async function pickIndustry(name: string): Promise<void> {
   fireEvent.click(within(await openIndustries()).getByRole('button', { name }))
   await waitFor(() => expect(panel()).toBeNull())
+  await waitFor(() => expect(industryShown()).toBe(name))
 }
+
+/** Waits until the screen has read its region tree (the region sheet opens nothing before). */
+const regionsRead = () =>
+  waitFor(() =>
+    expect((readRegions.mock.contexts[0] as ProvincesState | undefined)?.provinceList?.length).toBeGreaterThan(0),
+  )
 
 /** Picks this file from the album; `outcome` is what the screen shows once the upload has been answered. */
 async function upload(path: string, outcome?: () => void): Promise<void> {
@@ -153,10 +163,16 @@ describe('store creation after registration', () => {
     type('店铺名称', '小店')
     type('详细地址', '人民路1号')
     await pickIndustry('宠物')
+    await regionsRead()
     fireEvent.click(screen.getByRole('button', { name: '所属省市' }))
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }))
+    const regions = await screen.findByRole('dialog', { name: '所属省市' })
+    fireEvent.click(within(regions).getByRole('button', { name: '确定' }))
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '所属省市' })).toBeNull())
-    expect(screen.getByTestId('region-value')).toHaveTextContent(`${province?.label}-${city?.label}-${district?.label}`)
+    await waitFor(() =>
+      expect(screen.getByTestId('region-value')).toHaveTextContent(
+        `${province?.label}-${city?.label}-${district?.label}`,
+      ),
+    )
     await upload('/sdcard/front.png', () => expect(picture()).toBe('http://files/front.png'))
     tapCreate()
     await waitFor(() => expect(paths()).toContain('/store/create.do'))
@@ -205,7 +221,7 @@ describe('the industry chooser', () => {
     expect(items.map((b) => b.textContent)).toEqual(['美容美发', '洗车', '宠物'])
     fireEvent.click(items[0] as HTMLElement)
     await waitFor(() => expect(panel()).toBeNull())
-    expect(industryShown()).toBe('美容美发')
+    await waitFor(() => expect(industryShown()).toBe('美容美发'))
 
     // the backend's list changed in between: the chooser shows the new one
     answers['/store/industry/list.json'] = () => json({ code: 0, result: [{ id: '9', name: '餐饮' }] })

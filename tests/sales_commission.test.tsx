@@ -97,7 +97,7 @@ describe('the sales-commission lists', () => {
       { category: 2, saleCommission: 0 },
     ])
     // a "未设置" row never shows a setting
-    expect(rows()[0]).toHaveTextContent('洗发水￥68.00未设置')
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('洗发水￥68.00未设置'))
   })
 
   it('show "暂无数据" before the answer and for an empty one; a null answer keeps the rows', async () => {
